@@ -1,0 +1,12 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Build settings come from APP_* environment variables at build time only.
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: ['APP_'],
+  base: '/',
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 1500 },
+});
