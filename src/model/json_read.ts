@@ -1,0 +1,71 @@
+// Type-checked reading of decoded JSON. A value of the wrong JSON type is a read failure,
+// never a silent conversion.
+
+export class ReadError extends Error {
+  override name = 'ReadError';
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function describeJsonType(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'decimal number';
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'boolean') return 'boolean';
+  if (typeof value === 'object') return 'object';
+  return typeof value;
+}
+
+function mismatch(record: string, key: string, expected: string, value: unknown): ReadError {
+  return new ReadError(
+    `${record}: "${key}" must be ${expected}, but is ${describeJsonType(value)} (${JSON.stringify(value)})`,
+  );
+}
+
+export function readObject(record: string, value: unknown): JsonObject {
+  if (!isJsonObject(value)) {
+    throw new ReadError(`${record}: expected an object, but got ${describeJsonType(value)}`);
+  }
+  return value;
+}
+
+/**
+ * An integer field: a missing key or null is absent. JSON numbers beyond the exact range of a
+ * JavaScript number are refused, because they would already have been rounded.
+ */
+export function readInt(record: string, json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw mismatch(record, key, 'an integer', value);
+  }
+  if (!Number.isSafeInteger(value)) {
+    throw new ReadError(`${record}: "${key}" is an integer too large to read exactly (${value})`);
+  }
+  return value;
+}
+
+export function readText(record: string, json: JsonObject, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw mismatch(record, key, 'a text', value);
+  return value;
+}
+
+export function readBool(record: string, json: JsonObject, key: string): boolean | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'boolean') throw mismatch(record, key, 'a boolean', value);
+  return value;
+}
+
+/** Any JSON value, taken as it is; a missing key reads as null. */
+export function readAny(json: JsonObject, key: string): unknown {
+  const value = json[key];
+  return value === undefined ? null : value;
+}

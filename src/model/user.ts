@@ -1,0 +1,48 @@
+import { readAny, readInt, readObject, readText } from './json_read';
+
+/** The signed-in teacher. Every field may be absent (null). */
+export class User {
+  id: number | null = null;
+  username: string | null = null;
+  password: string | null = null;
+  full_name: string | null = null;
+  token: string | null = null;
+  gender: unknown = null;
+  birth_date: unknown = null;
+  birth_place: unknown = null;
+  maritual_status: unknown = null;
+
+  constructor(fields: Partial<User> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(value: unknown): User {
+    const json = readObject('User', value);
+    return new User({
+      id: readInt('User', json, 'id'),
+      username: readText('User', json, 'username'),
+      password: readText('User', json, 'password'),
+      full_name: readText('User', json, 'full_name'),
+      token: readText('User', json, 'token'),
+      gender: readAny(json, 'gender'),
+      birth_date: readAny(json, 'birth_date'),
+      birth_place: readAny(json, 'birth_place'),
+      maritual_status: readAny(json, 'maritual_status'),
+    });
+  }
+
+  /** All nine keys, in this order, null for an empty field. */
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      username: this.username,
+      password: this.password,
+      full_name: this.full_name,
+      token: this.token,
+      gender: this.gender,
+      birth_date: this.birth_date,
+      birth_place: this.birth_place,
+      maritual_status: this.maritual_status,
+    };
+  }
+}

@@ -1,0 +1,9 @@
+import { FetchHttpClient } from './fetch_client';
+import type { HttpClient, HttpClientFactory, SecurityContext } from './http_client';
+
+/** The process-wide factory: the platform's standard client, certificates verified normally. */
+export class MyHttpOverrides implements HttpClientFactory {
+  createHttpClient(_context?: SecurityContext): HttpClient {
+    return new FetchHttpClient();
+  }
+}

@@ -1,0 +1,27 @@
+import { AesGcmCipher } from './aes_gcm_cipher';
+import { PersistentStore } from './persistent_store';
+import type { KeyValueStore } from './store_contract';
+
+// The one store of the process, opened at start-up and shared by every reader and writer.
+let opened: KeyValueStore | undefined;
+
+export function appStore(): KeyValueStore {
+  if (!opened) throw new Error('The persistent store is not open yet');
+  return opened;
+}
+
+/** Installs an already opened store (start-up, or a test's own). */
+export function installAppStore(store: KeyValueStore): void {
+  opened = store;
+}
+
+/** The browser and WebView store: OPFS files, key in IndexedDB. */
+export async function openBrowserStore(): Promise<KeyValueStore> {
+  const [{ OpfsFiles }, { loadOrCreateStoreKey }] = await Promise.all([
+    import('./opfs_files'),
+    import('./indexeddb_key'),
+  ]);
+  let key: Promise<CryptoKey> | undefined;
+  const cipher = new AesGcmCipher(() => (key ??= loadOrCreateStoreKey()));
+  return PersistentStore.open(new OpfsFiles(), cipher);
+}

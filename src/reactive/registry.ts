@@ -1,0 +1,42 @@
+// Shared-instance registry: one instance per type, registered by the screen that offered it
+// first and released when that screen leaves the navigation stack.
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type InstanceType<T> = abstract new (...args: any[]) => T;
+
+interface Entry {
+  instance: unknown;
+  owner: string;
+}
+
+export class Registry {
+  readonly #entries = new Map<InstanceType<unknown>, Entry>();
+
+  /** Registers `create()` under `type` unless one is registered; returns the registered one. */
+  put<T>(type: InstanceType<T>, create: () => T, owner: string): T {
+    const existing = this.#entries.get(type);
+    if (existing) return existing.instance as T;
+    const instance = create();
+    this.#entries.set(type, { instance, owner });
+    return instance;
+  }
+
+  find<T>(type: InstanceType<T>): T {
+    const entry = this.#entries.get(type);
+    if (!entry) throw new Error(`${type.name} is not registered`);
+    return entry.instance as T;
+  }
+
+  isRegistered(type: InstanceType<unknown>): boolean {
+    return this.#entries.has(type);
+  }
+
+  /** Drops every instance that the given screen registered. */
+  releaseOwner(owner: string): void {
+    for (const [type, entry] of this.#entries) {
+      if (entry.owner === owner) this.#entries.delete(type);
+    }
+  }
+}
+
+export const registry = new Registry();

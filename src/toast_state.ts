@@ -1,0 +1,40 @@
+import { Observable } from './reactive/observable';
+
+export type ToastIcon = 'error' | 'check_circle' | 'warning' | 'help';
+
+export interface Toast {
+  readonly id: number;
+  readonly icon: ToastIcon;
+  readonly message: string;
+  readonly title: string;
+  /** ARGB; none draws an untinted icon and no bar. */
+  readonly color: number | undefined;
+  /** Milliseconds the banner stays after sliding in. */
+  readonly duration: number;
+}
+
+/** The banner on screen, if any. A new one replaces the old one. */
+export const currentToast = new Observable<Toast | null>(null);
+
+let nextId = 1;
+
+export function showToast(
+  icon: ToastIcon,
+  message: unknown,
+  title: unknown,
+  color?: number,
+  duration = 5000,
+): void {
+  currentToast.value = {
+    id: nextId++,
+    icon,
+    message: String(message),
+    title: String(title),
+    color,
+    duration,
+  };
+}
+
+export function dismissToast(id: number): void {
+  if (currentToast.value?.id === id) currentToast.value = null;
+}
