@@ -1,0 +1,83 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { registerApi } from './api';
+import { openDatabase } from './db';
+import { seedDemo } from './demo';
+import { registerApp, registerPackage } from './files';
+import { sendText } from './http';
+import { texts } from './texts';
+
+export interface ServerOptions {
+  dbPath: string;
+  packagePath?: string;
+  staticDir?: string;
+  logger?: boolean;
+  tokenTtlSeconds?: number;
+  loginLimit?: { max: number; windowMs: number };
+}
+
+export const DEFAULT_PACKAGE = join(dirname(fileURLToPath(import.meta.url)), 'assets', 'teacher.release.apk');
+
+// The app never renews its token, and an expired one blocks the upload of marks kept on the
+// phone, so sessions last a school term's stretch rather than hours.
+const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 3600;
+const DEFAULT_LOGIN_LIMIT = { max: 5, windowMs: 15 * 60 * 1000 };
+// About 10,000 mark rows; far beyond a teacher's term, small enough to parse at once.
+const BODY_LIMIT = 1024 * 1024;
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.dbPath, seedDemo);
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: 60_000,
+    logger: options.logger
+      ? {
+          level: 'info',
+          // Fastify logs no headers or bodies by default; this keeps it so if that changes.
+          redact: { paths: ['req.headers.token', 'req.headers.authorization', 'req.body'], censor: '[hidden]' },
+        }
+      : false,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return sendText(reply, 500, texts.serverError);
+    }
+    // Client mistakes are not logged: a broken sign-in body may hold a password.
+    const text =
+      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? texts.bodyTooLarge
+        : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? texts.unsupportedType
+          : texts.badBody;
+    return sendText(reply, status, text);
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['token', 'content-type', 'access-control-allow-origin'],
+    maxAge: 600,
+  });
+
+  await registerApi(app, {
+    db,
+    tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+    loginLimit: options.loginLimit ?? DEFAULT_LOGIN_LIMIT,
+  });
+  registerPackage(app, options.packagePath ?? DEFAULT_PACKAGE);
+  const serving = await registerApp(app, options.staticDir);
+  if (options.staticDir !== undefined && !serving) {
+    app.log.warn(`no built app in ${options.staticDir}: serving the API only`);
+  }
+  return app;
+}

@@ -1,0 +1,96 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA_VERSION = 1;
+
+const schema = `
+CREATE TABLE school (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE class_name (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  school_id INTEGER NOT NULL REFERENCES school(id)
+);
+CREATE TABLE division (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  class_name_id INTEGER NOT NULL REFERENCES class_name(id)
+);
+CREATE TABLE subject (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  min_mark INTEGER NOT NULL,
+  max_mark INTEGER NOT NULL CHECK (max_mark >= min_mark AND min_mark >= 0)
+);
+CREATE TABLE teacher (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  full_name TEXT NOT NULL,
+  gender TEXT,
+  birth_date TEXT,
+  birth_place TEXT,
+  maritual_status TEXT
+);
+CREATE TABLE assignment (
+  teacher_id INTEGER NOT NULL REFERENCES teacher(id),
+  division_id INTEGER NOT NULL REFERENCES division(id),
+  subject_id INTEGER NOT NULL REFERENCES subject(id),
+  PRIMARY KEY (teacher_id, division_id, subject_id)
+) WITHOUT ROWID;
+CREATE TABLE student (
+  id INTEGER PRIMARY KEY,
+  division_id INTEGER NOT NULL REFERENCES division(id),
+  first_name TEXT NOT NULL,
+  father_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  mother_name TEXT NOT NULL,
+  grandfather_name TEXT NOT NULL,
+  gender TEXT NOT NULL,
+  birth_date TEXT NOT NULL
+);
+CREATE INDEX student_by_division ON student(division_id);
+CREATE TABLE mark (
+  student_id INTEGER NOT NULL REFERENCES student(id),
+  subject_id INTEGER NOT NULL REFERENCES subject(id),
+  is_semester_1 INTEGER NOT NULL CHECK (is_semester_1 IN (0, 1)),
+  activity_mark INTEGER NOT NULL,
+  exam_mark INTEGER NOT NULL,
+  updated_by INTEGER REFERENCES teacher(id),
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (student_id, subject_id, is_semester_1)
+) WITHOUT ROWID;
+-- Only a hash of each token is kept, so a copy of the database signs nobody in.
+CREATE TABLE session (
+  token_hash BLOB PRIMARY KEY,
+  teacher_id INTEGER NOT NULL REFERENCES teacher(id),
+  expires_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX session_by_expiry ON session(expires_at);
+`;
+
+/** Opens the database; `seed` runs inside the creating transaction when the file is new. */
+export function openDatabase(path: string, seed: (db: Db) => void): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const version = db.pragma('user_version', { simple: true });
+  if (version === 0) {
+    db.transaction(() => {
+      db.exec(schema);
+      seed(db);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    }).immediate();
+  } else if (version !== SCHEMA_VERSION) {
+    db.close();
+    throw new Error(`database ${path} has schema version ${String(version)}, expected ${SCHEMA_VERSION}`);
+  }
+  return db;
+}

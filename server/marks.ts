@@ -1,0 +1,107 @@
+import type { Db } from './db';
+import { texts } from './texts';
+
+const FIELDS = ['student_id', 'subject_id', 'activity_mark', 'exam_mark', 'is_semester_1'] as const;
+type Row = Record<(typeof FIELDS)[number], number>;
+
+export type UploadOutcome =
+  | { ok: true; saved: number; changed: number }
+  | { ok: false; status: 400 | 403 | 422; text: string };
+
+class Rejection extends Error {
+  constructor(
+    readonly status: 400 | 403 | 422,
+    readonly text: string,
+  ) {
+    super(text);
+  }
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Checks every row, then writes them all, in one transaction: a single bad row rejects the
+ * whole upload. Re-sending the same rows leaves the database as it was.
+ */
+export function createMarkUpload(db: Db): (teacherId: number, body: unknown) => UploadOutcome {
+  const studentDivision = db.prepare<[number], { division_id: number }>('SELECT division_id FROM student WHERE id = ?');
+  const subjectMax = db.prepare<[number], { max_mark: number }>('SELECT max_mark FROM subject WHERE id = ?');
+  const teaches = db.prepare<[number, number, number], { one: number }>(
+    'SELECT 1 AS one FROM assignment WHERE teacher_id = ? AND division_id = ? AND subject_id = ?',
+  );
+  // The WHERE keeps an identical re-send from touching the row, so `changed` counts real changes.
+  const upsert = db.prepare(
+    `INSERT INTO mark (student_id, subject_id, is_semester_1, activity_mark, exam_mark, updated_by, updated_at)
+     VALUES (@student_id, @subject_id, @is_semester_1, @activity_mark, @exam_mark, @teacher, @at)
+     ON CONFLICT (student_id, subject_id, is_semester_1) DO UPDATE SET
+       activity_mark = excluded.activity_mark,
+       exam_mark = excluded.exam_mark,
+       updated_by = excluded.updated_by,
+       updated_at = excluded.updated_at
+     WHERE mark.activity_mark IS NOT excluded.activity_mark OR mark.exam_mark IS NOT excluded.exam_mark`,
+  );
+
+  function validate(teacherId: number, rows: unknown[]): Row[] {
+    const divisions = new Map<number, number | undefined>();
+    const maxima = new Map<number, number | undefined>();
+    const allowed = new Map<string, boolean>();
+    const seen = new Map<string, number>();
+    const valid: Row[] = [];
+
+    rows.forEach((raw, index) => {
+      const line = index + 1;
+      const reject = (status: 403 | 422, problem: string): never => {
+        throw new Rejection(status, texts.upload.rejected(line, problem));
+      };
+      if (!isObject(raw)) return reject(422, texts.upload.notObject);
+      for (const field of FIELDS) {
+        if (!Number.isSafeInteger(raw[field])) reject(422, texts.upload.notInteger(field));
+      }
+      const row = Object.fromEntries(FIELDS.map((f) => [f, raw[f]])) as Row;
+      if (row.is_semester_1 !== 0 && row.is_semester_1 !== 1) reject(422, texts.upload.badSemester);
+
+      if (!divisions.has(row.student_id)) divisions.set(row.student_id, studentDivision.get(row.student_id)?.division_id);
+      const division = divisions.get(row.student_id);
+      if (division === undefined) return reject(422, texts.upload.noStudent(row.student_id));
+
+      if (!maxima.has(row.subject_id)) maxima.set(row.subject_id, subjectMax.get(row.subject_id)?.max_mark);
+      const max = maxima.get(row.subject_id);
+      if (max === undefined) return reject(422, texts.upload.noSubject(row.subject_id));
+
+      const right = `${division}:${row.subject_id}`;
+      if (!allowed.has(right)) allowed.set(right, teaches.get(teacherId, division, row.subject_id) !== undefined);
+      if (allowed.get(right) !== true) reject(403, texts.upload.notTaught(row.student_id, row.subject_id));
+
+      for (const field of ['activity_mark', 'exam_mark'] as const) {
+        if (row[field] < 0 || row[field] > max) reject(422, texts.upload.outOfRange(field, row[field], max));
+      }
+
+      // Two rows for one key would leave the result to their order; the app never sends that.
+      const key = `${row.student_id}:${row.subject_id}:${row.is_semester_1}`;
+      const first = seen.get(key);
+      if (first !== undefined) reject(422, texts.upload.duplicate(first));
+      seen.set(key, line);
+      valid.push(row);
+    });
+    return valid;
+  }
+
+  const run = db.transaction((teacherId: number, rows: unknown[]) => {
+    const valid = validate(teacherId, rows);
+    const at = Date.now();
+    let changed = 0;
+    for (const row of valid) changed += upsert.run({ ...row, teacher: teacherId, at }).changes;
+    return { saved: valid.length, changed };
+  });
+
+  return (teacherId, body) => {
+    if (!isObject(body) || !Array.isArray(body.mark)) return { ok: false, status: 400, text: texts.badUpload };
+    try {
+      return { ok: true, ...run.immediate(teacherId, body.mark) };
+    } catch (error) {
+      if (error instanceof Rejection) return { ok: false, status: error.status, text: error.text };
+      throw error;
+    }
+  };
+}
