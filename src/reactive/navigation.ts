@@ -18,6 +18,8 @@ export class Navigation<R extends Route> {
   readonly stack = new Observable<readonly StackEntry<R>[]>([]);
   readonly #overlays: Array<{ close: () => void }> = [];
   readonly #onRemoved: (entryId: string) => void;
+  /** Called whenever there is something new for "back" to close. */
+  onOpened: () => void = () => undefined;
   #nextId = 1;
 
   constructor(onRemoved: (entryId: string) => void) {
@@ -69,6 +71,7 @@ export class Navigation<R extends Route> {
   openOverlay(close: () => void): () => void {
     const overlay = { close };
     this.#overlays.push(overlay);
+    this.onOpened();
     return () => {
       const index = this.#overlays.indexOf(overlay);
       if (index >= 0) this.#overlays.splice(index, 1);
@@ -88,5 +91,6 @@ export class Navigation<R extends Route> {
     const removed = this.stack.value.filter((entry) => !kept.has(entry.id));
     this.stack.value = next;
     for (const entry of removed) this.#onRemoved(entry.id);
+    if (next.length > 1) this.onOpened();
   }
 }

@@ -1,0 +1,17 @@
+import { useScale } from './ui/scale';
+
+/** The decorative band at the top of the user information screen. */
+export function Header() {
+  const scale = useScale();
+  return (
+    <div
+      aria-hidden
+      style={{
+        width: scale.w(400),
+        maxWidth: '100%',
+        height: scale.h(180),
+        background: 'linear-gradient(to bottom, #387D7B, #ADDCDB)',
+      }}
+    />
+  );
+}

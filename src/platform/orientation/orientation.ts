@@ -1,0 +1,11 @@
+/** Asks for portrait only. Fire and forget: a refusal is never examined. */
+export function lockPortrait(): void {
+  try {
+    const orientation = screen.orientation as ScreenOrientation & {
+      lock?: (kind: 'portrait') => Promise<void>;
+    };
+    orientation.lock?.('portrait').catch(() => undefined);
+  } catch {
+    // Not offered by this platform; the layout is portrait anyway.
+  }
+}

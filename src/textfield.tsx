@@ -1,0 +1,187 @@
+import TextField from '@mui/material/TextField';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ChangeEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { Observable } from './reactive/observable';
+import { LATO } from './ui/theme';
+
+export const REQUIRED_TEXT = 'هذا الحقل مطلوب*';
+export const DIGITS_ONLY_TEXT = 'خطأ في الادخال يجب أن يكون الحقل أرقام فقط';
+
+export type KeyboardKind = 'text' | 'number';
+/** Applied to every change the user makes; returns the text to keep. */
+export type InputFilter = (inserted: string) => string;
+
+export const digitsOnly: InputFilter = (inserted) => inserted.replace(/[^0-9]/g, '');
+
+/** The editable text of a field, shared with the screen that reads and sets it. */
+export class TextHolder extends Observable<string> {
+  constructor(initial = '') {
+    super(initial);
+  }
+}
+
+/** The field's rules, in order; null when the text is valid. Spaces count as text. */
+export function validateText(text: string, keyboard: KeyboardKind): string | null {
+  if (text === '') return REQUIRED_TEXT;
+  if (keyboard === 'number' && !/^[0-9]+$/.test(text)) return DIGITS_ONLY_TEXT;
+  return null;
+}
+
+/** A form: validating it shows every field's message at once. */
+export class FormState {
+  readonly #checks = new Set<() => boolean>();
+  readonly submitted = new Observable(false);
+
+  register(check: () => boolean): () => void {
+    this.#checks.add(check);
+    return () => this.#checks.delete(check);
+  }
+
+  validate(): boolean {
+    this.submitted.value = true;
+    let valid = true;
+    for (const check of this.#checks) valid = check() && valid;
+    return valid;
+  }
+}
+
+const FormContext = createContext<FormState | null>(null);
+
+export function CustomForm({ form, children }: { form: FormState; children: ReactNode }) {
+  return (
+    <FormContext.Provider value={form}>
+      <form noValidate onSubmit={(event) => event.preventDefault()}>
+        {children}
+      </form>
+    </FormContext.Provider>
+  );
+}
+
+interface Props {
+  label: string;
+  hint?: string;
+  text: TextHolder;
+  keyboard?: KeyboardKind;
+  filters?: readonly InputFilter[];
+  masked?: boolean;
+}
+
+/** Applies the filters to what the user inserted, keeping the rest of the text as it was. */
+function filterChange(old: string, next: string, filters: readonly InputFilter[]): string {
+  if (filters.length === 0) return next;
+  let start = 0;
+  while (start < old.length && start < next.length && old[start] === next[start]) start++;
+  let endOld = old.length;
+  let endNext = next.length;
+  while (endOld > start && endNext > start && old[endOld - 1] === next[endNext - 1]) {
+    endOld--;
+    endNext--;
+  }
+  const inserted = filters.reduce((text, filter) => filter(text), next.slice(start, endNext));
+  return next.slice(0, start) + inserted + next.slice(endNext);
+}
+
+function focusNextField(from: HTMLElement): void {
+  const fields = [
+    ...document.querySelectorAll<HTMLInputElement>('input[data-custom-field]:not([disabled])'),
+  ].filter((input) => !input.closest('[inert]'));
+  const next = fields[fields.indexOf(from as HTMLInputElement) + 1];
+  if (next) next.focus();
+  else from.blur();
+}
+
+/** The labelled, validated text field of the forms. */
+export function CustomTextField({
+  label,
+  hint,
+  text,
+  keyboard = 'text',
+  filters = [],
+  masked = false,
+}: Props) {
+  const id = useId();
+  const form = useContext(FormContext);
+  const value = useSyncExternalStore(
+    (listener) => text.subscribe(listener),
+    () => text.value,
+  );
+  const [changed, setChanged] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const submitted = useSyncExternalStore(
+    (listener) => form?.submitted.subscribe(listener) ?? (() => undefined),
+    () => form?.submitted.value ?? false,
+  );
+
+  // Any change counts, also one the screen makes (setting or emptying the text).
+  useEffect(() => text.subscribe(() => setChanged(true)), [text]);
+  useEffect(
+    () => form?.register(() => validateText(text.value, keyboard) === null),
+    [form, text, keyboard],
+  );
+  useEffect(() => {
+    const element = input.current;
+    // The first field of a screen takes the focus.
+    const active = document.activeElement;
+    if (element && (!active || active === document.body || !active.matches('input, textarea'))) {
+      element.focus();
+    }
+  }, []);
+
+  const message = changed || submitted ? validateText(value, keyboard) : null;
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    text.value = filterChange(text.value, event.target.value, filters);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      focusNextField(event.currentTarget);
+    }
+  };
+  const onClick = () => {
+    const element = input.current;
+    if (element) element.setSelectionRange(element.value.length, element.value.length);
+  };
+
+  return (
+    <TextField
+      id={id}
+      fullWidth
+      margin="dense"
+      variant="outlined"
+      label={label}
+      placeholder={hint}
+      value={value}
+      type={masked ? 'password' : 'text'}
+      error={message !== null}
+      helperText={message ?? undefined}
+      onChange={onChange}
+      inputRef={input}
+      slotProps={{
+        inputLabel: { shrink: true, sx: { fontFamily: LATO, fontWeight: 700, fontSize: 16 } },
+        input: { sx: { backgroundColor: '#FFFFFF' } },
+        htmlInput: {
+          dir: 'rtl',
+          style: { textAlign: 'center' },
+          inputMode: keyboard === 'number' ? 'numeric' : 'text',
+          enterKeyHint: 'next',
+          autoComplete: 'off',
+          'data-custom-field': '',
+          onKeyDown,
+          onClick,
+        },
+        formHelperText: { sx: { textAlign: 'start' } },
+      }}
+    />
+  );
+}
