@@ -13,7 +13,11 @@ export class User {
   maritual_status: unknown = null;
 
   constructor(fields: Partial<User> = {}) {
-    Object.assign(this, fields);
+    // An undefined field stays null, or the JSON form would lose its key.
+    Object.assign(
+      this,
+      Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)),
+    );
   }
 
   static fromJson(value: unknown): User {
