@@ -26,13 +26,15 @@ export function registerPackage(app: FastifyInstance, packagePath: string): void
   });
 }
 
-const API_PREFIXES = ['/login', '/get', '/addMarkForTeacher', '/file/'];
+// The API's own paths and anything shaped like one (a mistyped endpoint must stay a 404,
+// not turn into the app's HTML).
+const API_PATH = /^\/(login(\/|$)|file\/|(get|add)[A-Z])/;
 
 const isAppPage = (url: string): boolean => {
   const path = url.split('?')[0] ?? '';
   const last = path.slice(path.lastIndexOf('/') + 1);
   // Paths with an extension are files; answering a missing script with HTML only hides the fault.
-  return !API_PREFIXES.some((prefix) => path.startsWith(prefix)) && !last.includes('.');
+  return !API_PATH.test(path) && !last.includes('.');
 };
 
 /** Serves the built app at `/`; unknown page paths get index.html so client routes survive a reload. */
