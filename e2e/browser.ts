@@ -33,7 +33,9 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page: 360 x 690, touch, Arabic. */
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function phonePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 690 },
     deviceScaleFactor: 2,

@@ -1,19 +1,45 @@
-import { User } from './model/user';
+import { Colors } from './colors';
 import { isJsonObject } from './model/json_read';
+import { User } from './model/user';
 import { debugLog } from './platform/log';
 import { appStore } from './platform/storage/app_store';
 import type { KeyValueStore } from './platform/storage/store_contract';
+import { Provider } from './provider';
 import { Observable } from './reactive/observable';
+import { navigation } from './routes';
+import { showToast } from './toast_state';
 
 export const USER_KEY = 'user';
+/** The user name whose marks the local mark file holds; kept across sign-out. */
+export const MARKS_OWNER_KEY = 'marks_owner';
+
+export const LoginTexts = {
+  wrongCredentials: 'كلمة المرور او اسم المستخدم خطأ',
+  failed: 'حدث خطأ',
+  signedIn: 'تم تسجيل الدخول بنجاح',
+  badAnswer: 'إجابة الخادم على تسجيل الدخول ليست بالشكل المتوقع',
+  badStoredUser: 'المستخدم المحفوظ ليس بالشكل الصحيح',
+} as const;
+
+/** What sign-in and sign-out need of the local mark file. */
+export interface LocalMarks {
+  /** Deletes the file and everything in it. */
+  restart(): Promise<void>;
+}
+
+const localMarks: LocalMarks = {
+  restart: async () => (await import('./dbhelper')).restart(),
+};
 
 /** The signed-in teacher: reading, signing in and signing out. */
 export class LoginController {
   readonly isLoading = new Observable(false);
   readonly #store: KeyValueStore;
+  readonly #marks: LocalMarks;
 
-  constructor(store: KeyValueStore = appStore()) {
+  constructor(store: KeyValueStore = appStore(), marks: LocalMarks = localMarks) {
     this.#store = store;
+    this.#marks = marks;
   }
 
   /** The stored user, or null when nobody is signed in. Fails on a malformed entry. */
@@ -21,9 +47,67 @@ export class LoginController {
     const stored = this.#store.read(USER_KEY);
     debugLog(`stored user: ${JSON.stringify(withoutSecrets(stored)) ?? 'none'}`);
     if (stored === undefined) return null;
-    if (!isJsonObject(stored)) throw new Error('المستخدم المحفوظ ليس بالشكل الصحيح');
+    if (!isJsonObject(stored)) throw new Error(LoginTexts.badStoredUser);
     return User.fromJson(stored);
   }
+
+  /** Signs in; every outcome is a screen change or a notification. */
+  async logIn(user: User): Promise<void> {
+    this.isLoading.value = true;
+    try {
+      const answer = await new Provider().login(user);
+      debugLog(`login answer: ${JSON.stringify(answer.map(withoutSecrets))}`);
+      if (answer.length === 0) {
+        showToast('error', LoginTexts.wrongCredentials, LoginTexts.failed, Colors.red, 3000);
+        return;
+      }
+      const signedIn = signedInUser(user, answer[0]);
+      await this.#takeOverLocalMarks(user.username);
+      await this.#store.write(USER_KEY, signedIn.toJson());
+      debugLog(LoginTexts.signedIn);
+      navigation.replace({ kind: 'Home' });
+    } catch (error) {
+      showToast('error', messageOf(error), LoginTexts.failed, Colors.red, 3000);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /** Signs out at once; the local marks stay for the same teacher's next sign-in. */
+  logOut(): void {
+    void this.#store.remove(USER_KEY).catch((error: unknown) => {
+      debugLog(`sign-out not written: ${messageOf(error)}`, 'error');
+    });
+    navigation.replaceAll({ kind: 'Login' });
+  }
+
+  // Marks on the device belong to one teacher; another teacher's sign-in starts a new file.
+  async #takeOverLocalMarks(username: string | null): Promise<void> {
+    const owner = this.#store.read(MARKS_OWNER_KEY);
+    if (owner !== undefined && owner !== username) await this.#marks.restart();
+    if (owner !== username) await this.#store.write(MARKS_OWNER_KEY, username);
+  }
+}
+
+function signedInUser(typed: User, first: unknown): User {
+  if (!isJsonObject(first)) throw new Error(LoginTexts.badAnswer);
+  const read = User.fromJson({
+    full_name: first['full_name'],
+    token: first['token'],
+  });
+  return new User({
+    username: typed.username,
+    full_name: read.full_name,
+    token: read.token,
+    gender: first['gender'] ?? null,
+    birth_date: first['birth_date'] ?? null,
+    birth_place: first['birth_place'] ?? null,
+    maritual_status: first['maritual_status'] ?? null,
+  });
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** A copy fit for the log: token and password left out. */
@@ -31,4 +115,10 @@ export function withoutSecrets(value: unknown): unknown {
   if (!isJsonObject(value)) return value;
   const { token: _token, password: _password, ...rest } = value;
   return rest;
+}
+
+/** How many marks wait on the device for upload. */
+export async function countLocalMarks(): Promise<number> {
+  const { countMarks } = await import('./dbhelper');
+  return countMarks();
 }

@@ -16,7 +16,7 @@ export interface StackEntry<R extends Route> {
  */
 export class Navigation<R extends Route> {
   readonly stack = new Observable<readonly StackEntry<R>[]>([]);
-  readonly #overlays: Array<{ close: () => void }> = [];
+  readonly #overlays: Array<{ close: () => void; owner: string | undefined }> = [];
   readonly #onRemoved: (entryId: string) => void;
   /** Called whenever there is something new for "back" to close. */
   onOpened: () => void = () => undefined;
@@ -57,9 +57,15 @@ export class Navigation<R extends Route> {
     return true;
   }
 
-  /** Back gesture or button: closes the top dialog or sheet, else pops. False when nothing happened. */
+  /**
+   * Back gesture or button: closes the top screen's last dialog or sheet, else pops.
+   * False when nothing happened.
+   */
   back(): boolean {
-    const overlay = this.#overlays.at(-1);
+    const topId = this.top?.id;
+    const overlay = this.#overlays.findLast(
+      (open) => open.owner === undefined || open.owner === topId,
+    );
     if (overlay) {
       overlay.close();
       return true;
@@ -67,9 +73,12 @@ export class Navigation<R extends Route> {
     return this.pop();
   }
 
-  /** Registers an open dialog or sheet; call the returned function when it closes. */
-  openOverlay(close: () => void): () => void {
-    const overlay = { close };
+  /**
+   * Registers an open dialog or sheet of the screen `owner`; call the returned function when
+   * it closes.
+   */
+  openOverlay(close: () => void, owner?: string): () => void {
+    const overlay = { close, owner };
     this.#overlays.push(overlay);
     this.onOpened();
     return () => {

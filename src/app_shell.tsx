@@ -1,0 +1,24 @@
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { ToastHost } from './constant';
+import { NavigatorView } from './reactive/navigator_view';
+import { navigation } from './routes';
+import { ScaleProvider } from './ui/scale';
+import { rtlCache, theme } from './ui/theme';
+import { renderScreen } from './view/screens';
+
+/** The shell every screen lives in: Arabic, right to left, Cairo, light theme only. */
+export function AppShell() {
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <ScaleProvider>
+          <NavigatorView navigation={navigation} render={renderScreen} />
+          <ToastHost />
+        </ScaleProvider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,176 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appConfig } from './config';
+import { LoginController, MARKS_OWNER_KEY, USER_KEY, type LocalMarks } from './login_controller';
+import { User } from './model/user';
+import { AesGcmCipher, generateStoreKey } from './platform/storage/aes_gcm_cipher';
+import { installAppStore } from './platform/storage/app_store';
+import { NodeFiles } from './platform/storage/node_files';
+import { PersistentStore } from './platform/storage/persistent_store';
+import { HttpOverrides } from './platform/http/http_client';
+import { MyHttpOverrides } from './platform/http/my_http_overrides';
+import { navigation } from './routes';
+import { currentToast, type Toast } from './toast_state';
+
+// What the test server answers to the next sign-in: status and raw body.
+let answer: { status: number; body: string } = { status: 200, body: '[]' };
+let server: Server;
+let folder: string;
+let store: PersistentStore;
+let restarts: number;
+let toasts: Toast[];
+let stopWatching: () => void;
+const marks: LocalMarks = {
+  restart: async () => {
+    restarts++;
+  },
+};
+
+beforeAll(async () => {
+  HttpOverrides.global = new MyHttpOverrides();
+  server = createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      response.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' });
+      response.end(answer.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  appConfig.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'login-'));
+  store = await PersistentStore.open(new NodeFiles(folder), new AesGcmCipher(generateStoreKey));
+  installAppStore(store);
+  restarts = 0;
+  toasts = [];
+  stopWatching = currentToast.subscribe(() => {
+    if (currentToast.value) toasts.push(currentToast.value);
+  });
+  navigation.replaceAll({ kind: 'Login' });
+});
+afterEach(() => {
+  stopWatching();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const typed = (username = 'huda') => new User({ username, password: 'secret pw' });
+const accepted = (fields: Record<string, unknown>) => JSON.stringify([fields]);
+
+describe('logIn', () => {
+  it('stores the user without password, moves to Home and shows nothing', async () => {
+    answer = {
+      status: 200,
+      body: accepted({
+        full_name: 'هدى كريم',
+        token: 'tok-123',
+        gender: 'أنثى',
+        birth_date: '1988-05-14',
+        birth_place: 'بغداد',
+        maritual_status: 'متزوجة',
+        extra: 'ignored',
+      }),
+    };
+    const controller = new LoginController(store, marks);
+    const debug = vi.spyOn(console, 'debug');
+    await controller.logIn(typed(' huda '));
+
+    expect(store.read(USER_KEY)).toEqual({
+      id: null,
+      username: ' huda ',
+      password: null,
+      full_name: 'هدى كريم',
+      token: 'tok-123',
+      gender: 'أنثى',
+      birth_date: '1988-05-14',
+      birth_place: 'بغداد',
+      maritual_status: 'متزوجة',
+    });
+    expect(Object.keys(store.read(USER_KEY) as object)).toHaveLength(9);
+    expect(navigation.top?.route.kind).toBe('Home');
+    expect(toasts).toEqual([]);
+    expect(controller.isLoading.value).toBe(false);
+    const logged = debug.mock.calls.flat().join('\n');
+    expect(logged).not.toContain('tok-123');
+    expect(logged).not.toContain('secret pw');
+    debug.mockRestore();
+  });
+
+  it.each([
+    ['an empty list', 200, '[]', 'كلمة المرور او اسم المستخدم خطأ'],
+    ['a server error page', 500, 'Internal failure', 'Internal failure'],
+    ['a token that is not a text', 200, accepted({ token: 5, full_name: 'x' }), /token/],
+    ['a full name that is not a text', 200, accepted({ token: 't', full_name: [] }), /full_name/],
+    ['a first element that is not an object', 200, '["x"]', /.+/],
+    ['an answer that is not a list', 200, '{"token":"t"}', /.+/],
+  ])('fails on %s: red notification for 3 s, still signed out', async (_case, status, body, message) => {
+    answer = { status, body };
+    const controller = new LoginController(store, marks);
+    await controller.logIn(typed());
+
+    expect(store.read(USER_KEY)).toBeUndefined();
+    expect(navigation.top?.route.kind).toBe('Login');
+    expect(controller.isLoading.value).toBe(false);
+    expect(toasts).toHaveLength(1);
+    const [shown] = toasts;
+    expect(shown).toMatchObject({ icon: 'error', title: 'حدث خطأ', duration: 3000 });
+    expect(shown?.message).toMatch(message);
+    // A failed attempt never touches the marks on the device.
+    expect(restarts).toBe(0);
+  });
+
+  it('signs in when the answer lacks token and full name, storing them as null', async () => {
+    answer = { status: 200, body: accepted({ gender: 1 }) };
+    await new LoginController(store, marks).logIn(typed());
+    expect(store.read(USER_KEY)).toMatchObject({ token: null, full_name: null, gender: 1 });
+    expect(navigation.top?.route.kind).toBe('Home');
+  });
+
+  it('keeps the marks for the same teacher and deletes them only for another one', async () => {
+    answer = { status: 200, body: accepted({ token: 't', full_name: 'f' }) };
+    const controller = new LoginController(store, marks);
+
+    await controller.logIn(typed('huda'));
+    expect(restarts).toBe(0);
+    expect(store.read(MARKS_OWNER_KEY)).toBe('huda');
+
+    controller.logOut();
+    await controller.logIn(typed('huda'));
+    expect(restarts).toBe(0);
+
+    controller.logOut();
+    await controller.logIn(typed('yousif'));
+    expect(restarts).toBe(1);
+    expect(store.read(MARKS_OWNER_KEY)).toBe('yousif');
+  });
+
+  it('is busy while the request runs', async () => {
+    answer = { status: 200, body: '[]' };
+    const controller = new LoginController(store, marks);
+    const running = controller.logIn(typed());
+    expect(controller.isLoading.value).toBe(true);
+    await running;
+    expect(controller.isLoading.value).toBe(false);
+  });
+});
+
+describe('logOut', () => {
+  it('removes the user, keeps the marks owner and leaves only Login on the stack', async () => {
+    await store.write(USER_KEY, new User({ username: 'huda', token: 't' }).toJson());
+    await store.write(MARKS_OWNER_KEY, 'huda');
+    navigation.replaceAll({ kind: 'Home' });
+    navigation.push({ kind: 'InformationBoss' });
+
+    new LoginController(store, marks).logOut();
+    expect(store.read(USER_KEY)).toBeUndefined();
+    expect(store.read(MARKS_OWNER_KEY)).toBe('huda');
+    expect(navigation.stack.value.map((entry) => entry.route.kind)).toEqual(['Login']);
+    expect(navigation.back()).toBe(false);
+  });
+});

@@ -1,0 +1,91 @@
+import DateRangeIcon from '@mui/icons-material/DateRange';
+import GroupIcon from '@mui/icons-material/Group';
+import InfoIcon from '@mui/icons-material/Info';
+import PersonPinIcon from '@mui/icons-material/PersonPin';
+import PersonIcon from '@mui/icons-material/Person';
+import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
+import Divider from '@mui/material/Divider';
+import type { ReactNode } from 'react';
+import { Header } from '../header';
+import { LoginController } from '../login_controller';
+import type { User } from '../model/user';
+import { useController } from '../reactive/route_context';
+import { DARK_TEAL } from '../ui/palette';
+import { LATO } from '../ui/theme';
+import { TitleBar } from '../ui/title_bar';
+
+type Field = 'full_name' | 'username' | 'gender' | 'birth_place' | 'birth_date' | 'maritual_status';
+
+const ROWS: ReadonlyArray<{ icon: ReactNode; label: string; field: Field }> = [
+  { icon: <PersonIcon />, label: 'الاسم الثلاثي :', field: 'full_name' },
+  { icon: <PersonPinIcon />, label: 'اسم المستخدم :', field: 'username' },
+  { icon: <GroupIcon />, label: 'الجنس :', field: 'gender' },
+  { icon: <PlaceOutlinedIcon />, label: 'مكان الميلاد :', field: 'birth_place' },
+  { icon: <DateRangeIcon />, label: 'تاريخ الميلاد :', field: 'birth_date' },
+  { icon: <GroupIcon />, label: 'الحالة الاجتماعية :', field: 'maritual_status' },
+];
+
+/** A stored value as the teacher reads it: missing is empty, anything else its text form. */
+export function displayValue(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function readUser(login: LoginController): User | null {
+  try {
+    return login.getUser();
+  } catch {
+    return null;
+  }
+}
+
+/** The signed-in user's details, read from the stored record each time it is drawn. */
+export function InformationBoss() {
+  const login = useController(LoginController, () => new LoginController());
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <TitleBar elevation={0} />
+      <div style={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
+        <Header />
+        <h2
+          style={{
+            margin: '24px 0 12px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+            fontFamily: LATO,
+            fontWeight: 700,
+            fontSize: 18,
+          }}
+        >
+          <InfoIcon sx={{ color: DARK_TEAL }} />
+          معلومات المدير/ة
+        </h2>
+        <Divider sx={{ mx: 3 }} />
+        <dl style={{ margin: 0, padding: '0 16px 32px' }}>
+          {ROWS.map((row) => (
+            <div key={row.label}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 0' }}>
+                <span style={{ color: DARK_TEAL, display: 'flex' }}>{row.icon}</span>
+                <dt
+                  style={{ fontFamily: LATO, fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap' }}
+                >
+                  {row.label}
+                </dt>
+                <dd
+                  style={{ margin: 0, fontFamily: LATO, fontWeight: 700, overflowWrap: 'anywhere' }}
+                >
+                  {displayValue(readUser(login)?.[row.field])}
+                </dd>
+              </div>
+              <Divider />
+            </div>
+          ))}
+        </dl>
+      </div>
+    </div>
+  );
+}
