@@ -1,0 +1,417 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appConfig } from './config';
+import { User } from './model/user';
+import { HttpOverrides } from './platform/http/http_client';
+import { MyHttpOverrides } from './platform/http/my_http_overrides';
+import { AesGcmCipher, generateStoreKey } from './platform/storage/aes_gcm_cipher';
+import { installAppStore } from './platform/storage/app_store';
+import { NodeFiles } from './platform/storage/node_files';
+import { PersistentStore } from './platform/storage/persistent_store';
+import { Provider, ProviderError, Texts } from './provider';
+
+const TOKEN = 'tok-83c1-very-secret';
+const PASSWORD = 'كلمة-سر-٩';
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+type Reply = (request: Seen, response: ServerResponse) => void;
+
+function answer(status: number, body: string | Buffer = '', type = JSON_UTF8): Reply {
+  return (_request, response) => {
+    response.writeHead(status, type ? { 'content-type': type } : {});
+    response.end(body);
+  };
+}
+
+const seen: Seen[] = [];
+let reply: Reply = answer(200, '[]');
+let server: Server;
+let serverUrl: string;
+let folder: string;
+let store: PersistentStore;
+
+function listen(target: Server): Promise<string> {
+  return new Promise((resolve) => {
+    target.listen(0, '127.0.0.1', () => {
+      const address = target.address();
+      if (address === null || typeof address === 'string') throw new Error('no port');
+      resolve(`http://127.0.0.1:${address.port}`);
+    });
+  });
+}
+
+function shut(target: Server): Promise<void> {
+  target.closeAllConnections();
+  return new Promise((resolve) => target.close(() => resolve()));
+}
+
+beforeAll(async () => {
+  HttpOverrides.global = new MyHttpOverrides();
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const entry = {
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body: Buffer.concat(chunks),
+      };
+      seen.push(entry);
+      reply(entry, response);
+    });
+  });
+  serverUrl = await listen(server);
+  folder = await mkdtemp(join(tmpdir(), 'provider-test-'));
+  const key = await generateStoreKey();
+  store = await PersistentStore.open(new NodeFiles(folder), new AesGcmCipher(async () => key));
+  installAppStore(store);
+});
+
+afterAll(async () => {
+  await shut(server);
+  await rm(folder, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  seen.length = 0;
+  reply = answer(200, '[]');
+  appConfig.baseUrl = serverUrl;
+  appConfig.httpTimeoutMs = 5_000;
+  await store.write('user', new User({ username: 'ahmad', token: TOKEN }).toJson());
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const failureOf = async (call: Promise<unknown>): Promise<string> => {
+  const error: unknown = await call.then(
+    () => undefined,
+    (caught: unknown) => caught,
+  );
+  expect(error).toBeInstanceOf(ProviderError);
+  return error instanceof Error ? error.message : '';
+};
+
+const tokenOperations = [
+  {
+    name: 'getClassSchoolForTeacher',
+    call: (p: Provider) => p.getClassSchoolForTeacher(),
+    url: '/getClassSchoolForTeacher',
+  },
+  {
+    name: 'getDivisionForTeacher',
+    call: (p: Provider) => p.getDivisionForTeacher(3, 17),
+    url: '/getDivisionForTeacher?class_name_id=3&school_id=17',
+  },
+  {
+    name: 'getSubjectDivisionForTeacher',
+    call: (p: Provider) => p.getSubjectDivisionForTeacher(42),
+    url: '/getSubjectDivisionForTeacher?division_id=42',
+  },
+  {
+    name: 'getStudentDivisionForTeacher with a subject',
+    call: (p: Provider) => p.getStudentDivisionForTeacher(42, 9),
+    url: '/getStudentDivisionForTeacher?division_id=42&subject_id=9',
+  },
+  {
+    name: 'getStudentDivisionForTeacher without a subject',
+    call: (p: Provider) => p.getStudentDivisionForTeacher(42),
+    url: '/getStudentDivisionForTeacher?division_id=42&subject_id=null',
+  },
+  {
+    name: 'getStudentDivisionForTeacher with a null subject',
+    call: (p: Provider) => p.getStudentDivisionForTeacher(42, null),
+    url: '/getStudentDivisionForTeacher?division_id=42&subject_id=null',
+  },
+];
+
+describe('Provider requests', () => {
+  it.each(tokenOperations)('$name: GET $url with the token', async ({ call, url }) => {
+    reply = answer(200, '[{"id":1,"name":"الأول"}]');
+
+    await expect(call(new Provider())).resolves.toEqual([{ id: 1, name: 'الأول' }]);
+    expect(seen).toHaveLength(1);
+    const [request] = seen;
+    expect(request?.method).toBe('GET');
+    expect(request?.url).toBe(url);
+    expect(request?.headers).toMatchObject({
+      token: TOKEN,
+      'content-type': JSON_UTF8,
+      'access-control-allow-origin': '*',
+      'user-agent': appConfig.userAgent,
+    });
+    expect(request?.body).toHaveLength(0);
+  });
+
+  it('login: POST /login with the whole record as compact UTF-8 JSON and no token', async () => {
+    reply = answer(200, '[{"full_name":"أحمد علي","token":"new"}]');
+    const typed = new User({ username: 'أحمد', password: PASSWORD });
+
+    await expect(new Provider().login(typed)).resolves.toEqual([
+      { full_name: 'أحمد علي', token: 'new' },
+    ]);
+    const expected =
+      `{"id":null,"username":"أحمد","password":"${PASSWORD}","full_name":null,"token":null,` +
+      '"gender":null,"birth_date":null,"birth_place":null,"maritual_status":null}';
+    const [request] = seen;
+    expect(request?.method).toBe('POST');
+    expect(request?.url).toBe('/login');
+    expect(request?.body.equals(Buffer.from(expected, 'utf8'))).toBe(true);
+    expect(request?.headers).not.toHaveProperty('token');
+    expect(request?.headers).toMatchObject({
+      'content-type': JSON_UTF8,
+      'content-length': String(Buffer.byteLength(expected)),
+      'access-control-allow-origin': '*',
+    });
+  });
+
+  it.each([
+    { rows: [], body: '{"mark":[]}' },
+    {
+      rows: [{ student_id: 5, subject_id: 9, is_semester_1: 1, mark_activity: 18, note: 'جيد' }],
+      body: '{"mark":[{"student_id":5,"subject_id":9,"is_semester_1":1,"mark_activity":18,"note":"جيد"}]}',
+    },
+  ])(
+    'exportData: POST /addMarkForTeacher with the token and body $body',
+    async ({ rows, body }) => {
+      reply = answer(200, '{"saved":true}');
+
+      await expect(new Provider().exportData(rows)).resolves.toEqual({ saved: true });
+      const [request] = seen;
+      expect(request?.method).toBe('POST');
+      expect(request?.url).toBe('/addMarkForTeacher');
+      expect(request?.headers.token).toBe(TOKEN);
+      expect(request?.body.toString('utf8')).toBe(body);
+    },
+  );
+
+  it('exportData takes any successful answer, also one without a body', async () => {
+    reply = answer(204, '', '');
+    await expect(new Provider().exportData([])).resolves.toBeUndefined();
+  });
+
+  it('follows a redirect', async () => {
+    reply = (request, response) => {
+      if (request.url.startsWith('/getClassSchoolForTeacher')) {
+        response.writeHead(302, { location: '/moved' });
+        response.end();
+      } else answer(200, '[1]')(request, response);
+    };
+    await expect(new Provider().getClassSchoolForTeacher()).resolves.toEqual([1]);
+    expect(seen.map((request) => request.url)).toEqual(['/getClassSchoolForTeacher', '/moved']);
+  });
+
+  it('the update address is the server origin and the package path', () => {
+    expect(Provider.updateApp).toBe(`${serverUrl}/file/teacher.release.apk`);
+  });
+});
+
+describe('Provider answers', () => {
+  it.each([200, 201, 299])('status %i with a list succeeds', async (status) => {
+    reply = answer(status, '[{"id":3}]');
+    await expect(new Provider().getSubjectDivisionForTeacher(1)).resolves.toEqual([{ id: 3 }]);
+  });
+
+  it.each([
+    { case: '204 without a body', status: 204, body: '', type: '', text: Texts.notAList },
+    {
+      case: '200 with an empty body',
+      status: 200,
+      body: '',
+      type: JSON_UTF8,
+      text: Texts.notAList,
+    },
+    {
+      case: '200 with an object',
+      status: 200,
+      body: '{"id":1}',
+      type: JSON_UTF8,
+      text: Texts.notAList,
+    },
+    {
+      case: '200 with JSON text',
+      status: 200,
+      body: '"[1]"',
+      type: JSON_UTF8,
+      text: Texts.notAList,
+    },
+    {
+      case: '200 with broken JSON',
+      status: 200,
+      body: '[1,',
+      type: JSON_UTF8,
+      text: Texts.notAList,
+    },
+    {
+      case: '200 with a list sent as plain text',
+      status: 200,
+      body: '[1]',
+      type: 'text/plain',
+      text: Texts.notAList,
+    },
+    { case: '500 with an empty body', status: 500, body: '', type: JSON_UTF8, text: '' },
+    {
+      case: '500 with an error page',
+      status: 500,
+      body: '<html><body>خطأ في الخادم</body></html>',
+      type: 'text/html; charset=utf-8',
+      text: '<html><body>خطأ في الخادم</body></html>',
+    },
+    {
+      case: '401 with a JSON body',
+      status: 401,
+      body: '{"message":"x"}',
+      type: JSON_UTF8,
+      text: '{"message":"x"}',
+    },
+    {
+      case: '404 with a text',
+      status: 404,
+      body: 'غير موجود',
+      type: 'text/plain; charset=utf-8',
+      text: 'غير موجود',
+    },
+  ])('$case fails with the right text', async ({ status, body, type, text }) => {
+    reply = answer(status, body, type);
+    expect(await failureOf(new Provider().getSubjectDivisionForTeacher(1))).toBe(text);
+  });
+
+  it('a failed sign-in gives the body text', async () => {
+    reply = answer(403, 'ممنوع', 'text/plain; charset=utf-8');
+    expect(await failureOf(new Provider().login(new User({ username: 'u' })))).toBe('ممنوع');
+  });
+
+  // "مرحبا" in windows-1256.
+  const arabic1256 = Buffer.from([0x5b, 0x22, 0xe3, 0xd1, 0xcd, 0xc8, 0xc7, 0x22, 0x5d]);
+  it.each([
+    { type: JSON_UTF8, body: Buffer.from('["مرحبا"]'), text: 'مرحبا' },
+    { type: 'application/json', body: Buffer.from('["مرحبا"]'), text: 'مرحبا' },
+    { type: 'application/json;charset="UTF-8"', body: Buffer.from('["مرحبا"]'), text: 'مرحبا' },
+    {
+      type: 'application/json; charset=no-such-set',
+      body: Buffer.from('["مرحبا"]'),
+      text: 'مرحبا',
+    },
+    { type: 'application/json; charset=windows-1256', body: arabic1256, text: 'مرحبا' },
+    {
+      type: 'application/json; charset=iso-8859-1',
+      body: Buffer.from('["café"]', 'latin1'),
+      text: 'café',
+    },
+  ])('decodes the body by the charset of "$type"', async ({ type, body, text }) => {
+    reply = answer(200, body, type);
+    await expect(new Provider().getClassSchoolForTeacher()).resolves.toEqual([text]);
+  });
+
+  it('a body that is not valid UTF-8 is an unknown error', async () => {
+    reply = answer(200, Buffer.from([0x5b, 0x22, 0xff, 0xfe, 0x22, 0x5d]));
+    expect(await failureOf(new Provider().getClassSchoolForTeacher())).toBe(Texts.unknown);
+  });
+});
+
+describe('Provider transport failures', () => {
+  it('an unknown host asks to check the connection', async () => {
+    appConfig.baseUrl = 'http://teacher-server.invalid';
+    expect(await failureOf(new Provider().getClassSchoolForTeacher())).toBe(Texts.checkConnection);
+  });
+
+  it('a server that never answers times out at the set limit', async () => {
+    const silent = createServer(() => undefined);
+    appConfig.baseUrl = await listen(silent);
+    appConfig.httpTimeoutMs = 200;
+    const started = Date.now();
+    try {
+      expect(await failureOf(new Provider().getClassSchoolForTeacher())).toBe(
+        Texts.checkConnection,
+      );
+      expect(Date.now() - started).toBeLessThan(3_000);
+    } finally {
+      await shut(silent);
+    }
+  });
+
+  it('the limit stops at the head of the answer: a slow body still arrives', async () => {
+    appConfig.httpTimeoutMs = 200;
+    reply = (_request, response) => {
+      response.writeHead(200, { 'content-type': JSON_UTF8 });
+      response.write('[1,');
+      setTimeout(() => response.end('2]'), 500);
+    };
+    await expect(new Provider().getClassSchoolForTeacher()).resolves.toEqual([1, 2]);
+  });
+
+  it('a refused connection is an unknown error', async () => {
+    const closed = createServer();
+    appConfig.baseUrl = await listen(closed);
+    await shut(closed);
+    expect(await failureOf(new Provider().login(new User({ username: 'u' })))).toBe(Texts.unknown);
+  });
+});
+
+describe('Provider without a signed-in user', () => {
+  const everyTokenOperation = [
+    ...tokenOperations,
+    { name: 'exportData', call: (p: Provider) => p.exportData([]) },
+  ];
+
+  it.each(everyTokenOperation)(
+    '$name fails before sending when nobody is stored',
+    async ({ call }) => {
+      await store.remove('user');
+      expect(await failureOf(call(new Provider()))).toBe(Texts.notSignedIn);
+      expect(seen).toHaveLength(0);
+    },
+  );
+
+  it.each([null, ''])('fails before sending when the token is %j', async (token) => {
+    await store.write('user', new User({ username: 'ahmad', token }).toJson());
+    expect(await failureOf(new Provider().getClassSchoolForTeacher())).toBe(Texts.noToken);
+    await expect(new Provider().exportData([])).rejects.toThrow(Texts.noToken);
+    expect(seen).toHaveLength(0);
+  });
+
+  it('sign-in needs no stored user', async () => {
+    await store.remove('user');
+    await expect(new Provider().login(new User({ username: 'u' }))).resolves.toEqual([]);
+    expect(seen).toHaveLength(1);
+  });
+});
+
+describe('Provider log', () => {
+  it('logs the division query, its answer and a failed sign-in, never a token or password', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    reply = answer(200, '[{"id":4,"name":"أ"}]');
+    await new Provider().getDivisionForTeacher(3, 17);
+    reply = answer(500, 'boom', 'text/plain');
+    await failureOf(
+      new Provider().login(new User({ username: 'ahmad', password: PASSWORD, token: TOKEN })),
+    );
+
+    const lines = debug.mock.calls.map((args) => args.map(String).join(' '));
+    expect(lines).toContain('3 17');
+    expect(lines).toContain('[{"id":4,"name":"أ"}]');
+    expect(lines).toContain('[error in login] Internal Server Error');
+    for (const line of lines) {
+      expect(line).not.toContain(TOKEN);
+      expect(line).not.toContain(PASSWORD);
+    }
+  });
+});
