@@ -69,3 +69,11 @@ export function readAny(json: JsonObject, key: string): unknown {
   const value = json[key];
   return value === undefined ? null : value;
 }
+
+/** A list field: a missing key or null is absent; any other non-list is a read failure. */
+export function readList(record: string, json: JsonObject, key: string): unknown[] | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw mismatch(record, key, 'a list', value);
+  return value;
+}

@@ -1,0 +1,23 @@
+import { readInt, readObject, readText } from './json_read';
+
+/** A division (section) of a class. */
+export class Division {
+  id: number | null = null;
+  name: string | null = null;
+
+  constructor(fields: Partial<Division> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(value: unknown): Division {
+    const json = readObject('Division', value);
+    return new Division({
+      id: readInt('Division', json, 'id'),
+      name: readText('Division', json, 'name'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return { id: this.id, name: this.name };
+  }
+}

@@ -1,0 +1,51 @@
+// better-sqlite3 on files in a folder: for tests and benchmarks under Node.
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { SqliteConnection, SqliteDriver, SqliteOpener, SqlRow, SqlValue } from './contract';
+import { SerialOpener } from './serial';
+
+class NodeConnection implements SqliteConnection {
+  readonly #db: Database.Database;
+
+  constructor(db: Database.Database) {
+    this.#db = db;
+  }
+
+  async run(sql: string, params: readonly SqlValue[]): Promise<number> {
+    return this.#db.prepare(sql).run(...params).changes;
+  }
+
+  async select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.#db.prepare<SqlValue[], SqlRow>(sql).all(...params);
+  }
+
+  async close(): Promise<void> {
+    this.#db.close();
+  }
+}
+
+export class NodeSqliteDriver implements SqliteDriver {
+  readonly #folder: string;
+
+  constructor(folder: string) {
+    this.#folder = folder;
+  }
+
+  async connect(name: string): Promise<SqliteConnection> {
+    return new NodeConnection(new Database(join(this.#folder, name)));
+  }
+
+  async remove(name: string): Promise<boolean> {
+    const path = join(this.#folder, name);
+    const existed = existsSync(path);
+    for (const file of [path, `${path}-journal`, `${path}-wal`, `${path}-shm`]) {
+      rmSync(file, { force: true });
+    }
+    return existed;
+  }
+}
+
+export function nodeSqliteOpener(folder: string): SqliteOpener {
+  return new SerialOpener(async () => new NodeSqliteDriver(folder));
+}

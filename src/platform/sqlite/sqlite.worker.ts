@@ -1,0 +1,86 @@
+// The one owner of the SQLite WebAssembly build and its OPFS pool. Requests are handled
+// strictly one at a time, in arrival order.
+import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { OPEN_ELSEWHERE, type WorkerAnswer, type WorkerRequest } from './worker_protocol';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(answer: WorkerAnswer): void;
+}
+const scope = globalThis as unknown as WorkerScope;
+
+let pool: Promise<SAHPoolUtil> | null = null;
+const databases = new Map<number, { path: string; db: Database }>();
+let nextDb = 1;
+
+function sahPool(): Promise<SAHPoolUtil> {
+  pool ??= sqlite3InitModule()
+    .then((sqlite3) => sqlite3.installOpfsSAHPoolVfs({}))
+    .catch((error: unknown) => {
+      pool = null;
+      // Another tab's worker holds the access handles.
+      if (error instanceof Error && error.name === 'NoModificationAllowedError') {
+        throw new Error(OPEN_ELSEWHERE);
+      }
+      throw error;
+    });
+  return pool;
+}
+
+function database(id: number): Database {
+  const entry = databases.get(id);
+  if (!entry) throw new Error('The database connection is closed');
+  return entry.db;
+}
+
+async function execute(request: WorkerRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'open': {
+      const path = `/${request.name}`;
+      const db = new (await sahPool()).OpfsSAHPoolDb(path);
+      const id = nextDb++;
+      databases.set(id, { path, db });
+      return id;
+    }
+    case 'run': {
+      const db = database(request.db);
+      db.exec({ sql: request.sql, bind: request.params.length > 0 ? request.params : undefined });
+      return db.changes();
+    }
+    case 'select': {
+      const db = database(request.db);
+      return db.selectObjects(request.sql, request.params.length > 0 ? request.params : undefined);
+    }
+    case 'close': {
+      databases.get(request.db)?.db.close();
+      databases.delete(request.db);
+      return null;
+    }
+    case 'remove': {
+      const path = `/${request.name}`;
+      for (const [id, entry] of databases) {
+        if (entry.path !== path) continue;
+        entry.db.close();
+        databases.delete(id);
+      }
+      const sahs = await sahPool();
+      const existed = sahs.unlink(path);
+      sahs.unlink(`${path}-journal`);
+      return existed;
+    }
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    try {
+      scope.postMessage({ id: request.id, ok: true, value: await execute(request) });
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      scope.postMessage({ id: request.id, ok: false, message });
+    }
+  });
+};

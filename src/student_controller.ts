@@ -1,0 +1,227 @@
+import { Colors } from './colors';
+import {
+  deleteUploaded,
+  getdb,
+  insertMark,
+  isUniqueFailure,
+  selectAllMarks,
+  selectStudentMarks,
+} from './dbhelper';
+import { ClassName } from './model/class_name';
+import { Division } from './model/division';
+import { EntryMarkStudent } from './model/entry_mark_student';
+import { Student } from './model/student';
+import { Subject } from './model/subject';
+import { debugLog } from './platform/log';
+import type { SqlRow } from './platform/sqlite';
+import { Provider } from './provider';
+import { Observable, ObservableList } from './reactive/observable';
+import { showToast } from './toast_state';
+
+/** Row colours of the subject marks screen, ARGB. */
+export const RowColors = {
+  /** The server already holds marks of the student in the subject. */
+  onServer: 0xffffecb3,
+  /** Marks stored on the device only, not yet uploaded. */
+  onDevice: 0xd9e1efef,
+  none: Colors.white,
+} as const;
+
+export const Texts = {
+  errorTitle: 'حدث خطأ',
+  doneTitle: 'تم',
+  noteTitle: 'ملاحظة',
+  saved: 'تم حفظ الدرجات بنجاح',
+  replaced:
+    'هذا الطالب تم ادخال درجاته  من قبل في هذه المادة لذلك تم استبدال الدرجات السابقة بالدرجات الجديدة',
+  uploaded: 'تم الترحيل بنجاح',
+  uploadFailed: 'فشلت عملية الترحيل ',
+} as const;
+
+type ListName = 'classes' | 'divisions' | 'subjects' | 'students';
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function showError(error: unknown, durationMs = 5000): void {
+  showToast('error', failureText(error), Texts.errorTitle, Colors.red, durationMs);
+}
+
+/**
+ * Everything the school screens show, and the operations that load it, save a mark and upload
+ * the stored marks. The loads return a promise that never fails; screens need not wait for it.
+ */
+export class StudentController {
+  readonly isLoading = new Observable(false);
+  readonly classes = new ObservableList<ClassName>();
+  readonly divisions = new ObservableList<Division>();
+  readonly subjects = new ObservableList<Subject>();
+  readonly students = new ObservableList<Student>();
+  readonly isUploading = new Observable(false);
+
+  // The newest load of each list wins; an older answer is dropped when it arrives.
+  readonly #newest = new Map<ListName, number>();
+  readonly #busy = new Set<ListName>();
+  #loads = 0;
+
+  async getClasses(): Promise<void> {
+    await this.#load('classes', () => new Provider().getClassSchoolForTeacher(), (answer) => {
+      this.classes.assignAll(answer.map((item) => ClassName.fromJson(item)));
+    });
+  }
+
+  async getDivision(classNameId: number, schoolId: number): Promise<void> {
+    await this.#load(
+      'divisions',
+      () => new Provider().getDivisionForTeacher(classNameId, schoolId),
+      (answer) => {
+        debugLog(JSON.stringify(answer));
+        this.divisions.assignAll(answer.map((item) => Division.fromJson(item)));
+        this.divisions.refresh();
+      },
+      (text) => debugLog(text, 'error'),
+    );
+  }
+
+  async getSubjectDivisionForTeacher(divisionId: number): Promise<void> {
+    await this.#load(
+      'subjects',
+      () => new Provider().getSubjectDivisionForTeacher(divisionId),
+      (answer) => {
+        this.subjects.assignAll(answer.map((item) => Subject.fromJson(item)));
+      },
+    );
+  }
+
+  async getStudentDivisionForTeacher(divisionId: number, subjectId?: number | null): Promise<void> {
+    this.students.clear();
+    const load = await this.#load(
+      'students',
+      () => new Provider().getStudentDivisionForTeacher(divisionId, subjectId),
+      (answer) => {
+        debugLog(JSON.stringify(answer), 'value is ');
+        this.students.assignAll(answer.map((item) => Student.fromJson(item)));
+      },
+      (text) => debugLog(text),
+    );
+    if (load === null || subjectId === undefined || subjectId === null) return;
+    try {
+      if (await this.#mergeStoredMarks(subjectId, load)) this.students.refresh();
+    } catch (error) {
+      if (this.#isNewest('students', load)) showError(error);
+    }
+  }
+
+  /** Stores one entry; true only when the row is in the store. */
+  async saveMarkStudent(entry: EntryMarkStudent): Promise<boolean> {
+    try {
+      const row = entry.toJson();
+      try {
+        await insertMark(await getdb(), row, 'OR FAIL');
+        showToast('check_circle', Texts.saved, Texts.doneTitle, Colors.green, 5000);
+        return true;
+      } catch (error) {
+        if (!isUniqueFailure(error)) throw error;
+      }
+      await insertMark(await getdb(), row, 'OR REPLACE');
+      showToast('warning', Texts.replaced, Texts.noteTitle, Colors.amber, 5000);
+      return true;
+    } catch (error) {
+      showError(error, 3000);
+      return false;
+    }
+  }
+
+  /** Resolves once the rows are read and the request is on its way; the answer comes later. */
+  async export(): Promise<void> {
+    this.isUploading.value = true;
+    let rows: SqlRow[];
+    try {
+      rows = await selectAllMarks(await getdb());
+    } catch (error) {
+      this.#uploadFailed(error);
+      return;
+    }
+    void this.#upload(rows);
+  }
+
+  async #upload(rows: SqlRow[]): Promise<void> {
+    try {
+      await new Provider().exportData(rows);
+    } catch (error) {
+      this.#uploadFailed(error);
+      return;
+    }
+    try {
+      await deleteUploaded(rows);
+    } catch (error) {
+      // The server has them; they are sent again with the next upload.
+      debugLog(failureText(error), 'error');
+    }
+    this.isUploading.value = false;
+    showToast('check_circle', Texts.uploaded, Texts.doneTitle, Colors.green, 5000);
+  }
+
+  #uploadFailed(error: unknown): void {
+    this.isUploading.value = false;
+    showToast('error', Texts.uploadFailed + failureText(error), Texts.errorTitle, Colors.red, 5000);
+  }
+
+  /** Colours each student and takes the stored marks of those without marks on the server. */
+  async #mergeStoredMarks(subjectId: number, load: number): Promise<boolean> {
+    const db = await getdb();
+    const subject = String(subjectId);
+    for (let index = 0; index < this.students.length; index++) {
+      if (!this.#isNewest('students', load)) return false;
+      const student = this.students.at(index);
+      if (!student) continue;
+      if (student.subjects.map((item) => String(item)).includes(subject)) {
+        student.rowColor = RowColors.onServer;
+        continue;
+      }
+      const rows = await selectStudentMarks(db, student.id, subjectId);
+      // A newer load has started: these students are no longer the ones on screen.
+      if (!this.#isNewest('students', load)) return false;
+      student.rowColor = rows.length > 0 ? RowColors.onDevice : RowColors.none;
+      student.marks = rows.map((row) => EntryMarkStudent.fromDb(row));
+    }
+    return this.#isNewest('students', load);
+  }
+
+  /** Gives the load's number when its answer was applied, null when it failed or was dropped. */
+  async #load(
+    list: ListName,
+    request: () => Promise<unknown[]>,
+    apply: (answer: unknown[]) => void,
+    logFailure?: (text: string) => void,
+  ): Promise<number | null> {
+    const load = ++this.#loads;
+    this.#newest.set(list, load);
+    this.#busy.add(list);
+    this.isLoading.value = true;
+    try {
+      const answer = await request();
+      if (!this.#finish(list, load)) return null;
+      apply(answer);
+      return load;
+    } catch (error) {
+      if (!this.#finish(list, load)) return null;
+      logFailure?.(failureText(error));
+      showError(error);
+      return null;
+    }
+  }
+
+  /** Ends a load; false when a newer load of the same list has started since. */
+  #finish(list: ListName, load: number): boolean {
+    if (!this.#isNewest(list, load)) return false;
+    this.#busy.delete(list);
+    this.isLoading.value = this.#busy.size > 0;
+    return true;
+  }
+
+  #isNewest(list: ListName, load: number): boolean {
+    return this.#newest.get(list) === load;
+  }
+}
