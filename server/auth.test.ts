@@ -146,7 +146,6 @@ describe('sign-in limit per user name', () => {
   });
 
   it('clears the count after a successful sign-in', async () => {
-    await sleep(1600);
     for (let round = 0; round < 2; round++) {
       for (let i = 0; i < 2; i++) await server.signIn(huda.username, 'guess');
       expect((await server.signIn(huda.username, huda.password)).body).toHaveLength(1);
