@@ -17,7 +17,13 @@ export const DATABASE_VERSION = 2;
 export const CREATE_MARK_TABLE =
   'CREATE TABLE mark (student_id integer, subject_id integer, activity_mark integer, exam_mark integer,is_semester_1 integer,PRIMARY KEY(student_id,subject_id,is_semester_1));';
 
-const MARK_COLUMNS = ['student_id', 'subject_id', 'activity_mark', 'exam_mark', 'is_semester_1'] as const;
+const MARK_COLUMNS = [
+  'student_id',
+  'subject_id',
+  'activity_mark',
+  'exam_mark',
+  'is_semester_1',
+] as const;
 
 export type ConflictClause = 'OR FAIL' | 'OR REPLACE';
 
@@ -73,7 +79,11 @@ export async function restart(): Promise<void> {
   debugLog('database deleted ');
 }
 
-export async function insertMark(db: SqlExecutor, row: MarkRow, conflict: ConflictClause): Promise<void> {
+export async function insertMark(
+  db: SqlExecutor,
+  row: MarkRow,
+  conflict: ConflictClause,
+): Promise<void> {
   const params: SqlValue[] = [];
   const slots = MARK_COLUMNS.map((column) => {
     const value = row[column];
@@ -96,7 +106,10 @@ export function selectStudentMarks(
   studentId: number | null,
   subjectId: number,
 ): Promise<SqlRow[]> {
-  return db.select('SELECT * FROM mark WHERE student_id = ? AND subject_id = ?', [studentId, subjectId]);
+  return db.select('SELECT * FROM mark WHERE student_id = ? AND subject_id = ?', [
+    studentId,
+    subjectId,
+  ]);
 }
 
 export function isUniqueFailure(error: unknown): boolean {

@@ -66,9 +66,13 @@ export class StudentController {
   #loads = 0;
 
   async getClasses(): Promise<void> {
-    await this.#load('classes', () => new Provider().getClassSchoolForTeacher(), (answer) => {
-      this.classes.assignAll(answer.map((item) => ClassName.fromJson(item)));
-    });
+    await this.#load(
+      'classes',
+      () => new Provider().getClassSchoolForTeacher(),
+      (answer) => {
+        this.classes.assignAll(answer.map((item) => ClassName.fromJson(item)));
+      },
+    );
   }
 
   async getDivision(classNameId: number, schoolId: number): Promise<void> {

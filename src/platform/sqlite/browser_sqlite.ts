@@ -8,11 +8,18 @@ const LOCK_NAME = 'teacher-marks-database';
 // Long enough for a reloading tab to let go of the lock, short enough to tell a second tab soon.
 const LOCK_WAIT_MS = 3000;
 
-type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+type Request = WorkerRequest extends infer R
+  ? R extends { id: number }
+    ? Omit<R, 'id'>
+    : never
+  : never;
 
 class WorkerChannel {
   readonly #worker: Worker;
-  readonly #waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  readonly #waiting = new Map<
+    number,
+    { resolve: (value: unknown) => void; reject: (error: Error) => void }
+  >();
   #nextId = 1;
 
   constructor(worker: Worker) {

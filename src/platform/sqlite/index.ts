@@ -7,7 +7,8 @@ export { DatabaseClosedError } from './contract';
 /** The browser and WebView store. Nothing of SQLite is loaded until the first open. */
 export function browserSqliteOpener(): SqliteOpener {
   return new SerialOpener(async () => {
-    if (typeof Worker === 'undefined') throw new Error('No SQLite platform is set for this process');
+    if (typeof Worker === 'undefined')
+      throw new Error('No SQLite platform is set for this process');
     const { WorkerSqliteDriver } = await import('./browser_sqlite');
     return WorkerSqliteDriver.start();
   });

@@ -7,8 +7,8 @@ export type WorkerRequest =
   | { id: number; op: 'close'; db: number }
   | { id: number; op: 'remove'; name: string };
 
-export type WorkerAnswer = { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
+export type WorkerAnswer =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
 
 /** Only one worker per origin can hold the storage pool. */
-export const OPEN_ELSEWHERE =
-  'التطبيق مفتوح في نافذة أخرى، أغلق النافذة الأخرى ثم أعد المحاولة';
+export const OPEN_ELSEWHERE = 'التطبيق مفتوح في نافذة أخرى، أغلق النافذة الأخرى ثم أعد المحاولة';

@@ -1,0 +1,212 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  CREATE_MARK_TABLE,
+  deleteUploaded,
+  getdb,
+  insertMark,
+  isUniqueFailure,
+  restart,
+  selectAllMarks,
+  selectStudentMarks,
+  setSqlitePlatform,
+} from './dbhelper';
+import { EntryMarkStudent, type MarkRow } from './model/entry_mark_student';
+import { DatabaseClosedError, type SqlExecutor, type SqlValue } from './platform/sqlite';
+import { nodeSqliteOpener } from './platform/sqlite/node_sqlite';
+
+let folder: string;
+let file: string;
+
+function row(fields: Partial<EntryMarkStudent> = {}): MarkRow {
+  return new EntryMarkStudent({
+    student_id: 1,
+    subject_id: 7,
+    activity_mark: 20,
+    exam_mark: 60,
+    is_semester_1: true,
+    ...fields,
+  }).toJson();
+}
+
+function deletedLines(calls: unknown[][]): number {
+  return calls.filter(([line]) => line === 'database deleted ').length;
+}
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'marks-db-'));
+  file = join(folder, 'mark2.db');
+  setSqlitePlatform(nodeSqliteOpener(folder));
+});
+
+afterEach(async () => {
+  await restart();
+  vi.restoreAllMocks();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('opening', () => {
+  it('creates mark2.db with the table and user_version 2', async () => {
+    const db = await getdb();
+    expect(existsSync(file)).toBe(true);
+    expect(await db.userVersion()).toBe(2);
+    const [table] = await db.select("SELECT sql FROM sqlite_master WHERE type = 'table'");
+    expect(`${table?.['sql']};`).toBe(CREATE_MARK_TABLE);
+    expect(await selectAllMarks(db)).toEqual([]);
+  });
+
+  it('gives one connection to overlapping calls and creates the table once', async () => {
+    const [first, second] = await Promise.all([getdb(), getdb()]);
+    expect(first).toBe(second);
+    expect(await first.select("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([
+      { name: 'mark' },
+    ]);
+  });
+
+  it('only sets the version of a file that carries another one', async () => {
+    const old = new Database(file);
+    old.exec('CREATE TABLE other (x integer); PRAGMA user_version = 1;');
+    old.close();
+    const db = await getdb();
+    expect(await db.userVersion()).toBe(2);
+    expect(await db.select("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([
+      { name: 'other' },
+    ]);
+  });
+});
+
+describe('statements', () => {
+  it('binds every present value and writes an absent one as NULL', async () => {
+    const issued: Array<[string, readonly SqlValue[] | undefined]> = [];
+    const recorder: SqlExecutor = {
+      run: async (sql, params) => (issued.push([sql, params]), 1),
+      select: async () => [],
+    };
+    await insertMark(recorder, row({ student_id: null }), 'OR FAIL');
+    expect(issued).toEqual([
+      [
+        'INSERT OR FAIL INTO mark (student_id, subject_id, activity_mark, exam_mark, is_semester_1) VALUES (NULL, ?, ?, ?, ?)',
+        [7, 20, 60, 1],
+      ],
+    ]);
+  });
+
+  it('fails a second OR FAIL insert as a uniqueness failure; OR REPLACE keeps one row with the new marks', async () => {
+    const db = await getdb();
+    await insertMark(db, row(), 'OR FAIL');
+    const failure = await insertMark(db, row({ exam_mark: 75 }), 'OR FAIL').catch(
+      (error: unknown) => error,
+    );
+    expect(isUniqueFailure(failure)).toBe(true);
+    await insertMark(db, row({ exam_mark: 75 }), 'OR REPLACE');
+    expect(await selectAllMarks(db)).toEqual([row({ exam_mark: 75 })]);
+  });
+
+  it('never lets rows without a student id conflict', async () => {
+    const db = await getdb();
+    await insertMark(db, row({ student_id: null }), 'OR FAIL');
+    await insertMark(db, row({ student_id: null, exam_mark: 10 }), 'OR FAIL');
+    expect(await selectAllMarks(db)).toEqual([
+      row({ student_id: null }),
+      row({ student_id: null, exam_mark: 10 }),
+    ]);
+  });
+
+  it('selects the rows of one student in one subject, both semesters', async () => {
+    const db = await getdb();
+    await insertMark(db, row(), 'OR FAIL');
+    await insertMark(db, row({ is_semester_1: false }), 'OR FAIL');
+    await insertMark(db, row({ subject_id: 8 }), 'OR FAIL');
+    await insertMark(db, row({ student_id: 2 }), 'OR FAIL');
+    const rows = await selectStudentMarks(db, 1, 7);
+    expect(rows).toHaveLength(2);
+    expect(rows).toEqual(expect.arrayContaining([row(), row({ is_semester_1: false })]));
+  });
+
+  it.each([
+    [
+      'SQLITE_CONSTRAINT_PRIMARYKEY: sqlite3 result code 1555: UNIQUE constraint failed: mark.student_id',
+      true,
+    ],
+    ['unique constraint failed: mark.student_id', true],
+    ['UNIQUE constraint failed', false],
+    ['no such table: mark', false],
+  ])('recognises %j as a uniqueness failure: %s', (message, unique) => {
+    expect(isUniqueFailure(new Error(message))).toBe(unique);
+  });
+});
+
+describe('restart', () => {
+  it('deletes the file and its journal, logs it, and the next getdb starts empty', async () => {
+    const log = vi.spyOn(console, 'debug');
+    await insertMark(await getdb(), row(), 'OR FAIL');
+    writeFileSync(`${file}-journal`, '');
+    await restart();
+    expect(existsSync(file)).toBe(false);
+    expect(existsSync(`${file}-journal`)).toBe(false);
+    expect(deletedLines(log.mock.calls)).toBe(1);
+    const db = await getdb();
+    expect(await db.userVersion()).toBe(2);
+    expect(await selectAllMarks(db)).toEqual([]);
+  });
+
+  it('without a file logs nothing, and getdb then creates one', async () => {
+    const log = vi.spyOn(console, 'debug');
+    await restart();
+    expect(deletedLines(log.mock.calls)).toBe(0);
+    expect(await selectAllMarks(await getdb())).toEqual([]);
+    expect(existsSync(file)).toBe(true);
+  });
+
+  it('makes statements on the dropped handle fail instead of reaching the new file', async () => {
+    const old = await getdb();
+    let started = (): void => undefined;
+    let release = (): void => undefined;
+    const running = old.transaction(async (tx) => {
+      started();
+      await new Promise<void>((resolve) => (release = resolve));
+      await insertMark(tx, row(), 'OR FAIL');
+    });
+    await new Promise<void>((resolve) => (started = resolve));
+    const waiting = insertMark(old, row({ student_id: 2 }), 'OR FAIL').catch(
+      (error: unknown) => error,
+    );
+    const deleted = restart();
+    release();
+    await running;
+    expect(await waiting).toBeInstanceOf(DatabaseClosedError);
+    await deleted;
+    await expect(insertMark(old, row({ student_id: 3 }), 'OR FAIL')).rejects.toThrow(
+      DatabaseClosedError,
+    );
+    expect(await selectAllMarks(await getdb())).toEqual([]);
+  });
+});
+
+describe('deleteUploaded', () => {
+  it('removes the file when every stored row was sent', async () => {
+    const db = await getdb();
+    await insertMark(db, row(), 'OR FAIL');
+    await deleteUploaded(await selectAllMarks(db));
+    expect(existsSync(file)).toBe(false);
+  });
+
+  it('keeps rows saved or replaced after sending, and one of two equal rows when one was sent', async () => {
+    const db = await getdb();
+    await insertMark(db, row(), 'OR FAIL');
+    await insertMark(db, row({ student_id: null }), 'OR FAIL');
+    const sent = await selectAllMarks(db);
+    await insertMark(db, row({ exam_mark: 99 }), 'OR REPLACE');
+    await insertMark(db, row({ student_id: null }), 'OR FAIL');
+    await insertMark(db, row({ student_id: 4 }), 'OR FAIL');
+    await deleteUploaded(sent);
+    expect(await selectAllMarks(await getdb())).toEqual([
+      row({ exam_mark: 99 }),
+      row({ student_id: null }),
+      row({ student_id: 4 }),
+    ]);
+  });
+});

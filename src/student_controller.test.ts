@@ -1,0 +1,519 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appConfig } from './config';
+import {
+  CREATE_MARK_TABLE,
+  getdb,
+  insertMark,
+  restart,
+  selectAllMarks,
+  setSqlitePlatform,
+} from './dbhelper';
+import { EntryMarkStudent } from './model/entry_mark_student';
+import { User } from './model/user';
+import { HttpOverrides } from './platform/http/http_client';
+import { MyHttpOverrides } from './platform/http/my_http_overrides';
+import { nodeSqliteOpener } from './platform/sqlite/node_sqlite';
+import { AesGcmCipher, generateStoreKey } from './platform/storage/aes_gcm_cipher';
+import { installAppStore } from './platform/storage/app_store';
+import { NodeFiles } from './platform/storage/node_files';
+import { PersistentStore } from './platform/storage/persistent_store';
+import { RowColors, StudentController, Texts } from './student_controller';
+import { currentToast, type Toast } from './toast_state';
+
+// A loopback server whose answers each test chooses; an answer may be held back until released.
+interface Seen {
+  path: string;
+  query: URLSearchParams;
+  body: string;
+}
+type Answer = readonly [status: number, body: unknown];
+type Reply = (request: Seen) => Answer | Promise<Answer>;
+
+let server: Server;
+let reply: Reply;
+const seen: Seen[] = [];
+
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve = (_value: T): void => undefined;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** Answers requests in arrival order with the given gates. */
+function heldReplies(count: number): Array<(answer: Answer) => void> {
+  const gates = Array.from({ length: count }, () => deferred<Answer>());
+  let next = 0;
+  reply = () => gates[next++]?.promise ?? [500, 'unexpected'];
+  return gates.map((gate) => gate.resolve);
+}
+
+let folder: string;
+let file: string;
+let controller: StudentController;
+let toasts: Omit<Toast, 'id'>[];
+let stopToasts: () => void;
+
+beforeAll(async () => {
+  HttpOverrides.global = new MyHttpOverrides();
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+      const entry = {
+        path: url.pathname,
+        query: url.searchParams,
+        body: Buffer.concat(chunks).toString(),
+      };
+      seen.push(entry);
+      void Promise.resolve(reply(entry)).then(([status, body]) => {
+        response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+        response.end(typeof body === 'string' ? body : JSON.stringify(body));
+      });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  appConfig.baseUrl = `http://127.0.0.1:${address.port}`;
+  appConfig.httpTimeoutMs = 5_000;
+  const storeFolder = mkdtempSync(join(tmpdir(), 'marks-store-'));
+  const key = await generateStoreKey();
+  const store = await PersistentStore.open(
+    new NodeFiles(storeFolder),
+    new AesGcmCipher(async () => key),
+  );
+  await store.write('user', new User({ username: 't', token: 'abc' }).toJson());
+  installAppStore(store);
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'marks-controller-'));
+  file = join(folder, 'mark2.db');
+  setSqlitePlatform(nodeSqliteOpener(folder));
+  seen.length = 0;
+  reply = () => [200, []];
+  controller = new StudentController();
+  toasts = [];
+  stopToasts = currentToast.subscribe(() => {
+    const toast = currentToast.value;
+    if (toast) {
+      const { id: _id, ...shown } = toast;
+      toasts.push(shown);
+    }
+  });
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  stopToasts();
+  vi.restoreAllMocks();
+  await restart();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const error = (message: string, duration = 5000) => ({
+  icon: 'error',
+  title: 'حدث خطأ',
+  message,
+  color: 0xfff44336,
+  duration,
+});
+
+function entry(fields: Partial<EntryMarkStudent> = {}): EntryMarkStudent {
+  return new EntryMarkStudent({
+    student_id: 3,
+    subject_id: 7,
+    activity_mark: 20,
+    exam_mark: 60,
+    is_semester_1: true,
+    ...fields,
+  });
+}
+
+async function storeRows(...entries: EntryMarkStudent[]): Promise<void> {
+  const db = await getdb();
+  for (const stored of entries) await insertMark(db, stored.toJson(), 'OR FAIL');
+}
+
+/** A store file made outside the app, with the table and the given extra schema. */
+function prepareStore(schema: string): void {
+  const db = new Database(file);
+  db.exec(`${CREATE_MARK_TABLE} ${schema} PRAGMA user_version = 2;`);
+  db.close();
+}
+
+function useMissingFolder(): void {
+  setSqlitePlatform(nodeSqliteOpener(join(folder, 'missing')));
+}
+
+describe('the three plain loads', () => {
+  const loads = [
+    {
+      name: 'getClasses',
+      path: '/getClassSchoolForTeacher',
+      start: (c: StudentController) => c.getClasses(),
+      list: (c: StudentController) => c.classes,
+      item: { class_name_id: 1, name: 'الأول', school_id: 9 },
+    },
+    {
+      name: 'getDivision',
+      path: '/getDivisionForTeacher',
+      start: (c: StudentController) => c.getDivision(1, 9),
+      list: (c: StudentController) => c.divisions,
+      item: { id: 4, name: 'أ' },
+    },
+    {
+      name: 'getSubjectDivisionForTeacher',
+      path: '/getSubjectDivisionForTeacher',
+      start: (c: StudentController) => c.getSubjectDivisionForTeacher(4),
+      list: (c: StudentController) => c.subjects,
+      item: { id: 7, name: 'رياضيات', max_mark: 100, min_mark: 50 },
+    },
+  ];
+
+  it.each(loads)('$name replaces its list with the answer', async ({ path, start, list, item }) => {
+    reply = () => [200, [item, item]];
+    const loading = start(controller);
+    expect(controller.isLoading.value).toBe(true);
+    await loading;
+    expect(seen.map((request) => request.path)).toEqual([path]);
+    expect(list(controller).value.map((record) => record.toJson())).toEqual([item, item]);
+    expect(controller.isLoading.value).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each(loads)(
+    '$name keeps the old list and shows the failure',
+    async ({ start, list, item }) => {
+      reply = () => [200, [item]];
+      await start(controller);
+      reply = () => [500, 'الخادم متوقف'];
+      await start(controller);
+      reply = () => [200, [{ ...item, name: 5 }]];
+      await start(controller);
+      expect(list(controller).value.map((record) => record.toJson())).toEqual([item]);
+      expect(toasts).toEqual([error('الخادم متوقف'), error(expect.stringContaining('"name"'))]);
+      expect(controller.isLoading.value).toBe(false);
+    },
+  );
+
+  it('getDivision logs a failure under "error"', async () => {
+    reply = () => [500, 'ممنوع'];
+    await controller.getDivision(1, 9);
+    expect(console.debug).toHaveBeenCalledWith('[error] ممنوع');
+  });
+});
+
+describe('getStudentDivisionForTeacher', () => {
+  const serverMark = {
+    student_id: 1,
+    subject_id: 7,
+    activity_mark: 30,
+    exam_mark: 50,
+    is_semester_1: false,
+  };
+  const answer = [
+    { id: 1, first_name: 'سعد', subjects: [7], mark: [serverMark] },
+    { id: 2, first_name: 'هدى', subjects: ['7'] },
+    { id: 3, first_name: 'ليلى', subjects: [8] },
+    {
+      id: 4,
+      first_name: 'عمر',
+      subjects: [],
+      mark: [{ ...serverMark, student_id: 4, subject_id: 8 }],
+    },
+  ];
+
+  it('without a subject leaves every row white with the marks the server sent, and touches no store', async () => {
+    reply = () => [200, answer];
+    await controller.getStudentDivisionForTeacher(4);
+    expect(seen[0]?.query.get('subject_id')).toBe('null');
+    const students = controller.students.value;
+    expect(students.map((student) => student.rowColor)).toEqual(Array(4).fill(RowColors.none));
+    expect(students[0]?.marks).toEqual([EntryMarkStudent.fromJson(serverMark)]);
+    expect(existsSync(file)).toBe(false);
+  });
+
+  it('with a subject colours by the server first, then by the stored rows, and redraws at the end', async () => {
+    await storeRows(
+      entry({ student_id: 1 }),
+      entry({ student_id: 3 }),
+      entry({ student_id: 4, subject_id: 8 }),
+    );
+    reply = () => [200, answer];
+    const redrawn: number[][] = [];
+    controller.students.subscribe(() =>
+      redrawn.push(controller.students.value.map((student) => student.rowColor)),
+    );
+    await controller.getStudentDivisionForTeacher(4, 7);
+    expect(seen[0]?.query.get('subject_id')).toBe('7');
+    const [sent, asText, stored, none] = controller.students.value;
+    expect([sent?.rowColor, asText?.rowColor, stored?.rowColor, none?.rowColor]).toEqual([
+      0xffffecb3, 0xffffecb3, 0xd9e1efef, 0xffffffff,
+    ]);
+    expect(sent?.marks).toEqual([EntryMarkStudent.fromJson(serverMark)]);
+    expect(stored?.marks).toEqual([entry({ student_id: 3 })]);
+    expect(stored?.marks[0]?.is_semester_1).toBe(true);
+    expect(none?.marks).toEqual([]);
+    expect(redrawn.at(-1)).toEqual([0xffffecb3, 0xffffecb3, 0xd9e1efef, 0xffffffff]);
+    expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^\[value is \] \[/));
+  });
+
+  it('empties the list at the start and leaves it empty when the load fails', async () => {
+    reply = () => [200, answer];
+    await controller.getStudentDivisionForTeacher(4);
+    reply = () => [500, 'انتهت الجلسة'];
+    const loading = controller.getStudentDivisionForTeacher(4);
+    expect(controller.students.value).toEqual([]);
+    await loading;
+    expect(controller.students.value).toEqual([]);
+    expect(toasts).toEqual([error('انتهت الجلسة')]);
+  });
+
+  it('reports a store that cannot be opened and keeps the students read, unrefreshed', async () => {
+    useMissingFolder();
+    reply = () => [200, answer];
+    let redraws = 0;
+    controller.students.subscribe(() => redraws++);
+    await controller.getStudentDivisionForTeacher(4, 7);
+    expect(controller.students.length).toBe(4);
+    expect(redraws).toBe(2); // emptied, then the answer
+    expect(controller.isLoading.value).toBe(false);
+    expect(toasts).toEqual([error(expect.stringMatching(/directory does not exist/))]);
+  });
+});
+
+describe('saveMarkStudent', () => {
+  it('stores a new entry and confirms it', async () => {
+    expect(await controller.saveMarkStudent(entry())).toBe(true);
+    expect(toasts).toEqual([
+      {
+        icon: 'check_circle',
+        title: 'تم',
+        message: 'تم حفظ الدرجات بنجاح',
+        color: 0xff4caf50,
+        duration: 5000,
+      },
+    ]);
+    expect(await selectAllMarks(await getdb())).toEqual([entry().toJson()]);
+  });
+
+  it('replaces an entry saved before, with the amber note', async () => {
+    await controller.saveMarkStudent(entry());
+    expect(await controller.saveMarkStudent(entry({ exam_mark: 75 }))).toBe(true);
+    expect(toasts.at(-1)).toEqual({
+      icon: 'warning',
+      title: 'ملاحظة',
+      message:
+        'هذا الطالب تم ادخال درجاته  من قبل في هذه المادة لذلك تم استبدال الدرجات السابقة بالدرجات الجديدة',
+      color: 0xffffc107,
+      duration: 5000,
+    });
+    expect(await selectAllMarks(await getdb())).toEqual([entry({ exam_mark: 75 }).toJson()]);
+  });
+
+  // Every failure is reported and yields false, a failed replacement and database failures included.
+  it.each([
+    {
+      case: 'a store that cannot be opened',
+      arrange: useMissingFolder,
+      saved: entry(),
+      message: expect.stringMatching(/directory does not exist/),
+    },
+    {
+      case: 'an insert the database refuses',
+      arrange: () =>
+        prepareStore(
+          "CREATE TRIGGER no_negative BEFORE INSERT ON mark WHEN NEW.activity_mark < 0 BEGIN SELECT RAISE(ABORT, 'علامة سالبة'); END;",
+        ),
+      saved: entry({ activity_mark: -1 }),
+      message: 'علامة سالبة',
+    },
+    {
+      case: 'a replacement the database refuses',
+      arrange: () =>
+        prepareStore(
+          "INSERT INTO mark VALUES (3, 7, 20, 60, 1); CREATE TRIGGER at_most_100 AFTER INSERT ON mark WHEN NEW.exam_mark > 100 BEGIN SELECT RAISE(ABORT, 'علامة فوق الحد'); END;",
+        ),
+      saved: entry({ exam_mark: 200 }),
+      message: 'علامة فوق الحد',
+    },
+    {
+      case: 'an entry without a semester',
+      arrange: () => undefined,
+      saved: entry({ is_semester_1: null }),
+      message: expect.stringContaining('is_semester_1'),
+    },
+  ])('reports $case and yields false', async ({ arrange, saved, message }) => {
+    arrange();
+    expect(await controller.saveMarkStudent(saved)).toBe(false);
+    expect(toasts).toEqual([error(message, 3000)]);
+  });
+
+  it('leaves the earlier row when the replacement is refused', async () => {
+    prepareStore(
+      "INSERT INTO mark VALUES (3, 7, 20, 60, 1); CREATE TRIGGER at_most_100 AFTER INSERT ON mark WHEN NEW.exam_mark > 100 BEGIN SELECT RAISE(ABORT, 'x'); END;",
+    );
+    await controller.saveMarkStudent(entry({ exam_mark: 200 }));
+    expect(await selectAllMarks(await getdb())).toEqual([entry().toJson()]);
+  });
+});
+
+describe('export', () => {
+  async function uploaded(): Promise<void> {
+    await vi.waitFor(() => expect(controller.isUploading.value).toBe(false));
+  }
+
+  it('sends every row with 1 or 0 and nulls, confirms, and deletes the store', async () => {
+    await storeRows(entry(), entry({ student_id: null, exam_mark: null, is_semester_1: false }));
+    await controller.export();
+    expect(controller.isUploading.value).toBe(true);
+    await uploaded();
+    expect(seen.map((request) => [request.path, request.body])).toEqual([
+      [
+        '/addMarkForTeacher',
+        '{"mark":[{"student_id":3,"subject_id":7,"activity_mark":20,"exam_mark":60,"is_semester_1":1},' +
+          '{"student_id":null,"subject_id":7,"activity_mark":20,"exam_mark":null,"is_semester_1":0}]}',
+      ],
+    ]);
+    expect(toasts).toEqual([
+      {
+        icon: 'check_circle',
+        title: 'تم',
+        message: 'تم الترحيل بنجاح',
+        color: 0xff4caf50,
+        duration: 5000,
+      },
+    ]);
+    expect(existsSync(file)).toBe(false);
+  });
+
+  it('sends an empty store as an empty list and still confirms', async () => {
+    await controller.export();
+    await uploaded();
+    expect(seen[0]?.body).toBe('{"mark":[]}');
+    expect(toasts.map((toast) => toast.message)).toEqual([Texts.uploaded]);
+  });
+
+  it('keeps the rows when the upload fails', async () => {
+    await storeRows(entry());
+    reply = () => [500, 'السيرفر متوقف'];
+    await controller.export();
+    await uploaded();
+    expect(toasts).toEqual([error('فشلت عملية الترحيل السيرفر متوقف')]);
+    expect(await selectAllMarks(await getdb())).toEqual([entry().toJson()]);
+  });
+
+  it('keeps marks saved or replaced while the upload ran', async () => {
+    await storeRows(entry(), entry({ student_id: 5 }));
+    const [answer] = heldReplies(1);
+    await controller.export();
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await controller.saveMarkStudent(entry({ exam_mark: 90 }));
+    await controller.saveMarkStudent(entry({ student_id: 6 }));
+    answer?.([200, { ok: true }]);
+    await uploaded();
+    const left = await selectAllMarks(await getdb());
+    expect(left).toHaveLength(2);
+    expect(left).toEqual(
+      expect.arrayContaining([
+        entry({ exam_mark: 90 }).toJson(),
+        entry({ student_id: 6 }).toJson(),
+      ]),
+    );
+  });
+
+  it('reports a store that cannot be read, sends nothing and ends the upload', async () => {
+    useMissingFolder();
+    await controller.export();
+    expect(controller.isUploading.value).toBe(false);
+    expect(seen).toEqual([]);
+    expect(toasts).toEqual([
+      error(expect.stringMatching(/^فشلت عملية الترحيل .*directory does not exist/)),
+    ]);
+  });
+});
+
+describe('overlapping loads of one list', () => {
+  const classes = (name: string) => [200, [{ class_name_id: 1, name, school_id: 9 }]] as const;
+
+  it.each([
+    { order: 'the newest answers first', first: 1 },
+    { order: 'the older answers first', first: 0 },
+  ])('show the newest answer when $order, and drop the older one silently', async ({ first }) => {
+    const answers = heldReplies(2);
+    const older = controller.getClasses();
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    const newer = controller.getClasses();
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    const replies = [() => answers[0]?.([500, 'قديم']), () => answers[1]?.(classes('جديد'))];
+    const loads = [older, newer];
+    replies[first]?.();
+    await loads[first];
+    expect(controller.isLoading.value).toBe(first === 0);
+    replies[1 - first]?.();
+    await loads[1 - first];
+    expect(controller.classes.value.map((item) => item.name)).toEqual(['جديد']);
+    expect(controller.isLoading.value).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it('keep isLoading true while the newest of several lists is still loading', async () => {
+    const answers = heldReplies(2);
+    const subjects = controller.getSubjectDivisionForTeacher(4);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    const divisions = controller.getDivision(1, 9);
+    answers[0]?.([200, []]);
+    await subjects;
+    expect(controller.isLoading.value).toBe(true);
+    answers[1]?.([200, []]);
+    await divisions;
+    expect(controller.isLoading.value).toBe(false);
+  });
+
+  it('stop a merge from touching the students of a newer load', async () => {
+    await storeRows(entry({ student_id: 3 }));
+    const answers = heldReplies(2);
+    // Hold the store so the first merge waits on its query.
+    let release = (): void => undefined;
+    const db = await getdb();
+    const holding = db.transaction(() => new Promise<void>((resolve) => (release = resolve)));
+    const older = controller.getStudentDivisionForTeacher(4, 7);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    answers[0]?.([200, [{ id: 2, subjects: [] }]]);
+    await vi.waitFor(() => expect(controller.students.length).toBe(1));
+    const newer = controller.getStudentDivisionForTeacher(4);
+    const newerStudents = [
+      { id: 3, subjects: [] },
+      { id: 4, subjects: [7] },
+      { id: 5, subjects: [] },
+    ];
+    answers[1]?.([200, newerStudents]);
+    await newer;
+    let redraws = 0;
+    controller.students.subscribe(() => redraws++);
+    release();
+    await holding;
+    await older;
+    expect(
+      controller.students.value.map((student) => [student.id, student.rowColor, student.marks]),
+    ).toEqual([
+      [3, RowColors.none, []],
+      [4, RowColors.none, []],
+      [5, RowColors.none, []],
+    ]);
+    expect(redraws).toBe(0);
+    expect(toasts).toEqual([]);
+  });
+});
