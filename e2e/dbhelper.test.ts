@@ -1,0 +1,94 @@
+// The mark store in a real page: the WebAssembly build in its worker, on OPFS.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchBrowser, phonePage } from './browser';
+import { startDevServer } from './dev_server';
+
+type DbHelper = typeof import('../src/dbhelper');
+// The page's own import(): one written in this file would be rewritten by the test runner.
+declare global {
+  interface Window {
+    importModule(path: string): Promise<unknown>;
+  }
+}
+
+const MODULE = '/src/dbhelper.ts';
+const ROW = { student_id: 12, subject_id: 7, activity_mark: 25, exam_mark: 61, is_semester_1: 1 };
+
+let server: { url: string; close: () => Promise<void> };
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+/** A bare page of the dev server's origin, so only the modules a test imports run. */
+async function openBlank(target: Page): Promise<void> {
+  await target.route(`${server.url}/blank`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>marks</title>' }),
+  );
+  await target.addInitScript({ content: 'window.importModule = (path) => import(path);' });
+  await target.goto(`${server.url}/blank`);
+}
+
+beforeAll(async () => {
+  server = await startDevServer();
+  browser = await launchBrowser();
+  ({ context, page } = await phonePage(browser));
+  await openBlank(page);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await server?.close();
+});
+
+it('keeps a saved mark across a reload; restart removes it and getdb then starts a new table', async () => {
+  await page.evaluate(
+    async ({ path, row }) => {
+      const db = (await window.importModule(path)) as DbHelper;
+      await db.insertMark(await db.getdb(), row, 'OR FAIL');
+    },
+    { path: MODULE, row: ROW },
+  );
+
+  await page.reload();
+  const stored = await page.evaluate(async (path) => {
+    const db = (await window.importModule(path)) as DbHelper;
+    return db.selectAllMarks(await db.getdb());
+  }, MODULE);
+  expect(stored).toEqual([ROW]);
+
+  const afterRestart = await page.evaluate(async (path) => {
+    const db = (await window.importModule(path)) as DbHelper;
+    await db.restart();
+    const fresh = await db.getdb();
+    return {
+      rows: await db.selectAllMarks(fresh),
+      version: await fresh.userVersion(),
+      tables: await fresh.select("SELECT sql FROM sqlite_master WHERE type = 'table'"),
+    };
+  }, MODULE);
+  expect(afterRestart).toEqual({
+    rows: [],
+    version: 2,
+    tables: [
+      {
+        sql: 'CREATE TABLE mark (student_id integer, subject_id integer, activity_mark integer, exam_mark integer,is_semester_1 integer,PRIMARY KEY(student_id,subject_id,is_semester_1))',
+      },
+    ],
+  });
+});
+
+it('tells a second tab that the app is open elsewhere', async () => {
+  const second = await context.newPage();
+  await openBlank(second);
+  const failure = await second.evaluate(async (path) => {
+    const db = (await window.importModule(path)) as DbHelper;
+    return db.getdb().then(
+      () => 'opened',
+      (error: unknown) => (error instanceof Error ? error.message : String(error)),
+    );
+  }, MODULE);
+  expect(failure).toBe('التطبيق مفتوح في نافذة أخرى، أغلق النافذة الأخرى ثم أعد المحاولة');
+  await second.close();
+});
