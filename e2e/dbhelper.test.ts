@@ -1,5 +1,6 @@
 // The mark store in a real page: the WebAssembly build in its worker, on OPFS.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { MarkRow } from '../src/model/entry_mark_student';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser, phonePage } from './browser';
 import { startDevServer } from './dev_server';
@@ -13,7 +14,13 @@ declare global {
 }
 
 const MODULE = '/src/dbhelper.ts';
-const ROW = { student_id: 12, subject_id: 7, activity_mark: 25, exam_mark: 61, is_semester_1: 1 };
+const ROW: MarkRow = {
+  student_id: 12,
+  subject_id: 7,
+  activity_mark: 25,
+  exam_mark: 61,
+  is_semester_1: 1,
+};
 
 let server: { url: string; close: () => Promise<void> };
 let browser: Browser;
