@@ -49,3 +49,17 @@ export class HomePage {
 export function toast(page: Page): Locator {
   return page.getByRole('status');
 }
+
+export class InformationPage {
+  constructor(readonly page: Page) {}
+
+  get screen(): Locator {
+    return topScreen(this.page, 'InformationBoss');
+  }
+  /** Each row's label and value, as the teacher reads them. */
+  async rows(): Promise<Array<[string, string]>> {
+    const labels = await this.screen.locator('dt').allInnerTexts();
+    const values = await this.screen.locator('dd').allInnerTexts();
+    return labels.map((label, index) => [label, values[index] ?? '']);
+  }
+}

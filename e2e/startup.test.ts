@@ -24,7 +24,9 @@ describe('start-up', () => {
     await page.goto(app.url);
     const login = new LoginPage(page);
     await expect.poll(() => login.username.isVisible()).toBe(true);
-    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'rtl']);
+    expect(
+      await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+    ).toEqual(['ar', 'rtl']);
 
     await login.signIn(teacher.username, teacher.password);
     const home = new HomePage(page);

@@ -109,21 +109,24 @@ describe('logIn', () => {
     ['a full name that is not a text', 200, accepted({ token: 't', full_name: [] }), /full_name/],
     ['a first element that is not an object', 200, '["x"]', /.+/],
     ['an answer that is not a list', 200, '{"token":"t"}', /.+/],
-  ])('fails on %s: red notification for 3 s, still signed out', async (_case, status, body, message) => {
-    answer = { status, body };
-    const controller = new LoginController(store, marks);
-    await controller.logIn(typed());
+  ])(
+    'fails on %s: red notification for 3 s, still signed out',
+    async (_case, status, body, message) => {
+      answer = { status, body };
+      const controller = new LoginController(store, marks);
+      await controller.logIn(typed());
 
-    expect(store.read(USER_KEY)).toBeUndefined();
-    expect(navigation.top?.route.kind).toBe('Login');
-    expect(controller.isLoading.value).toBe(false);
-    expect(toasts).toHaveLength(1);
-    const [shown] = toasts;
-    expect(shown).toMatchObject({ icon: 'error', title: 'حدث خطأ', duration: 3000 });
-    expect(shown?.message).toMatch(message);
-    // A failed attempt never touches the marks on the device.
-    expect(restarts).toBe(0);
-  });
+      expect(store.read(USER_KEY)).toBeUndefined();
+      expect(navigation.top?.route.kind).toBe('Login');
+      expect(controller.isLoading.value).toBe(false);
+      expect(toasts).toHaveLength(1);
+      const [shown] = toasts;
+      expect(shown).toMatchObject({ icon: 'error', title: 'حدث خطأ', duration: 3000 });
+      expect(shown?.message).toMatch(message);
+      // A failed attempt never touches the marks on the device.
+      expect(restarts).toBe(0);
+    },
+  );
 
   it('signs in when the answer lacks token and full name, storing them as null', async () => {
     answer = { status: 200, body: accepted({ gender: 1 }) };

@@ -1,4 +1,5 @@
 import { Colors } from './colors';
+import { countMarks, restart } from './dbhelper';
 import { isJsonObject } from './model/json_read';
 import { User } from './model/user';
 import { debugLog } from './platform/log';
@@ -27,9 +28,7 @@ export interface LocalMarks {
   restart(): Promise<void>;
 }
 
-const localMarks: LocalMarks = {
-  restart: async () => (await import('./dbhelper')).restart(),
-};
+const localMarks: LocalMarks = { restart };
 
 /** The signed-in teacher: reading, signing in and signing out. */
 export class LoginController {
@@ -118,7 +117,6 @@ export function withoutSecrets(value: unknown): unknown {
 }
 
 /** How many marks wait on the device for upload. */
-export async function countLocalMarks(): Promise<number> {
-  const { countMarks } = await import('./dbhelper');
+export function countLocalMarks(): Promise<number> {
   return countMarks();
 }

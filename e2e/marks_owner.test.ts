@@ -1,0 +1,106 @@
+// Marks on the device survive sign-out and a failed sign-in; only another teacher's sign-in
+// deletes them, and signing out with marks stored asks first. Runs the app from the dev
+// server so the test can put marks into the real WebAssembly store.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_TEACHERS } from '../server/demo';
+import { startApp, type RunningApp } from './app';
+import { launchBrowser, phonePage } from './browser';
+import { startDevServer } from './dev_server';
+import { HomePage, LoginPage, toast } from './pages';
+
+const [huda, yousif] = DEMO_TEACHERS as [(typeof DEMO_TEACHERS)[0], (typeof DEMO_TEACHERS)[0]];
+
+let app: RunningApp;
+let dev: { url: string; close: () => Promise<void> };
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+// Page scripts are passed as text: the test runner would rewrite a dynamic import in a function.
+function storedMarks(): Promise<number> {
+  return page.evaluate(`import('/src/dbhelper.ts').then((db) => db.countMarks())`);
+}
+
+async function storeMark(studentId: number): Promise<void> {
+  const row = {
+    student_id: studentId,
+    subject_id: 1,
+    activity_mark: 30,
+    exam_mark: 60,
+    is_semester_1: 1,
+  };
+  await page.evaluate(`import('/src/dbhelper.ts').then(async (db) =>
+    db.insertMark(await db.getdb(), ${JSON.stringify(row)}, 'OR FAIL'))`);
+}
+
+async function signIn(username: string, password: string): Promise<void> {
+  const login = new LoginPage(page);
+  await login.screen.waitFor();
+  await login.username.fill(username);
+  await login.password.fill(password);
+  await login.button.click();
+}
+
+beforeAll(async () => {
+  [app, dev, browser] = await Promise.all([startApp(), startDevServer(), launchBrowser()]);
+  ({ context, page } = await phonePage(browser));
+  await page.goto(dev.url);
+  await new LoginPage(page).screen.waitFor();
+  await page.evaluate(
+    `import('/src/config.ts').then(({ appConfig }) => { appConfig.baseUrl = ${JSON.stringify(app.url)}; })`,
+  );
+});
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await Promise.all([app?.close(), dev?.close()]);
+});
+
+describe('marks left on the device', () => {
+  const home = () => new HomePage(page);
+  const dialog = () => page.getByRole('dialog', { name: 'درجات غير مرحّلة' });
+
+  it('survive sign-out and failed attempts, and go only with another teacher', async () => {
+    await signIn(huda.username, huda.password);
+    await home().screen.waitFor();
+    await storeMark(101);
+    await storeMark(102);
+
+    await home().openMenu();
+    await home().menuEntry('تسجيل الخروج').click();
+    await dialog().waitFor();
+    expect(await dialog().innerText()).toContain('2');
+    await dialog().getByRole('button', { name: 'إلغاء' }).click();
+    await dialog().waitFor({ state: 'detached' });
+    expect(await home().screen.isVisible()).toBe(true);
+
+    await home().menuEntry('تسجيل الخروج').click();
+    await dialog().getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await new LoginPage(page).screen.waitFor();
+    expect(await storedMarks()).toBe(2);
+
+    // A failed attempt deletes nothing.
+    await signIn(yousif.username, 'not the password');
+    await expect.poll(() => toast(page).innerText()).toContain('كلمة المرور او اسم المستخدم خطأ');
+    expect(await storedMarks()).toBe(2);
+
+    await signIn(huda.username, huda.password);
+    await home().screen.waitFor();
+    expect(await storedMarks()).toBe(2);
+
+    // Only another teacher's successful sign-in deletes them.
+    await home().openMenu();
+    await home().menuEntry('تسجيل الخروج').click();
+    await dialog().getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await signIn(yousif.username, yousif.password);
+    await home().screen.waitFor();
+    expect(await storedMarks()).toBe(0);
+
+    // With nothing stored, sign-out asks nothing.
+    await home().openMenu();
+    await home().menuEntry('تسجيل الخروج').click();
+    await new LoginPage(page).screen.waitFor();
+    expect(await dialog().count()).toBe(0);
+  });
+});
