@@ -32,6 +32,23 @@ describe('start-up', () => {
     const home = new HomePage(page);
     await home.screen.waitFor();
 
+    // The store lives in OPFS, sealed: neither the user nor the token can be read there.
+    const files = await page.evaluate(`(async () => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('store');
+      const texts = [];
+      for (const name of ['store.dat', 'store.bak']) {
+        const bytes = new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer());
+        texts.push(new TextDecoder('latin1').decode(bytes));
+      }
+      return texts;
+    })()`);
+    expect(files).toHaveLength(2);
+    for (const text of files as string[]) {
+      expect(text.startsWith('KVS1')).toBe(true);
+      expect(text).not.toContain(teacher.username);
+      expect(text).not.toContain('token');
+    }
+
     await page.reload();
     await home.screen.waitFor();
     expect(await login.screen.count()).toBe(0);
