@@ -38,6 +38,9 @@ async function execute(request: WorkerRequest): Promise<unknown> {
     case 'open': {
       const path = `/${request.name}`;
       const db = new (await sahPool()).OpfsSAHPoolDb(path);
+      // The pool already gives this worker sole access to the file. Without exclusive mode
+      // every statement pays for taking and dropping the file lock (measured: 4 ms a read).
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
       const id = nextDb++;
       databases.set(id, { path, db });
       return id;

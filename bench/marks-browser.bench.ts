@@ -1,0 +1,42 @@
+// Marks figures in Chromium: WebAssembly SQLite in its worker on OPFS, the answers served to
+// the page by the browser driver at the page's own origin.
+import { launchBrowser, phonePage } from '../e2e/browser';
+import { startDevServer } from '../e2e/dev_server';
+import { printFigures, studentsAnswer, type Figure } from './marks_scenario';
+
+type Scenario = typeof import('./marks_scenario');
+type Config = typeof import('../src/config');
+declare global {
+  interface Window {
+    importModule(path: string): Promise<unknown>;
+  }
+}
+
+const server = await startDevServer();
+const browser = await launchBrowser();
+try {
+  const { page } = await phonePage(browser);
+  await page.route(`${server.url}/blank`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
+  );
+  await page.route(`${server.url}/getStudentDivisionForTeacher?*`, (route) => {
+    const count = Number(new URL(route.request().url()).searchParams.get('division_id'));
+    return route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      json: studentsAnswer(count),
+    });
+  });
+  await page.addInitScript({ content: 'window.importModule = (path) => import(path);' });
+  await page.goto(`${server.url}/blank`);
+  const figures = await page.evaluate(async (): Promise<Figure[]> => {
+    const { appConfig } = (await window.importModule('/src/config.ts')) as Config;
+    appConfig.baseUrl = location.origin;
+    console.debug = () => undefined;
+    const scenario = (await window.importModule('/bench/marks_scenario.ts')) as Scenario;
+    return scenario.runMarksScenario();
+  });
+  printFigures('Chromium, WebAssembly SQLite (OPFS SAH pool) in a worker', figures);
+} finally {
+  await browser.close();
+  await server.close();
+}

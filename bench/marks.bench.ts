@@ -1,0 +1,37 @@
+// Marks figures under Node: better-sqlite3 on a temporary file, the answers from a loopback server.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { appConfig } from '../src/config';
+import { setSqlitePlatform } from '../src/dbhelper';
+import { nodeSqliteOpener } from '../src/platform/sqlite/node_sqlite';
+import { printFigures, runMarksScenario, studentsAnswer } from './marks_scenario';
+
+const server = createServer((request, response) => {
+  request.resume();
+  request.on('end', () => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const count = Number(url.searchParams.get('division_id'));
+    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    response.end(
+      JSON.stringify(url.pathname === '/getStudentDivisionForTeacher' ? studentsAnswer(count) : []),
+    );
+  });
+});
+await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+const address = server.address();
+if (address === null || typeof address === 'string') throw new Error('no port');
+appConfig.baseUrl = `http://127.0.0.1:${address.port}`;
+
+const folder = mkdtempSync(join(tmpdir(), 'marks-bench-'));
+setSqlitePlatform(nodeSqliteOpener(folder));
+console.debug = () => undefined; // the controller's diagnostics would drown the figures
+try {
+  const figures = await runMarksScenario();
+  printFigures('Node, better-sqlite3 on a file', figures);
+} finally {
+  server.closeAllConnections();
+  server.close();
+  rmSync(folder, { recursive: true, force: true });
+}

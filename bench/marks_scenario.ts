@@ -1,0 +1,184 @@
+// The marks figures, run the same way under Node (better-sqlite3) and in Chromium (WebAssembly
+// SQLite in its worker). The caller chooses the SQLite platform and where the server answers.
+import { getdb, insertMark, restart, selectAllMarks } from '../src/dbhelper';
+import { EntryMarkStudent } from '../src/model/entry_mark_student';
+import { User } from '../src/model/user';
+import { HttpOverrides, type HttpClient } from '../src/platform/http/http_client';
+import { MyHttpOverrides } from '../src/platform/http/my_http_overrides';
+import { installAppStore } from '../src/platform/storage/app_store';
+import type { KeyValueStore } from '../src/platform/storage/store_contract';
+import { StudentController } from '../src/student_controller';
+
+// The division id asked for is the number of its students, so the server needs no state.
+export const SUBJECT = 7;
+
+export interface Figure {
+  label: string;
+  medianMs: number;
+  minMs: number;
+  rounds: number;
+}
+
+/** The server's answer for a division of `count` students, none with marks in SUBJECT. */
+export function studentsAnswer(count: number): unknown[] {
+  return Array.from({ length: count }, (_, index) => ({
+    id: index + 1,
+    first_name: 'طالب',
+    father_name: 'أب',
+    last_name: `رقم ${index + 1}`,
+    mother_name: 'أم',
+    grandfather_name: 'جد',
+    gender: 'ذكر',
+    birth_date: '2012-03-04',
+    subjects: [8],
+    mark: [
+      {
+        student_id: index + 1,
+        subject_id: 8,
+        activity_mark: 20,
+        exam_mark: 55,
+        is_semester_1: true,
+      },
+    ],
+  }));
+}
+
+function entry(studentId: number): EntryMarkStudent {
+  return new EntryMarkStudent({
+    student_id: studentId,
+    subject_id: SUBJECT,
+    activity_mark: 25,
+    exam_mark: 60,
+    is_semester_1: true,
+  });
+}
+
+function figure(label: string, samples: number[]): Figure {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return {
+    label,
+    medianMs: sorted[Math.floor(sorted.length / 2)] ?? NaN,
+    minMs: sorted[0] ?? NaN,
+    rounds: samples.length,
+  };
+}
+
+class MemoryStore implements KeyValueStore {
+  readonly #entries = new Map<string, unknown>();
+  read(key: string): unknown {
+    return this.#entries.get(key);
+  }
+  async write(key: string, value: unknown): Promise<void> {
+    this.#entries.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.#entries.delete(key);
+  }
+}
+
+let answeredAt = 0;
+
+/** The standard client, noting when each answer has fully arrived. */
+function installTimedClient(): void {
+  const standard = new MyHttpOverrides();
+  HttpOverrides.global = {
+    createHttpClient(context?: unknown): HttpClient {
+      const inner = standard.createHttpClient(context);
+      return {
+        get timeoutMs() {
+          return inner.timeoutMs;
+        },
+        set timeoutMs(value: number) {
+          inner.timeoutMs = value;
+        },
+        async send(request) {
+          const response = await inner.send(request);
+          answeredAt = performance.now();
+          return response;
+        },
+      };
+    },
+  };
+}
+
+async function storeHalf(count: number): Promise<void> {
+  await restart();
+  const db = await getdb();
+  await db.transaction(async (tx) => {
+    for (let id = 2; id <= count; id += 2) await insertMark(tx, entry(id).toJson(), 'OR FAIL');
+  });
+}
+
+async function studentLoad(count: number, rounds: number): Promise<Figure> {
+  await storeHalf(count);
+  const controller = new StudentController();
+  let refreshedAt = 0;
+  controller.students.subscribe(() => (refreshedAt = performance.now()));
+  const samples: number[] = [];
+  for (let round = 0; round < rounds + 2; round++) {
+    await controller.getStudentDivisionForTeacher(count, SUBJECT);
+    const stored = controller.students.value.filter(
+      (student) => student.marks[0]?.subject_id === SUBJECT,
+    );
+    if (stored.length !== count / 2)
+      throw new Error(`merged ${stored.length} of ${count / 2} stored rows`);
+    if (round >= 2) samples.push(refreshedAt - answeredAt); // two warm-up rounds
+  }
+  return figure(
+    `student load with a subject, ${count} students, half stored: answer → refreshed list`,
+    samples,
+  );
+}
+
+async function saves(rounds: number): Promise<Figure> {
+  await restart();
+  const controller = new StudentController();
+  await getdb();
+  const samples: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const started = performance.now();
+    if (!(await controller.saveMarkStudent(entry(round + 1)))) throw new Error('save failed');
+    samples.push(performance.now() - started);
+  }
+  return figure('one saveMarkStudent (new row, committed)', samples);
+}
+
+async function selectRows(count: number, rounds: number): Promise<Figure> {
+  await restart();
+  const db = await getdb();
+  await db.transaction(async (tx) => {
+    for (let id = 1; id <= count; id++) await insertMark(tx, entry(id).toJson(), 'OR FAIL');
+  });
+  const samples: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const started = performance.now();
+    const rows = await selectAllMarks(db);
+    samples.push(performance.now() - started);
+    if (rows.length !== count) throw new Error(`selected ${rows.length} rows`);
+  }
+  return figure(`select every row, ${count} rows`, samples);
+}
+
+export async function runMarksScenario(): Promise<Figure[]> {
+  installTimedClient();
+  const store = new MemoryStore();
+  await store.write('user', new User({ username: 'bench', token: 'bench-token' }).toJson());
+  installAppStore(store);
+  const figures = [
+    await studentLoad(40, 30),
+    await studentLoad(400, 15),
+    await saves(100),
+    await selectRows(5000, 20),
+  ];
+  await restart();
+  return figures;
+}
+
+export function printFigures(title: string, figures: readonly Figure[]): void {
+  console.log(title);
+  for (const { label, medianMs, minMs, rounds } of figures) {
+    console.log(
+      `  ${label}: median ${medianMs.toFixed(2)} ms, best ${minMs.toFixed(2)} ms (${rounds} rounds)`,
+    );
+  }
+}
