@@ -111,6 +111,8 @@ export class SerialOpener implements SqliteOpener {
     return this.#serial(async () => {
       const current = this.#open.get(name);
       if (current?.isOpen) return current;
+      // Never two connections to one file: each would trust its own page cache.
+      if (current) await current.close().catch(ignore);
       const db = new SerialDatabase(await (await this.#loadDriver()).connect(name));
       this.#open.set(name, db);
       return db;
