@@ -42,7 +42,9 @@ export class FetchHttpClient implements HttpClient {
       });
     } catch (error) {
       if (controller.signal.aborted) {
-        throw new TransportError(`HTTP connection timed out after ${this.timeoutMs / 1000} seconds`);
+        throw new TransportError(
+          `HTTP connection timed out after ${this.timeoutMs / 1000} seconds`,
+        );
       }
       const code = causeCode(error);
       if ((code && DNS_FAILURES.has(code)) || isOffline()) {

@@ -70,7 +70,9 @@ export class PersistentStore implements KeyValueStore {
     if (backup && !backup.damaged) this.#entries = backup.entries;
     else this.#entries = {};
     if (main || backup) {
-      debugLog(`store: main file ${main ? 'damaged' : 'missing'}, restored from ${backup && !backup.damaged ? 'backup' : 'nothing'}`);
+      debugLog(
+        `store: main file ${main ? 'damaged' : 'missing'}, restored from ${backup && !backup.damaged ? 'backup' : 'nothing'}`,
+      );
       await this.#save();
     }
   }
@@ -83,7 +85,11 @@ export class PersistentStore implements KeyValueStore {
     try {
       if (isSealed(bytes)) {
         const plain = await this.#cipher.decrypt(bytes.subarray(SEALED_TAG.length));
-        return { damaged: false, entries: parseEntries(new TextDecoder().decode(plain)), sealed: true };
+        return {
+          damaged: false,
+          entries: parseEntries(new TextDecoder().decode(plain)),
+          sealed: true,
+        };
       }
       return {
         damaged: false,
