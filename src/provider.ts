@@ -1,5 +1,6 @@
 import { appConfig } from './config';
 import { LoginController } from './login_controller';
+import { parseJson } from './model/json_text';
 import type { User } from './model/user';
 import { debugLog } from './platform/log';
 import type { HttpClient, HttpResponse } from './platform/http/http_client';
@@ -49,7 +50,7 @@ function parseBody(response: HttpResponse, bodyText: string): unknown {
   if (bodyText === '') return undefined;
   if (!(response.headers.get('content-type') ?? '').includes('application/json')) return bodyText;
   try {
-    return JSON.parse(bodyText) as unknown;
+    return parseJson(bodyText);
   } catch {
     return bodyText;
   }

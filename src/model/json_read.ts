@@ -1,19 +1,34 @@
 // Type-checked reading of decoded JSON. A value of the wrong JSON type is a read failure,
 // never a silent conversion.
 
+import { JsonNumberText } from './json_text';
+
 export class ReadError extends Error {
   override name = 'ReadError';
+
+  constructor(detail: string) {
+    // Shown to the teacher as it is: an Arabic sentence, then the detail for whoever fixes it.
+    super(`بيانات غير صالحة: ${detail}`);
+  }
 }
 
 export type JsonObject = Record<string, unknown>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonNumberText)
+  );
 }
 
 export function describeJsonType(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
+  if (value instanceof JsonNumberText) {
+    return value.kind === 'decimal' ? 'decimal number' : 'integer too large to read exactly';
+  }
   if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'decimal number';
   if (typeof value === 'string') return 'text';
   if (typeof value === 'boolean') return 'boolean';
@@ -23,7 +38,7 @@ export function describeJsonType(value: unknown): string {
 
 function mismatch(record: string, key: string, expected: string, value: unknown): ReadError {
   return new ReadError(
-    `${record}: "${key}" must be ${expected}, but is ${describeJsonType(value)} (${JSON.stringify(value)})`,
+    `${record}: "${key}" must be ${expected}, but is ${describeJsonType(value)} (${String(value instanceof JsonNumberText ? value.text : JSON.stringify(value))})`,
   );
 }
 
@@ -35,8 +50,8 @@ export function readObject(record: string, value: unknown): JsonObject {
 }
 
 /**
- * An integer field: a missing key or null is absent. JSON numbers beyond the exact range of a
- * JavaScript number are refused, because they would already have been rounded.
+ * An integer field: a missing key or null is absent. A number written as a decimal, or beyond the
+ * exact range of a JavaScript number, is refused rather than rounded.
  */
 export function readInt(record: string, json: JsonObject, key: string): number | null {
   const value = json[key];

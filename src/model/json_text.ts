@@ -1,0 +1,136 @@
+// JSON text to values, keeping what JSON.parse would lose: a number written as a decimal
+// (7.0, 1e2) is not an integer, and an integer beyond the exact range of a JavaScript number
+// must not be rounded. Every other value comes out as JSON.parse gives it.
+
+/** A JSON number that no JavaScript number holds as written. Its text is the literal. */
+export class JsonNumberText {
+  constructor(
+    readonly text: string,
+    readonly kind: 'decimal' | 'large integer',
+  ) {}
+
+  toString(): string {
+    return this.text;
+  }
+
+  toJSON(): number {
+    return Number(this.text);
+  }
+}
+
+const WHITESPACE = /[ \t\n\r]*/y;
+const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
+// eslint-disable-next-line no-control-regex -- raw control characters are not allowed in JSON texts
+const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+const LITERALS = { true: true, false: false, null: null } as const;
+
+class Reader {
+  #at = 0;
+  constructor(readonly text: string) {}
+
+  parse(): unknown {
+    const value = this.#value();
+    this.#skip();
+    if (this.#at !== this.text.length) this.#fail('unexpected text after the value');
+    return value;
+  }
+
+  #fail(what: string): never {
+    throw new SyntaxError(`JSON: ${what} at position ${this.#at}`);
+  }
+
+  #skip(): void {
+    WHITESPACE.lastIndex = this.#at;
+    WHITESPACE.test(this.text);
+    this.#at = WHITESPACE.lastIndex;
+  }
+
+  #match(pattern: RegExp): RegExpExecArray | null {
+    pattern.lastIndex = this.#at;
+    const found = pattern.exec(this.text);
+    if (found) this.#at = pattern.lastIndex;
+    return found;
+  }
+
+  #value(): unknown {
+    this.#skip();
+    const next = this.text[this.#at];
+    if (next === '{') return this.#object();
+    if (next === '[') return this.#array();
+    if (next === '"') return this.#string();
+    for (const [word, value] of Object.entries(LITERALS)) {
+      if (this.text.startsWith(word, this.#at)) {
+        this.#at += word.length;
+        return value;
+      }
+    }
+    return this.#number();
+  }
+
+  #number(): number | JsonNumberText {
+    const found = this.#match(NUMBER);
+    if (!found) this.#fail('a value was expected');
+    const literal = found[0];
+    const value = Number(literal);
+    const decimalForm = found[1] !== undefined || found[2] !== undefined;
+    if (decimalForm)
+      return Number.isInteger(value) ? new JsonNumberText(literal, 'decimal') : value;
+    return Number.isSafeInteger(value) ? value : new JsonNumberText(literal, 'large integer');
+  }
+
+  #string(): string {
+    const found = this.#match(STRING);
+    if (!found) this.#fail('a malformed text');
+    return JSON.parse(found[0]) as string;
+  }
+
+  #array(): unknown[] {
+    this.#at++;
+    const items: unknown[] = [];
+    this.#skip();
+    if (this.text[this.#at] === ']') {
+      this.#at++;
+      return items;
+    }
+    for (;;) {
+      items.push(this.#value());
+      this.#skip();
+      const next = this.text[this.#at++];
+      if (next === ']') return items;
+      if (next !== ',') this.#fail('"," or "]" was expected');
+    }
+  }
+
+  #object(): Record<string, unknown> {
+    this.#at++;
+    const entries: Record<string, unknown> = {};
+    this.#skip();
+    if (this.text[this.#at] === '}') {
+      this.#at++;
+      return entries;
+    }
+    for (;;) {
+      this.#skip();
+      if (this.text[this.#at] !== '"') this.#fail('a key was expected');
+      const key = this.#string();
+      this.#skip();
+      if (this.text[this.#at++] !== ':') this.#fail('":" was expected');
+      // defineProperty, so that a key "__proto__" stays an ordinary key as with JSON.parse.
+      Object.defineProperty(entries, key, {
+        value: this.#value(),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+      this.#skip();
+      const next = this.text[this.#at++];
+      if (next === '}') return entries;
+      if (next !== ',') this.#fail('"," or "}" was expected');
+    }
+  }
+}
+
+/** Like JSON.parse, with numbers kept exact (see JsonNumberText). Throws SyntaxError. */
+export function parseJson(text: string): unknown {
+  return new Reader(text).parse();
+}
