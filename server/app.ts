@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { registerApi } from './api';
@@ -8,6 +8,13 @@ import { seedDemo } from './demo';
 import { registerApp, registerPackage } from './files';
 import { sendText } from './http';
 import { texts } from './texts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Whether the built app is served at `/` (else only the API). */
+    readonly servingApp: boolean;
+  }
+}
 
 export interface ServerOptions {
   dbPath: string;
@@ -27,11 +34,44 @@ const DEFAULT_LOGIN_LIMIT = { max: 5, windowMs: 15 * 60 * 1000 };
 // About 10,000 mark rows; far beyond a teacher's term, small enough to parse at once.
 const BODY_LIMIT = 1024 * 1024;
 
+interface RequestError {
+  statusCode?: number;
+  code?: string;
+}
+
+function sendError(error: RequestError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const status = error.statusCode ?? 500;
+  if (status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+    return sendText(reply, 500, texts.serverError);
+  }
+  // Client mistakes are not logged: a broken sign-in body may hold a password. Only a body
+  // that fails to parse is called invalid; other refusals (a bad URL, a denied file) are not.
+  const code = error.code ?? '';
+  const text =
+    code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+      ? texts.bodyTooLarge
+      : code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? texts.unsupportedType
+        : code.startsWith('FST_ERR_CTP_') || error instanceof SyntaxError
+          ? texts.badBody
+          : status === 404
+            ? texts.notFound
+            : texts.badRequest;
+  return sendText(reply, status, text);
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbPath, seedDemo);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     requestTimeout: 60_000,
+    // A URL that does not decode never reaches the hooks or the error handler, so the headers
+    // every answer carries are set here.
+    frameworkErrors: (error, request, reply) => {
+      reply.header('access-control-allow-origin', '*').header('x-content-type-options', 'nosniff');
+      return sendError(error, request, reply);
+    },
     logger: options.logger
       ? {
           level: 'info',
@@ -42,21 +82,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onClose', async () => db.close());
 
-  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return sendText(reply, 500, texts.serverError);
-    }
-    // Client mistakes are not logged: a broken sign-in body may hold a password.
-    const text =
-      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-        ? texts.bodyTooLarge
-        : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-          ? texts.unsupportedType
-          : texts.badBody;
-    return sendText(reply, status, text);
-  });
+  app.setErrorHandler(sendError);
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -75,9 +101,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     loginLimit: options.loginLimit ?? DEFAULT_LOGIN_LIMIT,
   });
   registerPackage(app, options.packagePath ?? DEFAULT_PACKAGE);
-  const serving = await registerApp(app, options.staticDir);
-  if (options.staticDir !== undefined && !serving) {
-    app.log.warn(`no built app in ${options.staticDir}: serving the API only`);
-  }
+  app.decorate('servingApp', await registerApp(app, options.staticDir));
   return app;
 }

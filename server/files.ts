@@ -41,7 +41,8 @@ const isAppPage = (url: string): boolean => {
 export async function registerApp(app: FastifyInstance, staticDir: string | undefined): Promise<boolean> {
   const root = staticDir === undefined ? undefined : resolve(staticDir);
   const serving = root !== undefined && existsSync(join(root, 'index.html'));
-  if (serving) await app.register(fastifyStatic, { root, prefix: '/' });
+  // A build folder can hold a .env or a .git; none of it is part of the app.
+  if (serving) await app.register(fastifyStatic, { root, prefix: '/', dotfiles: 'deny' });
 
   app.setNotFoundHandler((request, reply) => {
     if (serving && (request.method === 'GET' || request.method === 'HEAD') && isAppPage(request.url)) {

@@ -14,11 +14,14 @@ interface Entry {
 const MAX_TRACKED = 100_000;
 
 export class LoginLimiter {
+  // Insertion order is expiry order: every entry gets the same window from the moment it is
+  // added, and an entry that expires is deleted before its name is added again.
   private readonly entries = new Map<string, Entry>();
 
   constructor(
     private readonly limit: LoginLimit,
     private readonly now: () => number = Date.now,
+    private readonly capacity = MAX_TRACKED,
   ) {}
 
   /** Records an attempt; answers 0 when it may go ahead, else the milliseconds to wait. */
@@ -26,7 +29,8 @@ export class LoginLimiter {
     const k = key(username);
     const entry = this.current(k);
     if (entry === undefined) {
-      if (this.entries.size >= MAX_TRACKED) this.prune();
+      const wait = this.waitForRoom();
+      if (wait > 0) return wait;
       this.entries.set(k, { attempts: 1, windowEnds: this.now() + this.limit.windowMs });
       return 0;
     }
@@ -48,15 +52,19 @@ export class LoginLimiter {
     return entry;
   }
 
-  private prune(): void {
+  /**
+   * Makes room for a new name by dropping expired entries from the front. When every entry is
+   * live (a flood of made-up names), answers the wait until the oldest expires: forgetting a
+   * live count would let a flood reset a locked name.
+   */
+  private waitForRoom(): number {
+    if (this.entries.size < this.capacity) return 0;
     const at = this.now();
-    for (const [k, entry] of this.entries) if (entry.windowEnds <= at) this.entries.delete(k);
-    // Still full: a flood of made-up names. Forget the oldest rather than grow without bound.
-    while (this.entries.size >= MAX_TRACKED) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest === undefined) break;
-      this.entries.delete(oldest);
+    for (const [k, entry] of this.entries) {
+      if (entry.windowEnds > at) return this.entries.size < this.capacity ? 0 : entry.windowEnds - at;
+      this.entries.delete(k);
     }
+    return 0;
   }
 }
 

@@ -41,7 +41,7 @@ describe('server command', () => {
   });
 
   it('prints its URL and sign-ins that work, and never logs a password or token', async () => {
-    expect(output).toContain('serving the API only');
+    expect(output.match(/serving the API only/g)).toHaveLength(1);
     const [, username, password] = /^ {2}(\S+) \/ (\S+)/m.exec(output) ?? [];
     expect(username).toBeDefined();
     const banner = output;

@@ -29,9 +29,9 @@ const url = `${address.replace('://[::1]', '://localhost')}/`;
 
 const lines = [
   `School server listening at ${url}`,
-  values.static === undefined || !app.hasRoute({ method: 'GET', url: '/*' })
-    ? `No built app${values.static === undefined ? '' : ` in ${values.static}`}: serving the API only`
-    : `App served at ${url} from ${values.static}`,
+  app.servingApp
+    ? `App served at ${url} from ${values.static}`
+    : `No built app${values.static === undefined ? '' : ` in ${values.static}`}: serving the API only`,
   `Database: ${values.db}`,
   'Demo sign-ins:',
   ...DEMO_TEACHERS.map((t) => `  ${t.username} / ${t.password}  (${t.fullName})`),

@@ -10,7 +10,7 @@ export type UploadOutcome =
 
 class Rejection extends Error {
   constructor(
-    readonly status: 400 | 403 | 422,
+    readonly status: 403 | 422,
     readonly text: string,
   ) {
     super(text);

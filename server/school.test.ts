@@ -36,6 +36,18 @@ const marksOf2 = (subject: number) => [
   { student_id: 2, subject_id: subject, activity_mark: 95, exam_mark: 89, is_semester_1: false },
 ];
 
+// fetch would resolve dot segments and encoded ones before sending; this sends the path as it is.
+const rawGet = (base: string, path: string) =>
+  new Promise<{ status?: number; type?: string; body: string }>((resolve, reject) => {
+    request(`${base}${path}`, (res) => {
+      let body = '';
+      res.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode, type: res.headers['content-type'], body }));
+    })
+      .on('error', reject)
+      .end();
+  });
+
 type StudentBody = Array<{ id: number; subjects: unknown[]; mark: unknown[] }>;
 const pick = (answer: { body: unknown }, id: number) => (answer.body as StudentBody).find((s) => s.id === id);
 
@@ -198,6 +210,10 @@ describe('update package and app files', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dist, 'assets', 'main.js'), 'export {};');
+    writeFileSync(join(dist, '.env'), 'SECRET=dot-file-secret');
+    writeFileSync(join(dist, 'assets', '.hidden.js'), 'dot-file-secret');
+    mkdirSync(join(dist, '.git'));
+    writeFileSync(join(dist, '.git', 'config'), 'dot-file-secret');
     server = await startServer({ staticDir: dist });
     missing = await startServer({ packagePath: join(dist, 'no-such.apk') });
   });
@@ -240,5 +256,47 @@ describe('update package and app files', () => {
 
   it('answers unknown paths in Arabic when no app is served', async () => {
     expect(await missing.get('/')).toMatchObject({ status: 404, body: 'المسار المطلوب غير موجود' });
+  });
+
+  it('tells whether it serves the app', () => {
+    expect([server.app.servingApp, missing.app.servingApp]).toEqual([true, false]);
+  });
+
+  const refused = [403, 'text/plain; charset=utf-8', 'الطلب غير صالح'];
+  it.each([
+    ['/.env', refused],
+    ['/.git/config', refused],
+    ['/assets/.hidden.js', refused],
+    ['/%2eenv', refused],
+    ['/assets/%2e%2e/.env', refused],
+    ['/..%2f..%2fetc%2fpasswd', refused],
+    // Decoded by the router into a page path under the root: the app, not a file outside it.
+    ['/%2e%2e/%2e%2e/etc/passwd', [200, 'text/html; charset=utf-8', '<!doctype html><title>app</title>']],
+  ])('never serves a dot-file or a file outside the app for %s', async (path, expected) => {
+    const { status, type, body } = await rawGet(server.base, path);
+    expect([status, type, body]).toEqual(expected);
+  });
+});
+
+describe('malformed requests', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['GET', '/getClassSchoolForTeacher%'],
+    ['GET', '/%E0%A4%A'],
+    ['POST', '/login%zz'],
+  ])('answers %s %s with a plain Arabic text', async (method, path) => {
+    const response = await fetch(`${server.base}${path}`, { method, headers: { origin: 'http://localhost:5173' } });
+    expect([response.status, response.headers.get('content-type'), await response.text()]).toEqual([
+      400,
+      'text/plain; charset=utf-8',
+      'الطلب غير صالح',
+    ]);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });

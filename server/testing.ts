@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
 import { DEMO_TEACHERS } from './demo';
 
@@ -15,6 +16,7 @@ export interface Answer {
 }
 
 export interface TestServer {
+  app: FastifyInstance;
   base: string;
   dbPath: string;
   get(path: string, query?: Record<string, string>, token?: string): Promise<Answer>;
@@ -65,6 +67,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const tokens = new Map<number, string>();
 
   const server: TestServer = {
+    app,
     base,
     dbPath,
     async get(path, query = {}, token) {

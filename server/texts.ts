@@ -7,6 +7,7 @@ export const texts = {
   loginLocked: (minutes: number) =>
     `تم تجاوز عدد محاولات تسجيل الدخول لهذا المستخدم، الرجاء المحاولة بعد ${minutes} دقيقة`,
   badQuery: (name: string) => `قيمة المعامل ${name} غير صالحة: يجب أن تكون عدداً صحيحاً`,
+  badRequest: 'الطلب غير صالح',
   badBody: 'محتوى الطلب غير صالح',
   badUpload: 'محتوى الترحيل غير صالح: يجب أن يكون كائناً فيه القائمة mark',
   bodyTooLarge: 'حجم الطلب أكبر من المسموح به',

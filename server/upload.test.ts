@@ -124,6 +124,7 @@ describe('mark upload', () => {
       return [response.status, await response.text()];
     };
     expect(await send('{"mark": [', 'application/json; charset=utf-8')).toEqual([400, 'محتوى الطلب غير صالح']);
+    expect(await send('', 'application/json; charset=utf-8')).toEqual([400, 'محتوى الطلب غير صالح']);
     expect(await send('mark=1', 'application/x-www-form-urlencoded')).toEqual([
       415,
       'نوع محتوى الطلب غير مدعوم، يجب أن يكون application/json',
