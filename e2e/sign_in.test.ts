@@ -52,6 +52,7 @@ describe('Login', () => {
 
   it('asks to check the connection when the network is unreachable', async () => {
     const login = new LoginPage(page);
+    await login.username.waitFor();
     await context.setOffline(true);
     await login.signIn(huda.username, huda.password);
     await expect

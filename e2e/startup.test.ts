@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
+import { OPEN_ELSEWHERE } from '../src/platform/sqlite/worker_protocol';
 import { startApp, type RunningApp } from './app';
 import { launchBrowser, phonePage } from './browser';
 import { HomePage, LoginPage } from './pages';
@@ -52,6 +53,21 @@ describe('start-up', () => {
     await page.reload();
     await home.screen.waitFor();
     expect(await login.screen.count()).toBe(0);
+
+    // A second tab must not load the store or the marks behind the first one's back.
+    const second = await context.newPage();
+    await second.goto(app.url);
+    await second.getByText(OPEN_ELSEWHERE).waitFor();
+    expect(await second.locator('[data-screen]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('leaves the page on back from the first screen, as the browser would', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.goto(app.url);
+    await new LoginPage(page).username.waitFor();
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
     await context.close();
   });
 });

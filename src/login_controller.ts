@@ -1,6 +1,7 @@
 import { Colors } from './colors';
-import { countMarks, restart } from './dbhelper';
+import { restart } from './dbhelper';
 import { isJsonObject } from './model/json_read';
+import { JsonNumberText } from './model/json_text';
 import { User } from './model/user';
 import { debugLog } from './platform/log';
 import { appStore } from './platform/storage/app_store';
@@ -98,11 +99,17 @@ function signedInUser(typed: User, first: unknown): User {
     username: typed.username,
     full_name: read.full_name,
     token: read.token,
-    gender: first['gender'] ?? null,
-    birth_date: first['birth_date'] ?? null,
-    birth_place: first['birth_place'] ?? null,
-    maritual_status: first['maritual_status'] ?? null,
+    gender: asSent(first['gender']),
+    birth_date: asSent(first['birth_date']),
+    birth_place: asSent(first['birth_place']),
+    maritual_status: asSent(first['maritual_status']),
   });
+}
+
+// A number no JavaScript number holds exactly is kept as its written text, not rounded.
+function asSent(value: unknown): unknown {
+  if (value === undefined) return null;
+  return value instanceof JsonNumberText ? value.text : value;
 }
 
 function messageOf(error: unknown): string {
@@ -114,9 +121,4 @@ export function withoutSecrets(value: unknown): unknown {
   if (!isJsonObject(value)) return value;
   const { token: _token, password: _password, ...rest } = value;
   return rest;
-}
-
-/** How many marks wait on the device for upload. */
-export function countLocalMarks(): Promise<number> {
-  return countMarks();
 }

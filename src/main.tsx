@@ -11,13 +11,18 @@ import { HttpOverrides } from './platform/http/http_client';
 import { MyHttpOverrides } from './platform/http/my_http_overrides';
 import { debugLog } from './platform/log';
 import { lockPortrait } from './platform/orientation/orientation';
+import { OPEN_ELSEWHERE } from './platform/sqlite/worker_protocol';
 import { installAppStore, openBrowserStore } from './platform/storage/app_store';
+import { holdAppLock } from './platform/tab_lock';
 import { navigation } from './routes';
+
+const STORE_FAILED = 'تعذر فتح التخزين على هذا الجهاز';
 
 async function main(): Promise<void> {
   // First, so that no HTTP client is ever made without it.
   HttpOverrides.global = new MyHttpOverrides();
-  const storeLoaded = openBrowserStore();
+  // One tab at a time owns the store and the mark file: a second one must not overwrite them.
+  const storeLoaded = holdAppLock().then(openBrowserStore);
   const root = createRoot(document.getElementById('root')!);
   lockPortrait();
   let store;
@@ -25,9 +30,9 @@ async function main(): Promise<void> {
     store = await storeLoaded;
   } catch (error) {
     debugLog(`store could not be opened: ${String(error)}`, 'error');
-    root.render(
-      <p style={{ padding: 24, textAlign: 'center' }}>تعذر فتح التخزين على هذا الجهاز</p>,
-    );
+    const text =
+      error instanceof Error && error.message === OPEN_ELSEWHERE ? OPEN_ELSEWHERE : STORE_FAILED;
+    root.render(<p style={{ padding: 24, textAlign: 'center' }}>{text}</p>);
     return;
   }
   installAppStore(store);
@@ -35,7 +40,10 @@ async function main(): Promise<void> {
   // Any stored record counts as signed in; nothing is asked of the server at start.
   navigation.replaceAll({ kind: store.read(USER_KEY) === undefined ? 'Login' : 'Home' });
   navigation.onOpened = () => browserBack.rearm();
-  browserBack.listen(() => navigation.back());
+  browserBack.listen(() => {
+    navigation.back();
+    return navigation.canGoBack;
+  });
   root.render(
     <StrictMode>
       <AppShell />

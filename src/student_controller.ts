@@ -174,7 +174,6 @@ export class StudentController {
 
   /** Colours each student and takes the stored marks of those without marks on the server. */
   async #mergeStoredMarks(subjectId: number, load: number): Promise<boolean> {
-    const db = await getdb();
     const subject = String(subjectId);
     for (let index = 0; index < this.students.length; index++) {
       if (!this.#isNewest('students', load)) return false;
@@ -184,7 +183,8 @@ export class StudentController {
         student.rowColor = RowColors.onServer;
         continue;
       }
-      const rows = await selectStudentMarks(db, student.id, subjectId);
+      // A fresh handle each time: an upload's success may have replaced the file meanwhile.
+      const rows = await selectStudentMarks(await getdb(), student.id, subjectId);
       // A newer load has started: these students are no longer the ones on screen.
       if (!this.#isNewest('students', load)) return false;
       student.rowColor = rows.length > 0 ? RowColors.onDevice : RowColors.none;

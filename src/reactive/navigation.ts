@@ -57,15 +57,17 @@ export class Navigation<R extends Route> {
     return true;
   }
 
+  /** Whether "back" has a dialog, sheet or screen to close. */
+  get canGoBack(): boolean {
+    return this.#topOverlay() !== undefined || this.canPop;
+  }
+
   /**
    * Back gesture or button: closes the top screen's last dialog or sheet, else pops.
    * False when nothing happened.
    */
   back(): boolean {
-    const topId = this.top?.id;
-    const overlay = this.#overlays.findLast(
-      (open) => open.owner === undefined || open.owner === topId,
-    );
+    const overlay = this.#topOverlay();
     if (overlay) {
       overlay.close();
       return true;
@@ -85,6 +87,11 @@ export class Navigation<R extends Route> {
       const index = this.#overlays.indexOf(overlay);
       if (index >= 0) this.#overlays.splice(index, 1);
     };
+  }
+
+  #topOverlay(): { close: () => void } | undefined {
+    const topId = this.top?.id;
+    return this.#overlays.findLast((open) => open.owner === undefined || open.owner === topId);
   }
 
   #closeOverlays(): void {

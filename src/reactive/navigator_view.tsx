@@ -25,22 +25,31 @@ export function NavigatorView<R extends Route>({ navigation, render }: Props<R>)
   const [leaving, setLeaving] = useState<readonly StackEntry<R>[]>([]);
   const previous = useRef(stack);
 
+  // One timer per leaving screen; a later stack change must not cancel an earlier one.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  // Alternating between two equal animations replays the zoom when a screen returns to the top.
+  const reveals = useRef(new Map<string, number>());
+
   useEffect(() => {
     const kept = new Set(stack.map((entry) => entry.id));
     const gone = previous.current.filter((entry) => !kept.has(entry.id));
     previous.current = stack;
     if (gone.length === 0) return;
+    for (const entry of gone) reveals.current.delete(entry.id);
     setLeaving((old) => [...old, ...gone]);
-    const timer = setTimeout(
-      () => setLeaving((old) => old.filter((entry) => !gone.includes(entry))),
-      TRANSITION_MS,
-    );
-    return () => clearTimeout(timer);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setLeaving((old) => old.filter((entry) => !gone.includes(entry)));
+    }, TRANSITION_MS);
+    timers.current.add(timer);
   }, [stack]);
 
   const topId = stack.at(-1)?.id;
-  // Alternating between two equal animations replays the zoom when a screen returns to the top.
-  const reveals = useRef(new Map<string, number>());
   const lastTop = useRef<string | undefined>(undefined);
   if (topId !== undefined && lastTop.current !== topId) {
     lastTop.current = topId;

@@ -2,7 +2,7 @@
 // first and released when that screen leaves the navigation stack.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type InstanceType<T> = abstract new (...args: any[]) => T;
+export type Constructor<T> = abstract new (...args: any[]) => T;
 
 interface Entry {
   instance: unknown;
@@ -10,10 +10,10 @@ interface Entry {
 }
 
 export class Registry {
-  readonly #entries = new Map<InstanceType<unknown>, Entry>();
+  readonly #entries = new Map<Constructor<unknown>, Entry>();
 
   /** Registers `create()` under `type` unless one is registered; returns the registered one. */
-  put<T>(type: InstanceType<T>, create: () => T, owner: string): T {
+  put<T>(type: Constructor<T>, create: () => T, owner: string): T {
     const existing = this.#entries.get(type);
     if (existing) return existing.instance as T;
     const instance = create();
@@ -21,13 +21,13 @@ export class Registry {
     return instance;
   }
 
-  find<T>(type: InstanceType<T>): T {
+  find<T>(type: Constructor<T>): T {
     const entry = this.#entries.get(type);
     if (!entry) throw new Error(`${type.name} is not registered`);
     return entry.instance as T;
   }
 
-  isRegistered(type: InstanceType<unknown>): boolean {
+  isRegistered(type: Constructor<unknown>): boolean {
     return this.#entries.has(type);
   }
 

@@ -25,6 +25,10 @@ export function scaleFor(width: number, height: number): Scale {
 
 const ScaleContext = createContext<Scale>(scaleFor(DESIGN_WIDTH, DESIGN_HEIGHT));
 
+function isTyping(): boolean {
+  return document.activeElement?.matches('input, textarea, [contenteditable="true"]') ?? false;
+}
+
 function windowSize(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight };
 }
@@ -36,7 +40,10 @@ export function ScaleProvider({ children }: { children: ReactNode }) {
     const onResize = () =>
       setSize((old) => {
         const next = windowSize();
-        return next.width === old.width && next.height === old.height ? old : next;
+        if (next.width === old.width && next.height === old.height) return old;
+        // Only the height changing while a field has the focus is the keyboard, not the screen.
+        if (next.width === old.width && isTyping()) return old;
+        return next;
       });
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);

@@ -4,7 +4,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
-import { countLocalMarks, type LoginController } from '../login_controller';
+import { countMarks } from '../dbhelper';
+import type { LoginController } from '../login_controller';
 import { useBackClose } from '../reactive/use_back_close';
 import { navigation } from '../routes';
 import { LATO } from '../ui/theme';
@@ -21,7 +22,7 @@ export interface SignOutState {
 export function useSignOut(login: LoginController): SignOutState {
   const [pending, setPending] = useState<number | null>(null);
   const start = () => {
-    void countLocalMarks().then(
+    void countMarks().then(
       (count) => (count > 0 ? setPending(count) : login.logOut()),
       // A file that cannot be read may still hold marks: ask rather than go.
       () => setPending(-1),

@@ -11,16 +11,15 @@ function arm(): void {
 }
 
 /**
- * Browser back: one guard entry sits on top of the page's history, so "back" reaches us as a
- * popstate instead of leaving the page. When the app handled it, the guard is put back; at the
- * root with nothing to close, the next back leaves the page as usual.
+ * Browser back: while the app has something to close, one guard entry sits on top of the page's
+ * history, so "back" reaches us as a popstate instead of leaving the page. On the root screen
+ * with nothing open there is no guard, and back does what the browser does.
  */
 export const browserBack = {
   listen(handler: () => boolean): () => void {
     const onPopState = () => {
       if (handler()) arm();
     };
-    arm();
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   },

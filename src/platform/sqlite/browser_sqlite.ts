@@ -1,12 +1,11 @@
 // SQLite in the browser and the Android WebView: the WebAssembly build with its OPFS pool, in
-// one module worker started on first use. The tab that owns the worker holds a Web Lock, so a
-// second tab is told that the app is open elsewhere instead of failing on the pool.
+// one module worker started on first use. The tab that owns the worker holds the app's Web
+// Lock, so a second tab is told that the app is open elsewhere instead of failing on the pool.
+import { holdAppLock } from '../tab_lock';
 import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from './contract';
-import { OPEN_ELSEWHERE, type WorkerAnswer, type WorkerRequest } from './worker_protocol';
+import type { WorkerAnswer, WorkerRequest } from './worker_protocol';
 
-const LOCK_NAME = 'teacher-marks-database';
-// Long enough for a reloading tab to let go of the lock, short enough to tell a second tab soon.
-const LOCK_WAIT_MS = 3000;
+const WORKER_FAILED = 'تعذر تشغيل قاعدة البيانات المحلية، أغلق التطبيق ثم افتحه من جديد';
 
 type Request = WorkerRequest extends infer R
   ? R extends { id: number }
@@ -21,6 +20,8 @@ class WorkerChannel {
     { resolve: (value: unknown) => void; reject: (error: Error) => void }
   >();
   #nextId = 1;
+  // Set once the worker has died (or never loaded): every call after that fails at once.
+  #dead: Error | null = null;
 
   constructor(worker: Worker) {
     this.#worker = worker;
@@ -33,8 +34,10 @@ class WorkerChannel {
       else waiting.reject(new Error(answer.message));
     };
     worker.onerror = (event) => {
-      const error = new Error(event.message || 'The SQLite worker failed');
-      for (const waiting of this.#waiting.values()) waiting.reject(error);
+      event.preventDefault();
+      this.#dead = new Error(`${WORKER_FAILED}${event.message ? ` (${event.message})` : ''}`);
+      worker.terminate();
+      for (const waiting of this.#waiting.values()) waiting.reject(this.#dead);
       this.#waiting.clear();
     };
   }
@@ -42,6 +45,10 @@ class WorkerChannel {
   call<T>(request: Request): Promise<T> {
     const id = this.#nextId++;
     return new Promise<T>((resolve, reject) => {
+      if (this.#dead) {
+        reject(this.#dead);
+        return;
+      }
       this.#waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
       this.#worker.postMessage({ ...request, id } as WorkerRequest);
     });
@@ -79,7 +86,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
 
   /** Takes the owner's lock, then starts the worker (which loads the WebAssembly module). */
   static async start(): Promise<WorkerSqliteDriver> {
-    await holdOwnerLock();
+    await holdAppLock();
     void navigator.storage?.persist?.().catch(() => false);
     const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
       type: 'module',
@@ -96,21 +103,4 @@ export class WorkerSqliteDriver implements SqliteDriver {
   remove(name: string): Promise<boolean> {
     return this.#channel.call<boolean>({ op: 'remove', name });
   }
-}
-
-/** Resolves once this tab holds the lock, which it keeps until the tab goes away. */
-function holdOwnerLock(): Promise<void> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  if (!locks) return Promise.resolve();
-  return new Promise<void>((resolve, reject) => {
-    locks
-      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
-        resolve();
-        return new Promise<never>(() => undefined);
-      })
-      .catch((error: unknown) => {
-        const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
-        reject(timedOut ? new Error(OPEN_ELSEWHERE) : error);
-      });
-  });
 }

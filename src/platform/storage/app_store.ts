@@ -1,4 +1,6 @@
 import { AesGcmCipher } from './aes_gcm_cipher';
+import { loadOrCreateStoreKey } from './indexeddb_key';
+import { OpfsFiles } from './opfs_files';
 import { PersistentStore } from './persistent_store';
 import type { KeyValueStore } from './store_contract';
 
@@ -16,11 +18,7 @@ export function installAppStore(store: KeyValueStore): void {
 }
 
 /** The browser and WebView store: OPFS files, key in IndexedDB. */
-export async function openBrowserStore(): Promise<KeyValueStore> {
-  const [{ OpfsFiles }, { loadOrCreateStoreKey }] = await Promise.all([
-    import('./opfs_files'),
-    import('./indexeddb_key'),
-  ]);
+export function openBrowserStore(): Promise<KeyValueStore> {
   let key: Promise<CryptoKey> | undefined;
   const cipher = new AesGcmCipher(() => (key ??= loadOrCreateStoreKey()));
   return PersistentStore.open(new OpfsFiles(), cipher);
