@@ -147,6 +147,11 @@ describe('logIn', () => {
     await controller.logIn(typed('huda'));
     expect(restarts).toBe(0);
 
+    // The same teacher typed with other case or blanks keeps the marks too.
+    controller.logOut();
+    await controller.logIn(typed(' Huda '));
+    expect(restarts).toBe(0);
+
     controller.logOut();
     await controller.logIn(typed('yousif'));
     expect(restarts).toBe(1);

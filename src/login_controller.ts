@@ -82,9 +82,12 @@ export class LoginController {
   }
 
   // Marks on the device belong to one teacher; another teacher's sign-in starts a new file.
+  // Names are compared as a server may match them (case, blanks, Unicode form): deleting the
+  // marks of the same teacher typed differently would lose them.
   async #takeOverLocalMarks(username: string | null): Promise<void> {
     const owner = this.#store.read(MARKS_OWNER_KEY);
-    if (owner !== undefined && owner !== username) await this.#marks.restart();
+    const same = typeof owner === 'string' && sameName(owner, username ?? '');
+    if (owner !== undefined && !same) await this.#marks.restart();
     if (owner !== username) await this.#store.write(MARKS_OWNER_KEY, username);
   }
 }
@@ -104,6 +107,11 @@ function signedInUser(typed: User, first: unknown): User {
     birth_place: asSent(first['birth_place']),
     maritual_status: asSent(first['maritual_status']),
   });
+}
+
+function sameName(a: string, b: string): boolean {
+  const plain = (name: string) => name.normalize('NFC').trim().toLowerCase();
+  return plain(a) === plain(b);
 }
 
 // A number no JavaScript number holds exactly is kept as its written text, not rounded.
