@@ -6,12 +6,12 @@ import {
   useId,
   useRef,
   useState,
-  useSyncExternalStore,
   type ChangeEvent,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
 import { Observable } from './reactive/observable';
+import { useObservable } from './reactive/use_observable';
 import { LATO } from './ui/theme';
 
 export const REQUIRED_TEXT = 'هذا الحقل مطلوب*';
@@ -56,6 +56,8 @@ export class FormState {
 }
 
 const FormContext = createContext<FormState | null>(null);
+// A field outside a form is never validated by one.
+const NEVER_SUBMITTED = new Observable(false);
 
 export function CustomForm({ form, children }: { form: FormState; children: ReactNode }) {
   return (
@@ -111,16 +113,10 @@ export function CustomTextField({
 }: Props) {
   const id = useId();
   const form = useContext(FormContext);
-  const value = useSyncExternalStore(
-    (listener) => text.subscribe(listener),
-    () => text.value,
-  );
+  const value = useObservable(text);
   const [changed, setChanged] = useState(false);
   const input = useRef<HTMLInputElement>(null);
-  const submitted = useSyncExternalStore(
-    (listener) => form?.submitted.subscribe(listener) ?? (() => undefined),
-    () => form?.submitted.value ?? false,
-  );
+  const submitted = useObservable(form?.submitted ?? NEVER_SUBMITTED);
 
   // Any change counts, also one the screen makes (setting or emptying the text).
   useEffect(() => text.subscribe(() => setChanged(true)), [text]);
