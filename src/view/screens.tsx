@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import type { AppRoute } from '../routes';
 import { DivisionView } from './division_view';
+import { EnterMarkForStudentView } from './enter_mark_fot_student_view';
 import { Home } from './home';
 import { InformationBoss } from './info_teacher';
 import { Login } from './login_view';
+import { StudentView } from './show_student_view';
+import { SubjectView } from './show_suject_view';
 
 export function renderScreen(route: AppRoute): ReactNode {
   switch (route.kind) {
@@ -15,5 +18,11 @@ export function renderScreen(route: AppRoute): ReactNode {
       return <InformationBoss />;
     case 'DivisionView':
       return <DivisionView {...route} />;
+    case 'SubjectView':
+      return <SubjectView {...route} />;
+    case 'StudentView':
+      return <StudentView {...route} />;
+    case 'EnterMarkForStudentView':
+      return <EnterMarkForStudentView {...route} />;
   }
 }
