@@ -37,6 +37,11 @@ const steps = {
   test() {
     run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
     run(bin('eslint'), ['.', '--max-warnings', '0']);
+    // The Android project must stay in step with the plugins; a placeholder https server will do.
+    run(bin('vite'), ['build', '--mode', 'android', '--logLevel', 'warn'], {
+      APP_BASE_URL: 'https://school.example',
+    });
+    run(process.execPath, [join(root, 'scripts', 'cap.mjs'), 'sync', 'android']);
     run(bin('vitest'), ['run', ...process.argv.slice(3)]);
   },
   bench() {
