@@ -32,11 +32,15 @@ function ensureNode() {
   console.log(`Fetching ${NODE_PACKAGE} for the Capacitor CLI …`);
   const work = mkdtempSync(join(tmpdir(), 'cap-node-'));
   try {
-    const packed = spawnSync('npm', ['pack', NODE_PACKAGE, '--silent', '--pack-destination', work], {
-      cwd: work,
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const packed = spawnSync(
+      'npm',
+      ['pack', NODE_PACKAGE, '--silent', '--pack-destination', work],
+      {
+        cwd: work,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     if (packed.status !== 0) process.exit(packed.status ?? 1);
     const tarball = join(work, packed.stdout.trim().split('\n').at(-1));
     const digest = `sha512-${createHash('sha512').update(readFileSync(tarball)).digest('base64')}`;
@@ -55,6 +59,10 @@ function ensureNode() {
 }
 
 ensureNode();
-run(join(nodeBin, 'node'), [join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), ...process.argv.slice(2)], {
-  env: { ...process.env, PATH: `${nodeBin}:${process.env.PATH ?? ''}` },
-});
+run(
+  join(nodeBin, 'node'),
+  [join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), ...process.argv.slice(2)],
+  {
+    env: { ...process.env, PATH: `${nodeBin}:${process.env.PATH ?? ''}` },
+  },
+);
