@@ -15,6 +15,8 @@ async function download(url: string, progress: (value: string) => void): Promise
     }
     throw error;
   }
+  // Let the full bar be drawn before the browser takes the file.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const link = document.createElement('a');
   link.href = URL.createObjectURL(new Blob(chunks as BlobPart[], { type }));
   link.download = FILE_NAME;
