@@ -23,7 +23,8 @@ function ensureDependencies() {
   const lock = join(root, 'package-lock.json');
   const installed = join(root, 'node_modules', '.package-lock.json');
   const stale =
-    !existsSync(installed) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(installed).mtimeMs);
+    !existsSync(installed) ||
+    (existsSync(lock) && statSync(lock).mtimeMs > statSync(installed).mtimeMs);
   if (!stale) return;
   console.log('Installing dependencies …');
   run('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund']);
@@ -37,6 +38,11 @@ const steps = {
   test() {
     run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
     run(bin('eslint'), ['.', '--max-warnings', '0']);
+    // The Android project must stay in step with the plugins; a placeholder https server will do.
+    run(bin('vite'), ['build', '--mode', 'android', '--logLevel', 'warn'], {
+      APP_BASE_URL: 'https://school.example',
+    });
+    run(process.execPath, [join(root, 'scripts', 'cap.mjs'), 'sync', 'android']);
     run(bin('vitest'), ['run', ...process.argv.slice(3)]);
   },
   bench() {

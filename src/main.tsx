@@ -2,6 +2,7 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/700.css';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
+import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './app_shell';
@@ -15,15 +16,24 @@ import { OPEN_ELSEWHERE } from './platform/sqlite/worker_protocol';
 import { installAppStore, openBrowserStore } from './platform/storage/app_store';
 import { holdAppLock } from './platform/tab_lock';
 import { navigation } from './routes';
+import { AndroidTexts } from './texts';
 
 const STORE_FAILED = 'تعذر فتح التخزين على هذا الجهاز';
 
 async function main(): Promise<void> {
+  const android =
+    Capacitor.getPlatform() === 'android'
+      ? (await import('./platform/android')).androidFacilities()
+      : undefined;
   // First, so that no HTTP client is ever made without it.
-  HttpOverrides.global = new MyHttpOverrides();
-  // One tab at a time owns the store and the mark file: a second one must not overwrite them.
-  const storeLoaded = holdAppLock().then(openBrowserStore);
+  HttpOverrides.global = android?.http ?? new MyHttpOverrides();
   const root = createRoot(document.getElementById('root')!);
+  if (android && !(await android.canStore())) {
+    root.render(<p style={{ padding: 24, textAlign: 'center' }}>{AndroidTexts.oldWebView}</p>);
+    return;
+  }
+  // One tab at a time owns the store and the mark file: a second one must not overwrite them.
+  const storeLoaded = holdAppLock().then(() => openBrowserStore(android?.storeKey));
   lockPortrait();
   let store;
   try {
@@ -39,8 +49,9 @@ async function main(): Promise<void> {
 
   // Any stored record counts as signed in; nothing is asked of the server at start.
   navigation.replaceAll({ kind: store.read(USER_KEY) === undefined ? 'Login' : 'Home' });
-  navigation.onOpened = () => browserBack.rearm();
-  browserBack.listen(() => {
+  const back = android?.back ?? browserBack;
+  navigation.onOpened = () => back.rearm();
+  back.listen(() => {
     navigation.back();
     return navigation.canGoBack;
   });

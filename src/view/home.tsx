@@ -3,6 +3,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import MenuIcon from '@mui/icons-material/Menu';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import UpdateIcon from '@mui/icons-material/Update';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,13 +24,18 @@ import { StudentController } from '../student_controller';
 import { ACCENT } from '../ui/palette';
 import { LATO } from '../ui/theme';
 import { TitleBar } from '../ui/title_bar';
+import { UpdateTexts } from '../texts';
+import { SelfUpdate } from './self_update';
 import { SignOutDialog, useSignOut } from './sign_out';
+import { UpdateDialog } from './update_dialog';
 
 /** The signed-in teacher's classes, and the side menu. */
 export function Home() {
   const students = useController(StudentController, () => new StudentController());
   const login = useController(LoginController, () => new LoginController());
   const [menuOpen, setMenuOpen] = useState(false);
+  // One self-update per Home screen, living as long as it.
+  const [selfUpdate] = useState(() => new SelfUpdate());
   const loaded = useRef(false);
 
   useEffect(() => {
@@ -62,10 +68,12 @@ export function Home() {
       <ClassList controller={students} />
       <SideMenu
         login={login}
+        startUpdate={() => selfUpdate.startUpdate()}
         open={menuOpen}
         onOpen={() => setMenuOpen(true)}
         onClose={() => setMenuOpen(false)}
       />
+      <UpdateDialog update={selfUpdate} />
     </div>
   );
 }
@@ -128,12 +136,13 @@ function ClassCard({ item, position }: { item: ClassName; position: number }) {
 
 interface SideMenuProps {
   login: LoginController;
+  startUpdate: () => void;
   open: boolean;
   onOpen: () => void;
   onClose: () => void;
 }
 
-function SideMenu({ login, open, onOpen, onClose }: SideMenuProps) {
+function SideMenu({ login, startUpdate, open, onOpen, onClose }: SideMenuProps) {
   const signOut = useSignOut(login);
   const user = safeUser(login);
   return (
@@ -164,6 +173,7 @@ function SideMenu({ login, open, onOpen, onClose }: SideMenuProps) {
           onClick={() => navigation.push({ kind: 'InformationBoss' })}
         />
         <MenuEntry icon={<LogoutIcon />} text="تسجيل الخروج" onClick={signOut.start} />
+        <MenuEntry icon={<UpdateIcon />} text={UpdateTexts.menuEntry} onClick={startUpdate} />
       </List>
       <SignOutDialog state={signOut} />
     </SwipeableDrawer>

@@ -10,6 +10,10 @@ export interface HttpRequest {
 export interface HttpResponse {
   readonly status: number;
   readonly reasonPhrase: string;
+  /** Where the answer finally came from, after any redirects. */
+  readonly url: string;
+  /** Whether the answer comes from another address than the one asked (a redirect). */
+  readonly redirected: boolean;
   /** Header names in lower case. */
   readonly headers: ReadonlyMap<string, string>;
   readonly body: Uint8Array;

@@ -17,9 +17,11 @@ export function installAppStore(store: KeyValueStore): void {
   opened = store;
 }
 
-/** The browser and WebView store: OPFS files, key in IndexedDB. */
-export function openBrowserStore(): Promise<KeyValueStore> {
+/** The browser and WebView store: OPFS files, key in IndexedDB unless the platform keeps it. */
+export function openBrowserStore(
+  loadKey: () => Promise<CryptoKey> = loadOrCreateStoreKey,
+): Promise<KeyValueStore> {
   let key: Promise<CryptoKey> | undefined;
-  const cipher = new AesGcmCipher(() => (key ??= loadOrCreateStoreKey()));
+  const cipher = new AesGcmCipher(() => (key ??= loadKey()));
   return PersistentStore.open(new OpfsFiles(), cipher);
 }

@@ -1,0 +1,24 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { BackControl } from './back_contract';
+
+export type AppEvents = Pick<AppPlugin, 'addListener' | 'exitApp'>;
+
+/**
+ * Android's back button: while the app has something to close it goes back one step, else it
+ * leaves the app, as on the root screen of any app.
+ */
+export function androidBack(app: AppEvents): BackControl {
+  let armed = false;
+  return {
+    listen(handler) {
+      const listening = app.addListener('backButton', () => {
+        if (armed) armed = handler();
+        else void app.exitApp();
+      });
+      return () => void listening.then((handle) => handle.remove());
+    },
+    rearm() {
+      armed = true;
+    },
+  };
+}

@@ -1,0 +1,81 @@
+// The package downloader and installer: fetches the app's installation package from a URL and
+// hands it to the platform's installer, reporting what happens as an ordered sequence of events.
+
+export type UpdateStatus =
+  | 'downloading'
+  | 'installing'
+  | 'alreadyRunning'
+  | 'permissionNotGranted'
+  | 'internalError'
+  | 'downloadError'
+  | 'checksumError';
+
+export interface UpdateEvent {
+  readonly status: UpdateStatus;
+  /** With downloading: the progress in percent, as decimal text. */
+  readonly value?: string;
+}
+
+export interface UpdateListener {
+  onEvent(event: UpdateEvent): void;
+  /** The sequence is over; called once, after the first event that is not downloading. */
+  onDone(): void;
+}
+
+export interface PackageInstaller {
+  /**
+   * Downloads the package at `url` (no token or other header is sent) and installs it. Events
+   * arrive later, in order; throws at once only when the download cannot be started at all.
+   * A start while another runs reports alreadyRunning.
+   */
+  start(url: string, listener: UpdateListener): void;
+}
+
+/** Percent as the shortest decimal text at one decimal, so that events are sent only on change. */
+export function percentText(received: number, total: number): string {
+  return String(Math.floor((received * 1000) / total) / 10);
+}
+
+function requireUrl(url: string): void {
+  try {
+    new URL(url);
+  } catch {
+    throw new Error(`The package address is not a URL: ${url}`);
+  }
+}
+
+/**
+ * Runs one download at a time: a second start while `run` is under way gets alreadyRunning.
+ * `run` reports progress through `progress`; its result is the final event.
+ */
+export function oneAtATime(
+  run: (url: string, progress: (value: string) => void) => Promise<UpdateEvent>,
+): PackageInstaller {
+  let running = false;
+  return {
+    start(url, listener) {
+      requireUrl(url);
+      const finish = (event: UpdateEvent) => {
+        listener.onEvent(event);
+        listener.onDone();
+      };
+      if (running) {
+        queueMicrotask(() => finish({ status: 'alreadyRunning' }));
+        return;
+      }
+      running = true;
+      let last: string | undefined;
+      const progress = (value: string) => {
+        if (!running || value === last) return;
+        last = value;
+        listener.onEvent({ status: 'downloading', value });
+      };
+      void run(url, progress)
+        .catch((): UpdateEvent => ({ status: 'internalError' }))
+        .then((event) => {
+          running = false;
+          finish(event);
+        });
+    },
+  };
+}

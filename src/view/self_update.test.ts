@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Colors } from '../colors';
+import { Provider } from '../provider';
+import type { PackageInstaller, UpdateEvent, UpdateListener } from '../platform/updater/contract';
+import { currentToast } from '../toast_state';
+import { progressText, SelfUpdate } from './self_update';
+
+/** An installer whose events the test sends by hand. */
+class FakeInstaller implements PackageInstaller {
+  readonly urls: string[] = [];
+  listener: UpdateListener | undefined;
+  refuse = false;
+
+  start(url: string, listener: UpdateListener): void {
+    if (this.refuse) throw new Error('cannot start');
+    this.urls.push(url);
+    this.listener = listener;
+  }
+  send(...events: Array<UpdateEvent | 'done'>): void {
+    for (const event of events) {
+      if (event === 'done') this.listener?.onDone();
+      else this.listener?.onEvent(event);
+    }
+  }
+}
+
+let installer: FakeInstaller;
+let update: SelfUpdate;
+
+beforeEach(() => {
+  currentToast.value = null;
+  installer = new FakeInstaller();
+  update = new SelfUpdate(() => installer);
+});
+
+function state() {
+  return {
+    progress: update.downloadProgress.value,
+    dialog: update.dialogOpen.value,
+    downloading: update.isDownloading,
+    toast: currentToast.value ? `${currentToast.value.title}: ${currentToast.value.message}` : null,
+  };
+}
+
+const ERROR_TOAST = 'خطأ: حدث خطأ أثناء التحديث';
+const during = { dialog: true, downloading: true, toast: null };
+const ended = { progress: 0, dialog: false, downloading: false, toast: null };
+
+describe('the self-update handles each event', () => {
+  it.each<[string, Array<UpdateEvent | 'done'>, ReturnType<typeof state>]>([
+    ['progress as a number', [{ status: 'downloading', value: '42' }], { progress: 42, ...during }],
+    ['a decimal', [{ status: 'downloading', value: '12.5' }], { progress: 12.5, ...during }],
+    [
+      'a value that is not a number sets 0',
+      [
+        { status: 'downloading', value: '30' },
+        { status: 'downloading', value: 'abc' },
+      ],
+      { progress: 0, ...during },
+    ],
+    [
+      'a missing value changes nothing',
+      [{ status: 'downloading', value: '30' }, { status: 'downloading' }],
+      { progress: 30, ...during },
+    ],
+    ['installing, then the end', [{ status: 'installing' }, 'done'], ended],
+    ['already running, then the end', [{ status: 'alreadyRunning' }, 'done'], ended],
+    ...(['permissionNotGranted', 'internalError', 'downloadError', 'checksumError'] as const).map(
+      (status): [string, Array<UpdateEvent | 'done'>, ReturnType<typeof state>] => [
+        `${status} keeps its value and tells the teacher`,
+        [
+          { status: 'downloading', value: '10' },
+          { status, value: '55' },
+        ],
+        { progress: 55, dialog: false, downloading: false, toast: ERROR_TOAST },
+      ],
+    ),
+    [
+      'an error, then the end: only the progress is reset, the notification stays',
+      [{ status: 'downloading', value: '70' }, { status: 'downloadError' }, 'done'],
+      { ...ended, toast: ERROR_TOAST },
+    ],
+  ])('%s', (_name, events, expected) => {
+    update.startUpdate();
+    installer.send(...events);
+    expect(state()).toEqual(expected);
+  });
+
+  it('shows the error in red', () => {
+    update.startUpdate();
+    installer.send({ status: 'internalError' });
+    expect(currentToast.value).toMatchObject({ icon: 'error', color: Colors.red, duration: 5000 });
+  });
+});
+
+describe('startUpdate', () => {
+  it('asks for the package at the update address and opens the dialog', () => {
+    update.startUpdate();
+    expect(installer.urls).toEqual([Provider.updateApp]);
+    expect(state()).toEqual({ progress: 0, ...during });
+  });
+
+  it('while downloading, reopens the dialog on the current progress and starts nothing', () => {
+    update.startUpdate();
+    installer.send({ status: 'downloading', value: '25' });
+    update.closeDialog();
+    installer.send({ status: 'downloading', value: '40' });
+    update.startUpdate();
+    expect(installer.urls).toHaveLength(1);
+    expect(state()).toEqual({ progress: 40, ...during });
+  });
+
+  it('a download that cannot start shows the error and no dialog', () => {
+    installer.refuse = true;
+    update.startUpdate();
+    expect(state()).toEqual({ ...ended, toast: ERROR_TOAST });
+  });
+
+  it('after any end the next dialog starts at 0', () => {
+    update.startUpdate();
+    installer.send({ status: 'downloading', value: '100' }, { status: 'installing' }, 'done');
+    update.startUpdate();
+    expect(installer.urls).toHaveLength(2);
+    expect(state()).toEqual({ progress: 0, ...during });
+  });
+
+  it('a late end of a failed download leaves the next one alone', () => {
+    update.startUpdate();
+    const first = installer.listener!;
+    installer.send({ status: 'downloadError' });
+    update.startUpdate();
+    installer.send({ status: 'downloading', value: '20' });
+    first.onDone();
+    expect(state()).toEqual({ progress: 20, ...during, toast: ERROR_TOAST });
+  });
+});
+
+describe('progressText', () => {
+  it.each([
+    [42, '42.0'],
+    [12.5, '12.5'],
+    [100, '100.0'],
+    [0, '0.0'],
+    [33.3, '33.3'],
+  ])('%s reads %s', (progress, text) => {
+    expect(progressText(progress)).toBe(text);
+  });
+});
