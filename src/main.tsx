@@ -5,18 +5,17 @@ import '@fontsource/lato/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './app_shell';
+import { isAppError } from './app_error';
 import { USER_KEY } from './login_controller';
 import { browserBack } from './platform/back/browser_back';
 import { HttpOverrides } from './platform/http/http_client';
 import { MyHttpOverrides } from './platform/http/my_http_overrides';
 import { debugLog } from './platform/log';
 import { lockPortrait } from './platform/orientation/orientation';
-import { OPEN_ELSEWHERE } from './platform/sqlite/worker_protocol';
 import { installAppStore, openBrowserStore } from './platform/storage/app_store';
 import { holdAppLock } from './platform/tab_lock';
 import { navigation } from './routes';
-
-const STORE_FAILED = 'تعذر فتح التخزين على هذا الجهاز';
+import { ErrorTexts } from './texts';
 
 async function main(): Promise<void> {
   // First, so that no HTTP client is ever made without it.
@@ -30,8 +29,7 @@ async function main(): Promise<void> {
     store = await storeLoaded;
   } catch (error) {
     debugLog(`store could not be opened: ${String(error)}`, 'error');
-    const text =
-      error instanceof Error && error.message === OPEN_ELSEWHERE ? OPEN_ELSEWHERE : STORE_FAILED;
+    const text = isAppError(error, 'openElsewhere') ? error.message : ErrorTexts.storeFailed;
     root.render(<p style={{ padding: 24, textAlign: 'center' }}>{text}</p>);
     return;
   }

@@ -8,6 +8,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppError } from './app_error';
 import { appConfig } from './config';
 import { User } from './model/user';
 import { HttpOverrides } from './platform/http/http_client';
@@ -16,7 +17,8 @@ import { AesGcmCipher, generateStoreKey } from './platform/storage/aes_gcm_ciphe
 import { installAppStore } from './platform/storage/app_store';
 import { NodeFiles } from './platform/storage/node_files';
 import { PersistentStore } from './platform/storage/persistent_store';
-import { Provider, ProviderError, Texts } from './provider';
+import { Provider } from './provider';
+import { ErrorTexts as Texts } from './texts';
 
 const TOKEN = 'tok-83c1-very-secret';
 const PASSWORD = 'كلمة-سر-٩';
@@ -106,7 +108,7 @@ const failureOf = async (call: Promise<unknown>): Promise<string> => {
     () => undefined,
     (caught: unknown) => caught,
   );
-  expect(error).toBeInstanceOf(ProviderError);
+  expect(error).toBeInstanceOf(AppError);
   return error instanceof Error ? error.message : '';
 };
 

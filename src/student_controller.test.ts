@@ -22,7 +22,8 @@ import { AesGcmCipher, generateStoreKey } from './platform/storage/aes_gcm_ciphe
 import { installAppStore } from './platform/storage/app_store';
 import { NodeFiles } from './platform/storage/node_files';
 import { PersistentStore } from './platform/storage/persistent_store';
-import { RowColors, StudentController, Texts } from './student_controller';
+import { RowColors, StudentController } from './student_controller';
+import { MarkTexts as Texts } from './texts';
 import { currentToast, type Toast } from './toast_state';
 
 // A loopback server whose answers each test chooses; an answer may be held back until released.

@@ -1,14 +1,17 @@
 // Type-checked reading of decoded JSON. A value of the wrong JSON type is a read failure,
 // never a silent conversion.
 
+import { AppError } from '../app_error';
+import { ErrorTexts } from '../texts';
 import { JsonNumberText } from './json_text';
 
-export class ReadError extends Error {
+/** A record that cannot be read: kind "decode". */
+export class ReadError extends AppError {
   override name = 'ReadError';
 
   constructor(detail: string) {
     // Shown to the teacher as it is: an Arabic sentence, then the detail for whoever fixes it.
-    super(`بيانات غير صالحة: ${detail}`);
+    super('decode', `${ErrorTexts.invalidData}${detail}`, { detail });
   }
 }
 

@@ -1,4 +1,5 @@
 import { Colors } from '../colors';
+import { StudentTexts } from '../texts';
 import { EntryMarkStudent } from './entry_mark_student';
 import { readInt, readList, readObject, readText, ReadError } from './json_read';
 
@@ -61,6 +62,11 @@ export class Student {
 
   /** The display text of the picker and the mark entry screen; an absent part reads "null". */
   toString(): string {
-    return `${this.first_name} ${this.father_name} ${this.last_name} والدته ${this.mother_name}`;
+    return StudentTexts.display(
+      this.first_name,
+      this.father_name,
+      this.last_name,
+      this.mother_name,
+    );
   }
 }

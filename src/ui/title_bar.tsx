@@ -5,6 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { navigation } from '../routes';
+import { NavigationTexts } from '../texts';
 import { DARK_TEAL } from './palette';
 import { LATO } from './theme';
 
@@ -18,7 +19,12 @@ interface Props {
 
 export function BackButton() {
   return (
-    <IconButton color="inherit" edge="start" aria-label="رجوع" onClick={() => navigation.back()}>
+    <IconButton
+      color="inherit"
+      edge="start"
+      aria-label={NavigationTexts.back}
+      onClick={() => navigation.back()}
+    >
       {/* The arrow points to the start edge: right in right-to-left. */}
       <ArrowBackIcon sx={{ transform: 'scaleX(-1)' }} />
     </IconButton>

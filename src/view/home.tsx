@@ -20,6 +20,7 @@ import { useController } from '../reactive/route_context';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../routes';
 import { StudentController } from '../student_controller';
+import { HomeTexts, NavigationTexts } from '../texts';
 import { ACCENT } from '../ui/palette';
 import { LATO } from '../ui/theme';
 import { TitleBar } from '../ui/title_bar';
@@ -42,19 +43,23 @@ export function Home() {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <TitleBar
-        title="عرض الصفوف"
+        title={HomeTexts.title}
         leading={
           <IconButton
             color="inherit"
             edge="start"
-            aria-label="القائمة"
+            aria-label={NavigationTexts.menu}
             onClick={() => setMenuOpen(true)}
           >
             <MenuIcon />
           </IconButton>
         }
         actions={
-          <IconButton color="inherit" aria-label="تحديث" onClick={() => students.getClasses()}>
+          <IconButton
+            color="inherit"
+            aria-label={NavigationTexts.refresh}
+            onClick={() => students.getClasses()}
+          >
             <RefreshIcon />
           </IconButton>
         }
@@ -76,7 +81,7 @@ function ClassList({ controller }: { controller: StudentController }) {
   if (loading) {
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="جاري التحميل" />
+        <CircularProgress aria-label={NavigationTexts.loading} />
       </div>
     );
   }
@@ -119,7 +124,7 @@ function ClassCard({ item, position }: { item: ClassName; position: number }) {
         </h2>
         <Card variant="outlined" sx={{ display: 'inline-block' }}>
           <Button startIcon={<AccountTreeOutlinedIcon />} onClick={open} sx={{ color: ACCENT }}>
-            عرض الشعب
+            {HomeTexts.showDivisions}
           </Button>
         </Card>
       </div>
@@ -161,10 +166,10 @@ function SideMenu({ login, open, onOpen, onClose }: SideMenuProps) {
       <List>
         <MenuEntry
           icon={<InfoOutlinedIcon />}
-          text="معلومات المستخدم"
+          text={HomeTexts.userInformation}
           onClick={() => navigation.push({ kind: 'InformationBoss' })}
         />
-        <MenuEntry icon={<LogoutIcon />} text="تسجيل الخروج" onClick={signOut.start} />
+        <MenuEntry icon={<LogoutIcon />} text={HomeTexts.signOut} onClick={signOut.start} />
       </List>
       <SignOutDialog state={signOut} />
     </SwipeableDrawer>

@@ -8,6 +8,7 @@ import { countMarks } from '../dbhelper';
 import type { LoginController } from '../login_controller';
 import { useBackClose } from '../reactive/use_back_close';
 import { navigation } from '../routes';
+import { SignOutTexts } from '../texts';
 import { LATO } from '../ui/theme';
 
 export interface SignOutState {
@@ -39,27 +40,21 @@ export function useSignOut(login: LoginController): SignOutState {
   };
 }
 
-export function signOutQuestion(pending: number): string {
-  const amount =
-    pending < 0
-      ? 'قد توجد درجات محفوظة على هذا الجهاز لم تُرحّل إلى السيرفر بعد.'
-      : `توجد ${pending} ${pending === 1 ? 'درجة محفوظة' : 'درجات محفوظة'} على هذا الجهاز لم تُرحّل إلى السيرفر بعد.`;
-  return `${amount} ستبقى محفوظة إذا عدت بالحساب نفسه، لكن تسجيل دخول معلم آخر على هذا الجهاز سيحذفها. هل تريد تسجيل الخروج؟`;
-}
-
 export function SignOutDialog({ state }: { state: SignOutState }) {
   const open = state.pending !== null;
   useBackClose(navigation, open, state.cancel);
   return (
     <Dialog open={open} onClose={state.cancel} aria-labelledby="sign-out-title">
       <DialogTitle id="sign-out-title" sx={{ fontFamily: LATO, fontWeight: 700 }}>
-        درجات غير مرحّلة
+        {SignOutTexts.title}
       </DialogTitle>
-      <DialogContent>{state.pending !== null && signOutQuestion(state.pending)}</DialogContent>
+      <DialogContent>
+        {state.pending !== null && SignOutTexts.question(state.pending)}
+      </DialogContent>
       <DialogActions>
-        <Button onClick={state.cancel}>إلغاء</Button>
+        <Button onClick={state.cancel}>{SignOutTexts.cancel}</Button>
         <Button color="error" onClick={state.confirm}>
-          تسجيل الخروج
+          {SignOutTexts.confirm}
         </Button>
       </DialogActions>
     </Dialog>

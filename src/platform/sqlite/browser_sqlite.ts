@@ -1,11 +1,10 @@
 // SQLite in the browser and the Android WebView: the WebAssembly build with its OPFS pool, in
 // one module worker started on first use. The tab that owns the worker holds the app's Web
 // Lock, so a second tab is told that the app is open elsewhere instead of failing on the pool.
+import { AppError } from '../../app_error';
 import { holdAppLock } from '../tab_lock';
 import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from './contract';
 import type { WorkerAnswer, WorkerRequest } from './worker_protocol';
-
-const WORKER_FAILED = 'تعذر تشغيل قاعدة البيانات المحلية، أغلق التطبيق ثم افتحه من جديد';
 
 type Request = WorkerRequest extends infer R
   ? R extends { id: number }
@@ -21,7 +20,7 @@ class WorkerChannel {
   >();
   #nextId = 1;
   // Set once the worker has died (or never loaded): every call after that fails at once.
-  #dead: Error | null = null;
+  #dead: AppError | null = null;
 
   constructor(worker: Worker) {
     this.#worker = worker;
@@ -31,11 +30,18 @@ class WorkerChannel {
       if (!waiting) return;
       this.#waiting.delete(answer.id);
       if (answer.ok) waiting.resolve(answer.value);
+      else if (answer.failure)
+        waiting.reject(new AppError(answer.failure, undefined, { detail: answer.message }));
       else waiting.reject(new Error(answer.message));
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      this.#dead = new Error(`${WORKER_FAILED}${event.message ? ` (${event.message})` : ''}`);
+      const text = new AppError('workerFailed').message;
+      this.#dead = new AppError(
+        'workerFailed',
+        event.message ? `${text} (${event.message})` : text,
+        { detail: event.message },
+      );
       worker.terminate();
       for (const waiting of this.#waiting.values()) waiting.reject(this.#dead);
       this.#waiting.clear();
