@@ -1,4 +1,5 @@
 import { AppError, errorText } from './app_error';
+import { readStoredUser, USER_KEY } from './current_user';
 import { restart } from './dbhelper';
 import { isJsonObject } from './model/json_read';
 import { JsonNumberText } from './model/json_text';
@@ -12,7 +13,6 @@ import { notify } from './notify';
 import { navigation } from './routes';
 import { ErrorTexts, LoginTexts } from './texts';
 
-export const USER_KEY = 'user';
 /** The user name whose marks the local mark file holds; kept across sign-out. */
 export const MARKS_OWNER_KEY = 'marks_owner';
 
@@ -37,11 +37,19 @@ export class LoginController {
 
   /** The stored user, or null when nobody is signed in. Fails on a malformed entry. */
   getUser(): User | null {
-    const stored = this.#store.read(USER_KEY);
-    debugLog(`stored user: ${JSON.stringify(withoutSecrets(stored)) ?? 'none'}`);
-    if (stored === undefined) return null;
-    if (!isJsonObject(stored)) throw new AppError('decode', ErrorTexts.badStoredUser);
-    return User.fromJson(stored);
+    debugLog(
+      `stored user: ${JSON.stringify(withoutSecrets(this.#store.read(USER_KEY))) ?? 'none'}`,
+    );
+    return readStoredUser(this.#store);
+  }
+
+  /** What a screen shows: the stored user, or null also when the entry cannot be read. */
+  currentUser(): User | null {
+    try {
+      return this.getUser();
+    } catch {
+      return null;
+    }
   }
 
   /** Signs in; every outcome is a screen change or a notification. */

@@ -6,7 +6,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './app_shell';
 import { isAppError } from './app_error';
-import { USER_KEY } from './login_controller';
+import { USER_KEY } from './current_user';
 import { browserBack } from './platform/back/browser_back';
 import { HttpOverrides } from './platform/http/http_client';
 import { MyHttpOverrides } from './platform/http/my_http_overrides';

@@ -1,6 +1,6 @@
 import { AppError } from './app_error';
 import { appConfig } from './config';
-import { LoginController } from './login_controller';
+import { storedToken, type TokenSource } from './current_user';
 import { parseJson } from './model/json_text';
 import type { User } from './model/user';
 import { debugLog } from './platform/log';
@@ -58,8 +58,10 @@ function refused(answer: Answer): AppError {
 export class Provider {
   static #updateApp: string | undefined;
   readonly #client: HttpClient;
+  readonly #token: TokenSource;
 
-  constructor() {
+  constructor(token: TokenSource = storedToken()) {
+    this.#token = token;
     this.#client = HttpOverrides.createHttpClient();
     this.#client.timeoutMs = appConfig.httpTimeoutMs;
   }
@@ -127,13 +129,6 @@ export class Provider {
   #list(answer: Answer): unknown[] {
     if (!Array.isArray(answer.body)) throw new AppError('decode', ErrorTexts.notAList);
     return answer.body as unknown[];
-  }
-
-  #token(): string {
-    const user = new LoginController().getUser();
-    if (!user) throw new AppError('notSignedIn');
-    if (user.token === null || user.token === '') throw new AppError('noToken');
-    return user.token;
   }
 
   async #send(

@@ -141,7 +141,7 @@ interface SideMenuProps {
 
 function SideMenu({ login, open, onOpen, onClose }: SideMenuProps) {
   const signOut = useSignOut(login);
-  const user = safeUser(login);
+  const user = login.currentUser();
   return (
     <SwipeableDrawer
       anchor="left"
@@ -174,14 +174,6 @@ function SideMenu({ login, open, onOpen, onClose }: SideMenuProps) {
       <SignOutDialog state={signOut} />
     </SwipeableDrawer>
   );
-}
-
-function safeUser(login: LoginController) {
-  try {
-    return login.getUser();
-  } catch {
-    return null;
-  }
 }
 
 function MenuEntry({

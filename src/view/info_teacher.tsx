@@ -8,7 +8,6 @@ import Divider from '@mui/material/Divider';
 import type { ReactNode } from 'react';
 import { Header } from '../header';
 import { LoginController } from '../login_controller';
-import type { User } from '../model/user';
 import { useController } from '../reactive/route_context';
 import { InformationTexts } from '../texts';
 import { DARK_TEAL } from '../ui/palette';
@@ -34,17 +33,10 @@ export function displayValue(value: unknown): string {
   return String(value);
 }
 
-function readUser(login: LoginController): User | null {
-  try {
-    return login.getUser();
-  } catch {
-    return null;
-  }
-}
-
 /** The signed-in user's details, read from the stored record each time it is drawn. */
 export function InformationBoss() {
   const login = useController(LoginController, () => new LoginController());
+  const user = login.currentUser();
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <TitleBar elevation={0} />
@@ -79,7 +71,7 @@ export function InformationBoss() {
                 <dd
                   style={{ margin: 0, fontFamily: LATO, fontWeight: 700, overflowWrap: 'anywhere' }}
                 >
-                  {displayValue(readUser(login)?.[row.field])}
+                  {displayValue(user?.[row.field])}
                 </dd>
               </div>
               <Divider />

@@ -3,11 +3,12 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useState } from 'react';
-import { countMarks } from '../dbhelper';
 import type { LoginController } from '../login_controller';
+import { useController } from '../reactive/route_context';
 import { useBackClose } from '../reactive/use_back_close';
+import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../routes';
+import { SignOutController } from '../sign_out_controller';
 import { SignOutTexts } from '../texts';
 import { LATO } from '../ui/theme';
 
@@ -21,22 +22,13 @@ export interface SignOutState {
 
 /** Sign-out, asking first when marks would be left behind not uploaded. */
 export function useSignOut(login: LoginController): SignOutState {
-  const [pending, setPending] = useState<number | null>(null);
-  const start = () => {
-    void countMarks().then(
-      (count) => (count > 0 ? setPending(count) : login.logOut()),
-      // A file that cannot be read may still hold marks: ask rather than go.
-      () => setPending(-1),
-    );
-  };
+  const controller = useController(SignOutController, () => new SignOutController(login));
+  const pending = useObservable(controller.pending);
   return {
     pending,
-    start,
-    confirm: () => {
-      setPending(null);
-      login.logOut();
-    },
-    cancel: () => setPending(null),
+    start: () => void controller.start(),
+    confirm: controller.confirm,
+    cancel: controller.cancel,
   };
 }
 
