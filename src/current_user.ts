@@ -2,7 +2,7 @@ import { AppError } from './app_error';
 import { isJsonObject } from './model/json_read';
 import { User } from './model/user';
 import { appStore } from './platform/storage/app_store';
-import type { KeyValueStore } from './platform/storage/store_contract';
+import type { KeyValueStore } from './platform/storage/contract';
 import { ErrorTexts } from './texts';
 
 /** The store entry of the signed-in user; any entry there counts as signed in. */

@@ -3,7 +3,7 @@
 import type { MarkRow } from './model/entry_mark_student';
 import { debugLog } from './platform/log';
 import {
-  browserSqliteOpener,
+  sqliteOpener,
   type SqlExecutor,
   type SqliteDatabase,
   type SqliteOpener,
@@ -27,30 +27,20 @@ const MARK_COLUMNS = [
 
 export type ConflictClause = 'OR FAIL' | 'OR REPLACE';
 
-let platform: SqliteOpener | null = null;
-let handle: SqliteDatabase | null = null;
-
-/** Chooses where the file lives: the app keeps the browser default, tests give a Node opener. */
-export function setSqlitePlatform(opener: SqliteOpener): void {
-  platform = opener;
-  handle = null;
-}
-
-function sqlite(): SqliteOpener {
-  platform ??= browserSqliteOpener();
-  return platform;
-}
+let handle: { db: SqliteDatabase; opener: SqliteOpener } | null = null;
 
 export async function getdb(): Promise<SqliteDatabase> {
-  // A handle closed under us by restart() is never handed out again.
-  if (handle?.isOpen) return handle;
+  // A handle closed under us by restart(), or one of a platform installed before the current
+  // one, is never handed out again.
+  if (handle?.db.isOpen && handle.opener === sqliteOpener()) return handle.db;
+  const opener = sqliteOpener();
   const db = await opendb();
-  handle = db;
+  handle = { db, opener };
   return db;
 }
 
 export async function opendb(): Promise<SqliteDatabase> {
-  const db = await sqlite().open(DATABASE_NAME);
+  const db = await sqliteOpener().open(DATABASE_NAME);
   if ((await db.userVersion()) !== DATABASE_VERSION) {
     await db.transaction(async (tx) => {
       // Read again inside: two overlapping opens share this connection.
@@ -72,8 +62,8 @@ export async function restart(): Promise<void> {
   const dropped = handle;
   handle = null;
   // Closed at once, so nothing queued behind the running statement reaches the file.
-  dropped?.close().catch(() => undefined);
-  const existed = await sqlite().delete(DATABASE_NAME);
+  dropped?.db.close().catch(() => undefined);
+  const existed = await sqliteOpener().delete(DATABASE_NAME);
   if (!existed) return;
   handle = null;
   debugLog('database deleted ');

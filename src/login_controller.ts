@@ -6,7 +6,7 @@ import { JsonNumberText } from './model/json_text';
 import { User } from './model/user';
 import { debugLog } from './platform/log';
 import { appStore } from './platform/storage/app_store';
-import type { KeyValueStore } from './platform/storage/store_contract';
+import type { KeyValueStore } from './platform/storage/contract';
 import { Provider } from './provider';
 import { Observable } from './reactive/observable';
 import { notify } from './notify';

@@ -7,23 +7,17 @@ import { createRoot } from 'react-dom/client';
 import { AppShell } from './app_shell';
 import { isAppError } from './app_error';
 import { USER_KEY } from './current_user';
-import { browserBack } from './platform/back/browser_back';
-import { HttpOverrides } from './platform/http/http_client';
-import { MyHttpOverrides } from './platform/http/my_http_overrides';
+import { openAppStore, startPlatform } from './platform';
 import { debugLog } from './platform/log';
-import { lockPortrait } from './platform/orientation/orientation';
-import { installAppStore, openBrowserStore } from './platform/storage/app_store';
-import { holdAppLock } from './platform/tab_lock';
 import { navigation } from './routes';
 import { ErrorTexts } from './texts';
 
 async function main(): Promise<void> {
-  // First, so that no HTTP client is ever made without it.
-  HttpOverrides.global = new MyHttpOverrides();
-  // One tab at a time owns the store and the mark file: a second one must not overwrite them.
-  const storeLoaded = holdAppLock().then(openBrowserStore);
+  // First, so that nothing is ever made without it.
+  const device = startPlatform();
+  const storeLoaded = openAppStore();
   const root = createRoot(document.getElementById('root')!);
-  lockPortrait();
+  device.orientation.lockPortrait();
   let store;
   try {
     store = await storeLoaded;
@@ -33,12 +27,11 @@ async function main(): Promise<void> {
     root.render(<p style={{ padding: 24, textAlign: 'center' }}>{text}</p>);
     return;
   }
-  installAppStore(store);
 
   // Any stored record counts as signed in; nothing is asked of the server at start.
   navigation.replaceAll({ kind: store.read(USER_KEY) === undefined ? 'Login' : 'Home' });
-  navigation.onOpened = () => browserBack.rearm();
-  browserBack.listen(() => {
+  navigation.onOpened = () => device.back.rearm();
+  device.back.listen(() => {
     navigation.back();
     return navigation.canGoBack;
   });

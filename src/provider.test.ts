@@ -1,23 +1,16 @@
-import { mkdtemp, rm } from 'node:fs/promises';
 import {
   createServer,
   type IncomingHttpHeaders,
   type Server,
   type ServerResponse,
 } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from './app_error';
 import { appConfig } from './config';
 import { User } from './model/user';
-import { HttpOverrides } from './platform/http/http_client';
-import { MyHttpOverrides } from './platform/http/my_http_overrides';
-import { AesGcmCipher, generateStoreKey } from './platform/storage/aes_gcm_cipher';
-import { installAppStore } from './platform/storage/app_store';
-import { NodeFiles } from './platform/storage/node_files';
-import { PersistentStore } from './platform/storage/persistent_store';
+import type { KeyValueStore } from './platform/storage/contract';
 import { Provider } from './provider';
+import { installNodePlatform, openTestStore, setTestServer, type NodeDevice } from './testing';
 import { ErrorTexts as Texts } from './texts';
 
 const TOKEN = 'tok-83c1-very-secret';
@@ -44,8 +37,8 @@ const seen: Seen[] = [];
 let reply: Reply = answer(200, '[]');
 let server: Server;
 let serverUrl: string;
-let folder: string;
-let store: PersistentStore;
+let device: NodeDevice;
+let store: KeyValueStore;
 
 function listen(target: Server): Promise<string> {
   return new Promise((resolve) => {
@@ -63,7 +56,6 @@ function shut(target: Server): Promise<void> {
 }
 
 beforeAll(async () => {
-  HttpOverrides.global = new MyHttpOverrides();
   server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -79,22 +71,19 @@ beforeAll(async () => {
     });
   });
   serverUrl = await listen(server);
-  folder = await mkdtemp(join(tmpdir(), 'provider-test-'));
-  const key = await generateStoreKey();
-  store = await PersistentStore.open(new NodeFiles(folder), new AesGcmCipher(async () => key));
-  installAppStore(store);
+  device = installNodePlatform();
+  store = await openTestStore();
 });
 
 afterAll(async () => {
   await shut(server);
-  await rm(folder, { recursive: true, force: true });
+  device.remove();
 });
 
 beforeEach(async () => {
   seen.length = 0;
   reply = answer(200, '[]');
-  appConfig.baseUrl = serverUrl;
-  appConfig.httpTimeoutMs = 5_000;
+  setTestServer(serverUrl);
   await store.write('user', new User({ username: 'ahmad', token: TOKEN }).toJson());
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
@@ -331,14 +320,13 @@ describe('Provider answers', () => {
 
 describe('Provider transport failures', () => {
   it('an unknown host asks to check the connection', async () => {
-    appConfig.baseUrl = 'http://teacher-server.invalid';
+    setTestServer('http://teacher-server.invalid');
     expect(await failureOf(new Provider().getClassSchoolForTeacher())).toBe(Texts.checkConnection);
   });
 
   it('a server that never answers times out at the set limit', async () => {
     const silent = createServer(() => undefined);
-    appConfig.baseUrl = await listen(silent);
-    appConfig.httpTimeoutMs = 200;
+    setTestServer(await listen(silent), 200);
     const started = Date.now();
     try {
       expect(await failureOf(new Provider().getClassSchoolForTeacher())).toBe(
@@ -351,7 +339,7 @@ describe('Provider transport failures', () => {
   });
 
   it('the limit stops at the head of the answer: a slow body still arrives', async () => {
-    appConfig.httpTimeoutMs = 200;
+    setTestServer(serverUrl, 200);
     reply = (_request, response) => {
       response.writeHead(200, { 'content-type': JSON_UTF8 });
       response.write('[1,');
@@ -362,7 +350,7 @@ describe('Provider transport failures', () => {
 
   it('a refused connection is an unknown error', async () => {
     const closed = createServer();
-    appConfig.baseUrl = await listen(closed);
+    setTestServer(await listen(closed));
     await shut(closed);
     expect(await failureOf(new Provider().login(new User({ username: 'u' })))).toBe(Texts.unknown);
   });

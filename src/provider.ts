@@ -4,8 +4,8 @@ import { storedToken, type TokenSource } from './current_user';
 import { parseJson } from './model/json_text';
 import type { User } from './model/user';
 import { debugLog } from './platform/log';
-import type { HttpClient, HttpResponse } from './platform/http/http_client';
-import { HttpOverrides } from './platform/http/http_client';
+import type { HttpClient, HttpResponse } from './platform/http/contract';
+import { HttpOverrides } from './platform/http/contract';
 import { ErrorTexts } from './texts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';

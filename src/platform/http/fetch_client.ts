@@ -1,5 +1,5 @@
 import { AppError } from '../../app_error';
-import type { HttpClient, HttpRequest, HttpResponse } from './http_client';
+import type { HttpClient, HttpRequest, HttpResponse } from './contract';
 
 const DNS_FAILURES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_NONAME', 'EAI_FAIL']);
 

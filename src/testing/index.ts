@@ -1,0 +1,2 @@
+// The app's test harness: the real parts with test settings, shared by every test and benchmark.
+export * from './platform';
