@@ -1,5 +1,6 @@
-// The local mark store: the file "mark2.db" with the one table "mark", opened on first use and
-// deleted whole after an upload or at sign-in.
+// The local mark store: the file "mark2.db" with the one table "mark", opened on first use.
+// An upload removes the rows it sent (the file goes once it is empty); another teacher's sign-in
+// deletes the file.
 import type { MarkRow } from './model/entry_mark_student';
 import { debugLog } from './platform/log';
 import {
@@ -64,9 +65,7 @@ export async function restart(): Promise<void> {
   // Closed at once, so nothing queued behind the running statement reaches the file.
   dropped?.db.close().catch(() => undefined);
   const existed = await sqliteOpener().delete(DATABASE_NAME);
-  if (!existed) return;
-  handle = null;
-  debugLog('database deleted ');
+  if (existed) debugLog('database deleted ');
 }
 
 export async function insertMark(

@@ -56,7 +56,6 @@ function refused(answer: Answer): AppError {
 
 /** The client of the school server's API. Make one per call. */
 export class Provider {
-  static #updateApp: string | undefined;
   readonly #client: HttpClient;
   readonly #token: TokenSource;
 
@@ -68,8 +67,7 @@ export class Provider {
 
   /** Where a newer build of the app is downloaded from. */
   static get updateApp(): string {
-    Provider.#updateApp ??= `${appConfig.baseUrl}/file/teacher.release.apk`;
-    return Provider.#updateApp;
+    return `${appConfig.baseUrl}/file/teacher.release.apk`;
   }
 
   async login(user: User): Promise<unknown[]> {

@@ -1,4 +1,3 @@
 export const DARK_TEAL = '#387D7B';
-export const PALE_TEAL = '#ADDCDB';
 export const AMBER = '#FFC107';
 export const ACCENT = '#2B6361';
