@@ -1,7 +1,7 @@
 // The local mark store: the file "mark2.db" with the one table "mark", opened on first use.
 // An upload removes the rows it sent (the file goes once it is empty); another teacher's sign-in
 // deletes the file.
-import type { MarkRow } from './model/entry_mark_student';
+import { readMarkRow, type MarkRow, type StoredMarkRow } from './model/entry_mark_student';
 import { debugLog } from './platform/log';
 import {
   sqliteOpener,
@@ -86,8 +86,8 @@ export async function insertMark(
   );
 }
 
-export function selectAllMarks(db: SqlExecutor): Promise<SqlRow[]> {
-  return db.select('SELECT * FROM mark');
+export async function selectAllMarks(db: SqlExecutor): Promise<StoredMarkRow[]> {
+  return (await db.select(`SELECT ${MARK_COLUMNS.join(', ')} FROM mark`)).map(readMarkRow);
 }
 
 export function selectStudentMarks(
@@ -116,14 +116,14 @@ const DELETE_SENT_ROW = `DELETE FROM mark WHERE rowid = (SELECT rowid FROM mark 
  * After a successful upload: removes exactly the rows that were sent, in one transaction, and
  * deletes the file only when nothing else is left. Marks saved meanwhile stay.
  */
-export async function deleteUploaded(sent: readonly SqlRow[]): Promise<void> {
+export async function deleteUploaded(sent: readonly StoredMarkRow[]): Promise<void> {
   const db = await getdb();
   let emptied: Promise<void> | null = null;
   await db.transaction(async (tx) => {
     for (const row of sent) {
       await tx.run(
         DELETE_SENT_ROW,
-        MARK_COLUMNS.map((column) => row[column] ?? null),
+        MARK_COLUMNS.map((column) => row[column]),
       );
     }
     const [left] = await tx.select('SELECT count(*) AS count FROM mark');

@@ -10,11 +10,10 @@ import {
 } from './dbhelper';
 import { ClassName } from './model/class_name';
 import { Division } from './model/division';
-import { EntryMarkStudent } from './model/entry_mark_student';
+import { EntryMarkStudent, type StoredMarkRow } from './model/entry_mark_student';
 import { Student } from './model/student';
 import { Subject } from './model/subject';
 import { debugLog } from './platform/log';
-import type { SqlRow } from './platform/sqlite';
 import { notify } from './notify';
 import { Provider } from './provider';
 import { Observable, ObservableList } from './reactive/observable';
@@ -127,7 +126,7 @@ export class StudentController {
   /** Resolves once the rows are read and the request is on its way; the answer comes later. */
   async export(): Promise<void> {
     this.isUploading.value = true;
-    let rows: SqlRow[];
+    let rows: StoredMarkRow[];
     try {
       rows = await selectAllMarks(await getdb());
     } catch (error) {
@@ -137,7 +136,7 @@ export class StudentController {
     void this.#upload(rows);
   }
 
-  async #upload(rows: SqlRow[]): Promise<void> {
+  async #upload(rows: StoredMarkRow[]): Promise<void> {
     try {
       await new Provider().exportData(rows);
     } catch (error) {
