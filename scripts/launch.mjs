@@ -23,7 +23,8 @@ function ensureDependencies() {
   const lock = join(root, 'package-lock.json');
   const installed = join(root, 'node_modules', '.package-lock.json');
   const stale =
-    !existsSync(installed) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(installed).mtimeMs);
+    !existsSync(installed) ||
+    (existsSync(lock) && statSync(lock).mtimeMs > statSync(installed).mtimeMs);
   if (!stale) return;
   console.log('Installing dependencies …');
   run('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund']);
@@ -35,8 +36,20 @@ const steps = {
     run(bin('tsx'), ['server/main.ts', '--static', 'dist', ...process.argv.slice(3)]);
   },
   test() {
-    run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+    for (const project of ['app', 'worker', 'node']) {
+      run(bin('tsc'), ['--noEmit', '-p', `tsconfig.${project}.json`]);
+    }
     run(bin('eslint'), ['.', '--max-warnings', '0']);
+    run(bin('prettier'), ['--check', '--log-level', 'warn', '.']);
+    run(bin('madge'), [
+      '--circular',
+      '--no-spinner',
+      '--extensions',
+      'ts,tsx',
+      '--ts-config',
+      'tsconfig.json',
+      'src',
+    ]);
     run(bin('vitest'), ['run', ...process.argv.slice(3)]);
   },
   bench() {

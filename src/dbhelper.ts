@@ -118,7 +118,7 @@ const DELETE_SENT_ROW = `DELETE FROM mark WHERE rowid = (SELECT rowid FROM mark 
  */
 export async function deleteUploaded(sent: readonly StoredMarkRow[]): Promise<void> {
   const db = await getdb();
-  let emptied: Promise<void> | null = null;
+  let emptied: Promise<void> = Promise.resolve();
   await db.transaction(async (tx) => {
     for (const row of sent) {
       await tx.run(

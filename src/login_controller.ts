@@ -37,8 +37,9 @@ export class LoginController {
 
   /** The stored user, or null when nobody is signed in. Fails on a malformed entry. */
   getUser(): User | null {
+    const stored = this.#store.read(USER_KEY);
     debugLog(
-      `stored user: ${JSON.stringify(withoutSecrets(this.#store.read(USER_KEY))) ?? 'none'}`,
+      `stored user: ${stored === undefined ? 'none' : JSON.stringify(withoutSecrets(stored))}`,
     );
     return readStoredUser(this.#store);
   }

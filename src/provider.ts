@@ -90,7 +90,7 @@ export class Provider {
       ['school_id', String(schoolId)],
     ]);
     if (!this.#succeeded(answer)) throw refused(answer);
-    debugLog(answer.bodyText ?? '');
+    debugLog(answer.bodyText);
     return this.#list(answer);
   }
 

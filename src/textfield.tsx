@@ -26,6 +26,11 @@ export class TextHolder extends Observable<string> {
   constructor(initial = '') {
     super(initial);
   }
+
+  /** The field's own change (a method, so the field never assigns to its prop). */
+  change(next: string): void {
+    this.value = next;
+  }
 }
 
 /** The field's rules, in order; null when the text is valid. Spaces count as text. */
@@ -134,7 +139,7 @@ export function CustomTextField({
   const message = changed || submitted ? validateText(value, keyboard) : null;
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    text.value = filterChange(text.value, event.target.value, filters);
+    text.change(filterChange(text.value, event.target.value, filters));
   };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') {

@@ -36,7 +36,7 @@ export function Home() {
   useEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
-    students.getClasses();
+    void students.getClasses();
   }, [students]);
   useBackClose(navigation, menuOpen, () => setMenuOpen(false));
 
@@ -58,7 +58,7 @@ export function Home() {
           <IconButton
             color="inherit"
             aria-label={NavigationTexts.refresh}
-            onClick={() => students.getClasses()}
+            onClick={() => void students.getClasses()}
           >
             <RefreshIcon />
           </IconButton>

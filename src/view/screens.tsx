@@ -15,5 +15,12 @@ export function renderScreen(route: AppRoute): ReactNode {
       return <InformationBoss />;
     case 'DivisionView':
       return <DivisionView {...route} />;
+    default:
+      return noScreen(route);
   }
+}
+
+// A route added without a screen does not compile.
+function noScreen(route: never): never {
+  throw new Error(`No screen for ${JSON.stringify(route)}`);
 }
