@@ -6,8 +6,14 @@ import { LoginController, MARKS_OWNER_KEY, type LocalMarks } from './login_contr
 import { User } from './model/user';
 import type { KeyValueStore } from './platform/storage/contract';
 import { navigation } from './routes';
-import { installNodePlatform, openTestStore, setTestServer, type NodeDevice } from './testing';
-import { currentToast, type Toast } from './toast_state';
+import {
+  captureToasts,
+  installNodePlatform,
+  openTestStore,
+  setTestServer,
+  type NodeDevice,
+  type ShownToast,
+} from './testing';
 
 // What the test server answers to the next sign-in: status and raw body.
 let answer: { status: number; body: string } = { status: 200, body: '[]' };
@@ -15,7 +21,7 @@ let server: Server;
 let device: NodeDevice;
 let store: KeyValueStore;
 let restarts: number;
-let toasts: Toast[];
+let toasts: ShownToast[];
 let stopWatching: () => void;
 const marks: LocalMarks = {
   restart: async () => {
@@ -40,10 +46,7 @@ beforeEach(async () => {
   device = installNodePlatform();
   store = await openTestStore();
   restarts = 0;
-  toasts = [];
-  stopWatching = currentToast.subscribe(() => {
-    if (currentToast.value) toasts.push(currentToast.value);
-  });
+  ({ shown: toasts, stop: stopWatching } = captureToasts());
   navigation.replaceAll({ kind: 'Login' });
 });
 afterEach(() => {

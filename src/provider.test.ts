@@ -327,12 +327,10 @@ describe('Provider transport failures', () => {
   it('a server that never answers times out at the set limit', async () => {
     const silent = createServer(() => undefined);
     setTestServer(await listen(silent), 200);
-    const started = Date.now();
     try {
-      expect(await failureOf(new Provider().getClassSchoolForTeacher())).toBe(
-        Texts.checkConnection,
-      );
-      expect(Date.now() - started).toBeLessThan(3_000);
+      const failure: unknown = await new Provider().getClassSchoolForTeacher().catch((e) => e);
+      // The limit, not the test's own time-out, ended the call.
+      expect(failure).toMatchObject({ kind: 'timeout', message: Texts.checkConnection });
     } finally {
       await shut(silent);
     }

@@ -7,9 +7,15 @@ import { CREATE_MARK_TABLE, getdb, insertMark, restart, selectAllMarks } from '.
 import { EntryMarkStudent } from './model/entry_mark_student';
 import { User } from './model/user';
 import { RowColors, StudentController } from './student_controller';
-import { installNodePlatform, openTestStore, setTestServer, type NodeDevice } from './testing';
+import {
+  captureToasts,
+  installNodePlatform,
+  openTestStore,
+  setTestServer,
+  type NodeDevice,
+  type ShownToast,
+} from './testing';
 import { MarkTexts as Texts } from './texts';
-import { currentToast, type Toast } from './toast_state';
 
 // A loopback server whose answers each test chooses; an answer may be held back until released.
 interface Seen {
@@ -42,7 +48,7 @@ let storeDevice: NodeDevice;
 let folder: string;
 let file: string;
 let controller: StudentController;
-let toasts: Omit<Toast, 'id'>[];
+let toasts: ShownToast[];
 let stopToasts: () => void;
 
 beforeAll(async () => {
@@ -83,14 +89,7 @@ beforeEach(() => {
   seen.length = 0;
   reply = () => [200, []];
   controller = new StudentController();
-  toasts = [];
-  stopToasts = currentToast.subscribe(() => {
-    const toast = currentToast.value;
-    if (toast) {
-      const { id: _id, ...shown } = toast;
-      toasts.push(shown);
-    }
-  });
+  ({ shown: toasts, stop: stopToasts } = captureToasts());
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

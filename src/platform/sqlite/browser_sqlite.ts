@@ -12,8 +12,11 @@ type Request = WorkerRequest extends infer R
     : never
   : never;
 
-class WorkerChannel {
-  readonly #worker: Worker;
+/** What the channel uses of a Worker. */
+export type WorkerPort = Pick<Worker, 'postMessage' | 'terminate' | 'onmessage' | 'onerror'>;
+
+export class WorkerChannel {
+  readonly #worker: WorkerPort;
   readonly #waiting = new Map<
     number,
     { resolve: (value: unknown) => void; reject: (error: Error) => void }
@@ -22,7 +25,7 @@ class WorkerChannel {
   // Set once the worker has died (or never loaded): every call after that fails at once.
   #dead: AppError | null = null;
 
-  constructor(worker: Worker) {
+  constructor(worker: WorkerPort) {
     this.#worker = worker;
     worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
       const answer = event.data;
