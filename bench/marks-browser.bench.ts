@@ -6,6 +6,7 @@ import { printFigures, studentsAnswer, type Figure } from './marks_scenario';
 
 type Scenario = typeof import('./marks_scenario');
 type Config = typeof import('../src/config');
+type Platform = typeof import('../src/platform');
 declare global {
   interface Window {
     importModule(path: string): Promise<unknown>;
@@ -31,6 +32,8 @@ try {
   const figures = await page.evaluate(async (): Promise<Figure[]> => {
     const { appConfig } = (await window.importModule('/src/config.ts')) as Config;
     appConfig.baseUrl = location.origin;
+    const { startPlatform } = (await window.importModule('/src/platform/index.ts')) as Platform;
+    await startPlatform();
     console.debug = () => undefined;
     const scenario = (await window.importModule('/bench/marks_scenario.ts')) as Scenario;
     return scenario.runMarksScenario();

@@ -1,11 +1,6 @@
 // Marks figures under Node: better-sqlite3 on a temporary file, the answers from a loopback server.
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { appConfig } from '../src/config';
-import { setSqlitePlatform } from '../src/dbhelper';
-import { nodeSqliteOpener } from '../src/platform/sqlite/node_sqlite';
+import { installNodePlatform, setTestServer } from '../src/testing';
 import { printFigures, runMarksScenario, studentsAnswer } from './marks_scenario';
 
 const server = createServer((request, response) => {
@@ -22,10 +17,9 @@ const server = createServer((request, response) => {
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 const address = server.address();
 if (address === null || typeof address === 'string') throw new Error('no port');
-appConfig.baseUrl = `http://127.0.0.1:${address.port}`;
+setTestServer(`http://127.0.0.1:${address.port}`);
 
-const folder = mkdtempSync(join(tmpdir(), 'marks-bench-'));
-setSqlitePlatform(nodeSqliteOpener(folder));
+const device = installNodePlatform();
 console.debug = () => undefined; // the controller's diagnostics would drown the figures
 try {
   const figures = await runMarksScenario();
@@ -33,5 +27,5 @@ try {
 } finally {
   server.closeAllConnections();
   server.close();
-  rmSync(folder, { recursive: true, force: true });
+  device.remove();
 }

@@ -3,10 +3,10 @@
 import { getdb, insertMark, restart, selectAllMarks } from '../src/dbhelper';
 import { EntryMarkStudent } from '../src/model/entry_mark_student';
 import { User } from '../src/model/user';
-import { HttpOverrides, type HttpClient } from '../src/platform/http/http_client';
-import { MyHttpOverrides } from '../src/platform/http/my_http_overrides';
+import { installPlatform, platform } from '../src/platform';
+import type { HttpClient } from '../src/platform/http/contract';
 import { installAppStore } from '../src/platform/storage/app_store';
-import type { KeyValueStore } from '../src/platform/storage/store_contract';
+import type { KeyValueStore } from '../src/platform/storage/contract';
 import { StudentController } from '../src/student_controller';
 
 // The division id asked for is the number of its students, so the server needs no state.
@@ -78,27 +78,30 @@ class MemoryStore implements KeyValueStore {
 
 let answeredAt = 0;
 
-/** The standard client, noting when each answer has fully arrived. */
+/** The installed platform's client, noting when each answer has fully arrived. */
 function installTimedClient(): void {
-  const standard = new MyHttpOverrides();
-  HttpOverrides.global = {
-    createHttpClient(context?: unknown): HttpClient {
-      const inner = standard.createHttpClient(context);
-      return {
-        get timeoutMs() {
-          return inner.timeoutMs;
-        },
-        set timeoutMs(value: number) {
-          inner.timeoutMs = value;
-        },
-        async send(request) {
-          const response = await inner.send(request);
-          answeredAt = performance.now();
-          return response;
-        },
-      };
+  const standard = platform().http;
+  installPlatform({
+    ...platform(),
+    http: {
+      createHttpClient(context?: unknown): HttpClient {
+        const inner = standard.createHttpClient(context);
+        return {
+          get timeoutMs() {
+            return inner.timeoutMs;
+          },
+          set timeoutMs(value: number) {
+            inner.timeoutMs = value;
+          },
+          async send(request) {
+            const response = await inner.send(request);
+            answeredAt = performance.now();
+            return response;
+          },
+        };
+      },
     },
-  };
+  });
 }
 
 async function storeHalf(count: number): Promise<void> {

@@ -27,13 +27,25 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-/** A bare page of the dev server's origin, so only the modules a test imports run. */
+/** A bare page of the dev server's origin, so only the platform and the modules a test imports run. */
 async function openBlank(target: Page): Promise<void> {
   await target.route(`${server.url}/blank`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>marks</title>' }),
   );
-  await target.addInitScript({ content: 'window.importModule = (path) => import(path);' });
+  // Every load of the page installs the browser set before a test's module runs.
+  await target.addInitScript({
+    content: `const ready = import('/src/platform/index.ts').then((p) => p.startPlatform());
+      window.importModule = (path) => ready.then(() => import(path));`,
+  });
   await target.goto(`${server.url}/blank`);
+}
+
+/** Opens the mark file in the page, which makes the page its owner. */
+async function openMarks(target: Page): Promise<void> {
+  await target.evaluate(async (path) => {
+    const db = (await window.importModule(path)) as DbHelper;
+    await db.getdb();
+  }, MODULE);
 }
 
 beforeAll(async () => {
@@ -87,6 +99,7 @@ it('keeps a saved mark across a reload; restart removes it and getdb then starts
 });
 
 it('tells a second tab that the app is open elsewhere', async () => {
+  await openMarks(page);
   const second = await context.newPage();
   await openBlank(second);
   const failure = await second.evaluate(async (path) => {

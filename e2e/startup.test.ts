@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { OPEN_ELSEWHERE } from '../src/platform/sqlite/worker_protocol';
+import { ErrorTexts } from '../src/texts';
 import { startApp, type RunningApp } from './app';
 import { launchBrowser, phonePage } from './browser';
 import { HomePage, LoginPage } from './pages';
@@ -57,7 +57,7 @@ describe('start-up', () => {
     // A second tab must not load the store or the marks behind the first one's back.
     const second = await context.newPage();
     await second.goto(app.url);
-    await second.getByText(OPEN_ELSEWHERE).waitFor();
+    await second.getByText(ErrorTexts.openElsewhere).waitFor();
     expect(await second.locator('[data-screen]').count()).toBe(0);
     await context.close();
   });

@@ -36,8 +36,20 @@ const steps = {
     run(bin('tsx'), ['server/main.ts', '--static', 'dist', ...process.argv.slice(3)]);
   },
   test() {
-    run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+    for (const project of ['app', 'worker', 'node']) {
+      run(bin('tsc'), ['--noEmit', '-p', `tsconfig.${project}.json`]);
+    }
     run(bin('eslint'), ['.', '--max-warnings', '0']);
+    run(bin('prettier'), ['--check', '--log-level', 'warn', '.']);
+    run(bin('madge'), [
+      '--circular',
+      '--no-spinner',
+      '--extensions',
+      'ts,tsx',
+      '--ts-config',
+      'tsconfig.json',
+      'src',
+    ]);
     // The Android project must stay in step with the plugins; a placeholder https server will do.
     run(bin('vite'), ['build', '--mode', 'android', '--logLevel', 'warn'], {
       APP_BASE_URL: 'https://school.example',

@@ -33,7 +33,10 @@ interface TeacherRow {
 const LOGIN_BODY_LIMIT = 16 * 1024;
 const MAX_USERNAME = 200;
 
-export async function registerApi(app: FastifyInstance, { db, tokenTtlSeconds, loginLimit }: ApiOptions) {
+export async function registerApi(
+  app: FastifyInstance,
+  { db, tokenTtlSeconds, loginLimit }: ApiOptions,
+) {
   const sessions = createSessions(db, tokenTtlSeconds);
   const limiter = new LoginLimiter(loginLimit);
   const school = createSchoolQueries(db);
@@ -47,7 +50,8 @@ export async function registerApi(app: FastifyInstance, { db, tokenTtlSeconds, l
 
   app.post('/login', { bodyLimit: LOGIN_BODY_LIMIT }, async (request, reply) => {
     const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return sendText(reply, 400, texts.badBody);
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      return sendText(reply, 400, texts.badBody);
     const { username, password } = body as Record<string, unknown>;
     if (typeof username !== 'string' || typeof password !== 'string') return [];
     if (username.length === 0 || username.length > MAX_USERNAME) return [];
@@ -88,27 +92,44 @@ export async function registerApi(app: FastifyInstance, { db, tokenTtlSeconds, l
 
     scope.get('/getClassSchoolForTeacher', async (request) => school.classes(request.teacherId));
 
-    scope.get<{ Querystring: Record<string, unknown> }>('/getDivisionForTeacher', async (request, reply) => {
-      const classId = queryId(request.query.class_name_id);
-      if (classId == null) return sendText(reply, 400, texts.badQuery('class_name_id'));
-      const schoolId = queryId(request.query.school_id);
-      if (schoolId == null) return sendText(reply, 400, texts.badQuery('school_id'));
-      return school.divisions(request.teacherId, classId, schoolId) ?? sendText(reply, 403, texts.forbidden);
-    });
+    scope.get<{ Querystring: Record<string, unknown> }>(
+      '/getDivisionForTeacher',
+      async (request, reply) => {
+        const classId = queryId(request.query.class_name_id);
+        if (classId == null) return sendText(reply, 400, texts.badQuery('class_name_id'));
+        const schoolId = queryId(request.query.school_id);
+        if (schoolId == null) return sendText(reply, 400, texts.badQuery('school_id'));
+        return (
+          school.divisions(request.teacherId, classId, schoolId) ??
+          sendText(reply, 403, texts.forbidden)
+        );
+      },
+    );
 
-    scope.get<{ Querystring: Record<string, unknown> }>('/getSubjectDivisionForTeacher', async (request, reply) => {
-      const divisionId = queryId(request.query.division_id);
-      if (divisionId == null) return sendText(reply, 400, texts.badQuery('division_id'));
-      return school.subjects(request.teacherId, divisionId) ?? sendText(reply, 403, texts.forbidden);
-    });
+    scope.get<{ Querystring: Record<string, unknown> }>(
+      '/getSubjectDivisionForTeacher',
+      async (request, reply) => {
+        const divisionId = queryId(request.query.division_id);
+        if (divisionId == null) return sendText(reply, 400, texts.badQuery('division_id'));
+        return (
+          school.subjects(request.teacherId, divisionId) ?? sendText(reply, 403, texts.forbidden)
+        );
+      },
+    );
 
-    scope.get<{ Querystring: Record<string, unknown> }>('/getStudentDivisionForTeacher', async (request, reply) => {
-      const divisionId = queryId(request.query.division_id);
-      if (divisionId == null) return sendText(reply, 400, texts.badQuery('division_id'));
-      const subjectId = queryId(request.query.subject_id, true);
-      if (subjectId === undefined) return sendText(reply, 400, texts.badQuery('subject_id'));
-      return school.students(request.teacherId, divisionId, subjectId) ?? sendText(reply, 403, texts.forbidden);
-    });
+    scope.get<{ Querystring: Record<string, unknown> }>(
+      '/getStudentDivisionForTeacher',
+      async (request, reply) => {
+        const divisionId = queryId(request.query.division_id);
+        if (divisionId == null) return sendText(reply, 400, texts.badQuery('division_id'));
+        const subjectId = queryId(request.query.subject_id, true);
+        if (subjectId === undefined) return sendText(reply, 400, texts.badQuery('subject_id'));
+        return (
+          school.students(request.teacherId, divisionId, subjectId) ??
+          sendText(reply, 403, texts.forbidden)
+        );
+      },
+    );
 
     scope.post('/addMarkForTeacher', async (request, reply) => {
       const outcome = upload(request.teacherId, request.body);

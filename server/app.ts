@@ -25,7 +25,11 @@ export interface ServerOptions {
   loginLimit?: { max: number; windowMs: number };
 }
 
-export const DEFAULT_PACKAGE = join(dirname(fileURLToPath(import.meta.url)), 'assets', 'teacher.release.apk');
+export const DEFAULT_PACKAGE = join(
+  dirname(fileURLToPath(import.meta.url)),
+  'assets',
+  'teacher.release.apk',
+);
 
 // The app never renews its token, and an expired one blocks the upload of marks kept on the
 // phone, so sessions last a school term's stretch rather than hours.
@@ -39,7 +43,11 @@ interface RequestError {
   code?: string;
 }
 
-function sendError(error: RequestError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+function sendError(
+  error: RequestError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
   const status = error.statusCode ?? 500;
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
@@ -76,7 +84,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? {
           level: 'info',
           // Fastify logs no headers or bodies by default; this keeps it so if that changes.
-          redact: { paths: ['req.headers.token', 'req.headers.authorization', 'req.body'], censor: '[hidden]' },
+          redact: {
+            paths: ['req.headers.token', 'req.headers.authorization', 'req.body'],
+            censor: '[hidden]',
+          },
         }
       : false,
   });

@@ -18,7 +18,14 @@ describe('sign-in', () => {
     expect(first.status).toBe(200);
     expect(first.type).toBe('application/json; charset=utf-8');
     const [user] = first.body as Array<Record<string, unknown>>;
-    expect(Object.keys(user ?? {})).toEqual(['full_name', 'token', 'gender', 'birth_date', 'birth_place', 'maritual_status']);
+    expect(Object.keys(user ?? {})).toEqual([
+      'full_name',
+      'token',
+      'gender',
+      'birth_date',
+      'birth_place',
+      'maritual_status',
+    ]);
     expect(user).toEqual({
       full_name: 'هدى كريم العبيدي',
       token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
@@ -36,7 +43,10 @@ describe('sign-in', () => {
   it.each([
     ['wrong password', { username: huda.username, password: yousif.password }],
     ['unknown user', { username: 'nobody', password: huda.password }],
-    ['password of another case', { username: huda.username, password: huda.password.toUpperCase() }],
+    [
+      'password of another case',
+      { username: huda.username, password: huda.password.toUpperCase() },
+    ],
     ['null fields', { username: null, password: null }],
     ['numbers', { username: 1, password: 2 }],
     ['empty object', {}],
@@ -58,13 +68,17 @@ describe('sign-in', () => {
     const token = (await server.tokenOf(0)).toString();
     const db = new Database(server.dbPath, { readonly: true });
     try {
-      const sessions = db.prepare('SELECT token_hash FROM session').all() as Array<{ token_hash: Buffer }>;
+      const sessions = db.prepare('SELECT token_hash FROM session').all() as Array<{
+        token_hash: Buffer;
+      }>;
       expect(sessions.length).toBeGreaterThan(0);
       for (const { token_hash } of sessions) {
         expect(token_hash.includes(Buffer.from(token))).toBe(false);
         expect(token_hash.toString('latin1')).not.toContain(token);
       }
-      const hashes = db.prepare('SELECT password_hash FROM teacher').all() as Array<{ password_hash: string }>;
+      const hashes = db.prepare('SELECT password_hash FROM teacher').all() as Array<{
+        password_hash: string;
+      }>;
       expect(hashes.map((h) => h.password_hash.split('$')[0])).toEqual(['scrypt', 'scrypt']);
       const salts = hashes.map((h) => h.password_hash.split('$')[4]);
       expect(new Set(salts).size).toBe(salts.length);
@@ -84,11 +98,19 @@ describe('token check', () => {
   });
   afterAll(() => server.close());
 
-  const protectedCalls: Array<[string, (s: TestServer, token?: string) => ReturnType<TestServer['get']>]> = [
+  const protectedCalls: Array<
+    [string, (s: TestServer, token?: string) => ReturnType<TestServer['get']>]
+  > = [
     ['classes', (s, t) => s.get('/getClassSchoolForTeacher', {}, t)],
-    ['divisions', (s, t) => s.get('/getDivisionForTeacher', { class_name_id: '1', school_id: '1' }, t)],
+    [
+      'divisions',
+      (s, t) => s.get('/getDivisionForTeacher', { class_name_id: '1', school_id: '1' }, t),
+    ],
     ['subjects', (s, t) => s.get('/getSubjectDivisionForTeacher', { division_id: '1' }, t)],
-    ['students', (s, t) => s.get('/getStudentDivisionForTeacher', { division_id: '1', subject_id: 'null' }, t)],
+    [
+      'students',
+      (s, t) => s.get('/getStudentDivisionForTeacher', { division_id: '1', subject_id: 'null' }, t),
+    ],
     ['upload', (s, t) => s.post('/addMarkForTeacher', { mark: [] }, t)],
   ];
 
@@ -107,8 +129,11 @@ describe('token check', () => {
   });
 
   it('accepts a token until it expires, then refuses it everywhere', async () => {
-    const [user] = (await server.signIn(huda.username, huda.password)).body as Array<{ token: string }>;
-    for (const [, call] of protectedCalls) expect((await call(server, user?.token)).status).toBe(200);
+    const [user] = (await server.signIn(huda.username, huda.password)).body as Array<{
+      token: string;
+    }>;
+    for (const [, call] of protectedCalls)
+      expect((await call(server, user?.token)).status).toBe(200);
     await sleep(1100);
     for (const [, call] of protectedCalls) {
       expect(await call(server, user?.token)).toMatchObject({ status: 401, body: invalidText });
@@ -124,13 +149,16 @@ describe('sign-in limit per user name', () => {
   afterAll(() => server.close());
 
   it('locks a name after too many attempts, even for the right password, until the window ends', async () => {
-    for (let i = 0; i < 3; i++) expect((await server.signIn(huda.username, 'guess')).body).toEqual([]);
+    for (let i = 0; i < 3; i++)
+      expect((await server.signIn(huda.username, 'guess')).body).toEqual([]);
 
     for (const name of [huda.username, huda.username.toUpperCase()]) {
       const locked = await server.signIn(name, huda.password);
       expect(locked.status).toBe(429);
       expect(locked.type).toBe('text/plain; charset=utf-8');
-      expect(locked.body).toBe('تم تجاوز عدد محاولات تسجيل الدخول لهذا المستخدم، الرجاء المحاولة بعد 1 دقيقة');
+      expect(locked.body).toBe(
+        'تم تجاوز عدد محاولات تسجيل الدخول لهذا المستخدم، الرجاء المحاولة بعد 1 دقيقة',
+      );
       expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
     }
     // Another teacher is not affected.
@@ -141,8 +169,12 @@ describe('sign-in limit per user name', () => {
   });
 
   it('counts parallel guesses before their hashes are checked', async () => {
-    const answers = await Promise.all(Array.from({ length: 10 }, () => server.signIn(yousif.username, 'guess')));
-    expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 200, 429, 429, 429, 429, 429, 429, 429]);
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => server.signIn(yousif.username, 'guess')),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([
+      200, 200, 200, 429, 429, 429, 429, 429, 429, 429,
+    ]);
   });
 
   it('clears the count after a successful sign-in', async () => {

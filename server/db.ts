@@ -90,7 +90,9 @@ export function openDatabase(path: string, seed: (db: Db) => void): Db {
     }).immediate();
   } else if (version !== SCHEMA_VERSION) {
     db.close();
-    throw new Error(`database ${path} has schema version ${String(version)}, expected ${SCHEMA_VERSION}`);
+    throw new Error(
+      `database ${path} has schema version ${String(version)}, expected ${SCHEMA_VERSION}`,
+    );
   }
   return db;
 }

@@ -3,7 +3,11 @@ import { hashPasswordSync } from './passwords';
 
 // Demo sign-ins, printed at start and listed in the README. They exist only in a database
 // created with the demo data set.
-export const DEMO_TEACHERS: ReadonlyArray<{ username: string; password: string; fullName: string }> = [
+export const DEMO_TEACHERS: ReadonlyArray<{
+  username: string;
+  password: string;
+  fullName: string;
+}> = [
   { username: 'huda', password: 'huda-demo-2025', fullName: 'هدى كريم العبيدي' },
   { username: 'yousif', password: 'yousif-demo-2025', fullName: 'يوسف عادل الجبوري' },
 ];
@@ -55,12 +59,103 @@ const assignments: Array<[number, number, number]> = [
   [1, 5, 5],
 ];
 
-const boys = ['محمد', 'أحمد', 'علي', 'حسين', 'عمر', 'يوسف', 'مصطفى', 'زيد', 'حسن', 'إبراهيم', 'عبدالله', 'مهدي', 'ياسر', 'خالد', 'سيف', 'أنس'];
-const girls = ['فاطمة', 'زينب', 'مريم', 'نور', 'سارة', 'هدى', 'رقية', 'آية', 'زهراء', 'بتول', 'دعاء', 'رنا', 'سجى', 'ملاك', 'شهد', 'ريم'];
-const fathers = ['جاسم', 'كاظم', 'عباس', 'صالح', 'حميد', 'كريم', 'رعد', 'ماجد', 'عادل', 'فاضل', 'سلمان', 'ناصر', 'قاسم', 'حيدر', 'طارق', 'سعد', 'نبيل'];
-const grandfathers = ['عبدالرزاق', 'محسن', 'جواد', 'رشيد', 'حمزة', 'شاكر', 'منصور', 'لطيف', 'جميل', 'عبدالكريم', 'مجيد'];
-const families = ['الجبوري', 'العبيدي', 'الموسوي', 'الحسيني', 'التميمي', 'الربيعي', 'الخفاجي', 'الساعدي', 'الزبيدي', 'الدليمي', 'الشمري', 'العزاوي', 'السامرائي'];
-const mothers = ['خديجة', 'أمل', 'سعاد', 'وفاء', 'ليلى', 'إيمان', 'نادية', 'بشرى', 'سهام', 'منى', 'أسماء', 'هناء'];
+const boys = [
+  'محمد',
+  'أحمد',
+  'علي',
+  'حسين',
+  'عمر',
+  'يوسف',
+  'مصطفى',
+  'زيد',
+  'حسن',
+  'إبراهيم',
+  'عبدالله',
+  'مهدي',
+  'ياسر',
+  'خالد',
+  'سيف',
+  'أنس',
+];
+const girls = [
+  'فاطمة',
+  'زينب',
+  'مريم',
+  'نور',
+  'سارة',
+  'هدى',
+  'رقية',
+  'آية',
+  'زهراء',
+  'بتول',
+  'دعاء',
+  'رنا',
+  'سجى',
+  'ملاك',
+  'شهد',
+  'ريم',
+];
+const fathers = [
+  'جاسم',
+  'كاظم',
+  'عباس',
+  'صالح',
+  'حميد',
+  'كريم',
+  'رعد',
+  'ماجد',
+  'عادل',
+  'فاضل',
+  'سلمان',
+  'ناصر',
+  'قاسم',
+  'حيدر',
+  'طارق',
+  'سعد',
+  'نبيل',
+];
+const grandfathers = [
+  'عبدالرزاق',
+  'محسن',
+  'جواد',
+  'رشيد',
+  'حمزة',
+  'شاكر',
+  'منصور',
+  'لطيف',
+  'جميل',
+  'عبدالكريم',
+  'مجيد',
+];
+const families = [
+  'الجبوري',
+  'العبيدي',
+  'الموسوي',
+  'الحسيني',
+  'التميمي',
+  'الربيعي',
+  'الخفاجي',
+  'الساعدي',
+  'الزبيدي',
+  'الدليمي',
+  'الشمري',
+  'العزاوي',
+  'السامرائي',
+];
+const mothers = [
+  'خديجة',
+  'أمل',
+  'سعاد',
+  'وفاء',
+  'ليلى',
+  'إيمان',
+  'نادية',
+  'بشرى',
+  'سهام',
+  'منى',
+  'أسماء',
+  'هناء',
+];
 
 const pick = (list: readonly string[], n: number): string => list[n % list.length] ?? '';
 
@@ -71,7 +166,9 @@ export function seedDemo(db: Db): void {
   const insertClass = db.prepare('INSERT INTO class_name (id, name, school_id) VALUES (?, ?, ?)');
   for (const row of classes) insertClass.run(...row);
 
-  const insertSubject = db.prepare('INSERT INTO subject (id, name, min_mark, max_mark) VALUES (?, ?, ?, ?)');
+  const insertSubject = db.prepare(
+    'INSERT INTO subject (id, name, min_mark, max_mark) VALUES (?, ?, ?, ?)',
+  );
   for (const row of subjects) insertSubject.run(...row);
 
   const insertTeacher = db.prepare(
@@ -88,7 +185,9 @@ export function seedDemo(db: Db): void {
     }),
   );
 
-  const insertDivision = db.prepare('INSERT INTO division (id, name, class_name_id) VALUES (?, ?, ?)');
+  const insertDivision = db.prepare(
+    'INSERT INTO division (id, name, class_name_id) VALUES (?, ?, ?)',
+  );
   const insertStudent = db.prepare(
     `INSERT INTO student (division_id, first_name, father_name, last_name, mother_name, grandfather_name, gender, birth_date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -117,8 +216,11 @@ export function seedDemo(db: Db): void {
     studentsOf.set(id, ids);
   }
 
-  const insertAssignment = db.prepare('INSERT INTO assignment (teacher_id, division_id, subject_id) VALUES (?, ?, ?)');
-  for (const [teacher, division, subject] of assignments) insertAssignment.run(teacher + 1, division, subject);
+  const insertAssignment = db.prepare(
+    'INSERT INTO assignment (teacher_id, division_id, subject_id) VALUES (?, ?, ?)',
+  );
+  for (const [teacher, division, subject] of assignments)
+    insertAssignment.run(teacher + 1, division, subject);
 
   // Some marks already on the server, so the app shows students it need not enter again.
   const insertMark = db.prepare(
@@ -126,10 +228,33 @@ export function seedDemo(db: Db): void {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const at = Date.UTC(2025, 0, 15);
-  const marks = (division: number, subject: number, teacher: number, count: number, max: number) => {
+  const marks = (
+    division: number,
+    subject: number,
+    teacher: number,
+    count: number,
+    max: number,
+  ) => {
     (studentsOf.get(division) ?? []).slice(0, count).forEach((student, i) => {
-      insertMark.run(student, subject, 1, max - ((i * 7) % (max / 2)), max - ((i * 3) % (max / 2)), teacher, at);
-      if (i < count / 2) insertMark.run(student, subject, 0, max - ((i * 5) % (max / 2)), max - ((i * 11) % (max / 2)), teacher, at);
+      insertMark.run(
+        student,
+        subject,
+        1,
+        max - ((i * 7) % (max / 2)),
+        max - ((i * 3) % (max / 2)),
+        teacher,
+        at,
+      );
+      if (i < count / 2)
+        insertMark.run(
+          student,
+          subject,
+          0,
+          max - ((i * 5) % (max / 2)),
+          max - ((i * 11) % (max / 2)),
+          teacher,
+          at,
+        );
     });
   };
   marks(1, 1, 1, 10, 100);

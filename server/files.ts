@@ -38,14 +38,21 @@ const isAppPage = (url: string): boolean => {
 };
 
 /** Serves the built app at `/`; unknown page paths get index.html so client routes survive a reload. */
-export async function registerApp(app: FastifyInstance, staticDir: string | undefined): Promise<boolean> {
+export async function registerApp(
+  app: FastifyInstance,
+  staticDir: string | undefined,
+): Promise<boolean> {
   const root = staticDir === undefined ? undefined : resolve(staticDir);
   const serving = root !== undefined && existsSync(join(root, 'index.html'));
   // A build folder can hold a .env or a .git; none of it is part of the app.
   if (serving) await app.register(fastifyStatic, { root, prefix: '/', dotfiles: 'deny' });
 
   app.setNotFoundHandler((request, reply) => {
-    if (serving && (request.method === 'GET' || request.method === 'HEAD') && isAppPage(request.url)) {
+    if (
+      serving &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      isAppPage(request.url)
+    ) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return sendText(reply, 404, texts.notFound);

@@ -5,7 +5,10 @@ const WINDOW = 1000;
 
 function limiter(capacity?: number) {
   const clock = { now: 0 };
-  return { clock, limiter: new LoginLimiter({ max: 5, windowMs: WINDOW }, () => clock.now, capacity) };
+  return {
+    clock,
+    limiter: new LoginLimiter({ max: 5, windowMs: WINDOW }, () => clock.now, capacity),
+  };
 }
 
 describe('sign-in limiter', () => {
@@ -15,7 +18,9 @@ describe('sign-in limiter', () => {
     expect(l.attempt('huda')).toBe(WINDOW);
 
     clock.now = 10;
-    const refused = Array.from({ length: 100_000 }, (_, i) => l.attempt(`made-up-${i}`)).filter((wait) => wait > 0);
+    const refused = Array.from({ length: 100_000 }, (_, i) => l.attempt(`made-up-${i}`)).filter(
+      (wait) => wait > 0,
+    );
     // The map had room for all but one of them; the last waits for the oldest entry to expire.
     expect(refused).toEqual([WINDOW - 10]);
     expect(l.attempt('HUDA')).toBe(WINDOW - 10);

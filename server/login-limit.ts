@@ -61,7 +61,8 @@ export class LoginLimiter {
     if (this.entries.size < this.capacity) return 0;
     const at = this.now();
     for (const [k, entry] of this.entries) {
-      if (entry.windowEnds > at) return this.entries.size < this.capacity ? 0 : entry.windowEnds - at;
+      if (entry.windowEnds > at)
+        return this.entries.size < this.capacity ? 0 : entry.windowEnds - at;
       this.entries.delete(k);
     }
     return 0;
@@ -70,4 +71,3 @@ export class LoginLimiter {
 
 // Case and Unicode form must not give an attacker a fresh budget for the same account.
 const key = (username: string): string => username.normalize('NFC').trim().toLowerCase();
-

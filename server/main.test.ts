@@ -15,10 +15,22 @@ describe('server command', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'school-main-'));
     const tsx = join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx');
-    child = spawn(tsx, ['server/main.ts', '--port', '0', '--db', join(dir, 'nested', 'school.db'), '--static', join(dir, 'dist')], {
-      cwd: join(import.meta.dirname, '..'),
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    child = spawn(
+      tsx,
+      [
+        'server/main.ts',
+        '--port',
+        '0',
+        '--db',
+        join(dir, 'nested', 'school.db'),
+        '--static',
+        join(dir, 'dist'),
+      ],
+      {
+        cwd: join(import.meta.dirname, '..'),
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     const collect = (chunk: Buffer) => (output += chunk.toString());
     child.stdout?.on('data', collect);
     child.stderr?.on('data', collect);
@@ -53,13 +65,23 @@ describe('server command', () => {
     });
     const [user] = (await signIn.json()) as Array<{ token: string }>;
     expect(user?.token).toBeDefined();
-    const classes = await fetch(`${base}/getClassSchoolForTeacher`, { headers: appHeaders(user?.token) });
+    const classes = await fetch(`${base}/getClassSchoolForTeacher`, {
+      headers: appHeaders(user?.token),
+    });
     expect(classes.status).toBe(200);
 
     // A wrong password, and one inside a body that does not parse.
     const secret = 'Zq8-secret-never-logged';
-    await fetch(`${base}/login`, { method: 'POST', headers: appHeaders(), body: JSON.stringify(signInBody(username ?? '', secret)) });
-    await fetch(`${base}/login`, { method: 'POST', headers: appHeaders(), body: `{"username":"x","password":"${secret}"` });
+    await fetch(`${base}/login`, {
+      method: 'POST',
+      headers: appHeaders(),
+      body: JSON.stringify(signInBody(username ?? '', secret)),
+    });
+    await fetch(`${base}/login`, {
+      method: 'POST',
+      headers: appHeaders(),
+      body: `{"username":"x","password":"${secret}"`,
+    });
     await new Promise((resolve) => setTimeout(resolve, 300));
 
     const log = output.slice(banner.length);

@@ -25,8 +25,12 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
  * whole upload. Re-sending the same rows leaves the database as it was.
  */
 export function createMarkUpload(db: Db): (teacherId: number, body: unknown) => UploadOutcome {
-  const studentDivision = db.prepare<[number], { division_id: number }>('SELECT division_id FROM student WHERE id = ?');
-  const subjectMax = db.prepare<[number], { max_mark: number }>('SELECT max_mark FROM subject WHERE id = ?');
+  const studentDivision = db.prepare<[number], { division_id: number }>(
+    'SELECT division_id FROM student WHERE id = ?',
+  );
+  const subjectMax = db.prepare<[number], { max_mark: number }>(
+    'SELECT max_mark FROM subject WHERE id = ?',
+  );
   const teaches = db.prepare<[number, number, number], { one: number }>(
     'SELECT 1 AS one FROM assignment WHERE teacher_id = ? AND division_id = ? AND subject_id = ?',
   );
@@ -61,20 +65,25 @@ export function createMarkUpload(db: Db): (teacherId: number, body: unknown) => 
       const row = Object.fromEntries(FIELDS.map((f) => [f, raw[f]])) as Row;
       if (row.is_semester_1 !== 0 && row.is_semester_1 !== 1) reject(422, texts.upload.badSemester);
 
-      if (!divisions.has(row.student_id)) divisions.set(row.student_id, studentDivision.get(row.student_id)?.division_id);
+      if (!divisions.has(row.student_id))
+        divisions.set(row.student_id, studentDivision.get(row.student_id)?.division_id);
       const division = divisions.get(row.student_id);
       if (division === undefined) return reject(422, texts.upload.noStudent(row.student_id));
 
-      if (!maxima.has(row.subject_id)) maxima.set(row.subject_id, subjectMax.get(row.subject_id)?.max_mark);
+      if (!maxima.has(row.subject_id))
+        maxima.set(row.subject_id, subjectMax.get(row.subject_id)?.max_mark);
       const max = maxima.get(row.subject_id);
       if (max === undefined) return reject(422, texts.upload.noSubject(row.subject_id));
 
       const right = `${division}:${row.subject_id}`;
-      if (!allowed.has(right)) allowed.set(right, teaches.get(teacherId, division, row.subject_id) !== undefined);
-      if (allowed.get(right) !== true) reject(403, texts.upload.notTaught(row.student_id, row.subject_id));
+      if (!allowed.has(right))
+        allowed.set(right, teaches.get(teacherId, division, row.subject_id) !== undefined);
+      if (allowed.get(right) !== true)
+        reject(403, texts.upload.notTaught(row.student_id, row.subject_id));
 
       for (const field of ['activity_mark', 'exam_mark'] as const) {
-        if (row[field] < 0 || row[field] > max) reject(422, texts.upload.outOfRange(field, row[field], max));
+        if (row[field] < 0 || row[field] > max)
+          reject(422, texts.upload.outOfRange(field, row[field], max));
       }
 
       // Two rows for one key would leave the result to their order; the app never sends that.
@@ -96,7 +105,8 @@ export function createMarkUpload(db: Db): (teacherId: number, body: unknown) => 
   });
 
   return (teacherId, body) => {
-    if (!isObject(body) || !Array.isArray(body.mark)) return { ok: false, status: 400, text: texts.badUpload };
+    if (!isObject(body) || !Array.isArray(body.mark))
+      return { ok: false, status: 400, text: texts.badUpload };
     try {
       return { ok: true, ...run.immediate(teacherId, body.mark) };
     } catch (error) {

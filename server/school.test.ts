@@ -6,7 +6,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_PACKAGE } from './app';
 import { startServer, type TestServer } from './testing';
 
-const forbidden = { status: 403, type: 'text/plain; charset=utf-8', body: 'لا تملك صلاحية الوصول إلى هذه البيانات' };
+const forbidden = {
+  status: 403,
+  type: 'text/plain; charset=utf-8',
+  body: 'لا تملك صلاحية الوصول إلى هذه البيانات',
+};
 const STUDENT_KEYS = [
   'id',
   'first_name',
@@ -42,14 +46,17 @@ const rawGet = (base: string, path: string) =>
     request(`${base}${path}`, (res) => {
       let body = '';
       res.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode, type: res.headers['content-type'], body }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode, type: res.headers['content-type'], body }),
+      );
     })
       .on('error', reject)
       .end();
   });
 
 type StudentBody = Array<{ id: number; subjects: unknown[]; mark: unknown[] }>;
-const pick = (answer: { body: unknown }, id: number) => (answer.body as StudentBody).find((s) => s.id === id);
+const pick = (answer: { body: unknown }, id: number) =>
+  (answer.body as StudentBody).find((s) => s.id === id);
 
 describe('school lists', () => {
   let server: TestServer;
@@ -87,42 +94,70 @@ describe('school lists', () => {
     expect((await divisions(huda, '2', '1')).body).toEqual([{ id: 3, name: 'أ' }]);
     expect((await divisions(yousif, '2', '1')).body).toEqual([{ id: 4, name: 'ب' }]);
     // Not her class, a class under the wrong school, a class that does not exist.
-    for (const [classId, schoolId] of [['3', '2'], ['1', '2'], ['99', '1']] as const) {
+    for (const [classId, schoolId] of [
+      ['3', '2'],
+      ['1', '2'],
+      ['99', '1'],
+    ] as const) {
       expect(await divisions(huda, classId, schoolId)).toMatchObject(forbidden);
     }
   });
 
   it('lists the subjects the teacher teaches in a division', async () => {
-    expect((await server.get('/getSubjectDivisionForTeacher', { division_id: '1' }, huda)).body).toEqual([
+    expect(
+      (await server.get('/getSubjectDivisionForTeacher', { division_id: '1' }, huda)).body,
+    ).toEqual([
       { id: 1, name: 'الرياضيات', max_mark: 100, min_mark: 50 },
       { id: 3, name: 'العلوم', max_mark: 100, min_mark: 50 },
     ]);
-    expect((await server.get('/getSubjectDivisionForTeacher', { division_id: '5' }, yousif)).body).toEqual([
+    expect(
+      (await server.get('/getSubjectDivisionForTeacher', { division_id: '5' }, yousif)).body,
+    ).toEqual([
       { id: 2, name: 'اللغة العربية', max_mark: 100, min_mark: 50 },
       { id: 5, name: 'التربية الإسلامية', max_mark: 50, min_mark: 25 },
     ]);
     for (const division of ['4', '99']) {
-      expect(await server.get('/getSubjectDivisionForTeacher', { division_id: division }, huda)).toMatchObject(forbidden);
+      expect(
+        await server.get('/getSubjectDivisionForTeacher', { division_id: division }, huda),
+      ).toMatchObject(forbidden);
     }
   });
 
   it('lists a division with the server marks of the chosen subject', async () => {
-    const answer = await server.get('/getStudentDivisionForTeacher', { division_id: '1', subject_id: '1' }, huda);
+    const answer = await server.get(
+      '/getStudentDivisionForTeacher',
+      { division_id: '1', subject_id: '1' },
+      huda,
+    );
     expect(answer.status).toBe(200);
     const students = answer.body as StudentBody;
     expect(students).toHaveLength(40);
     for (const student of students) expect(Object.keys(student)).toEqual(STUDENT_KEYS);
     expect(students.filter((s) => s.subjects.includes(1))).toHaveLength(10);
     expect(pick(answer, 2)).toEqual({ ...student2, subjects: [1], mark: marksOf2(1) });
-    expect(students.filter((s) => s.subjects.length === 0).every((s) => s.mark.length === 0)).toBe(true);
+    expect(students.filter((s) => s.subjects.length === 0).every((s) => s.mark.length === 0)).toBe(
+      true,
+    );
   });
 
   it('shows each teacher only the marks of their own subjects', async () => {
     const students = (token: string, subjectId: string) =>
-      server.get('/getStudentDivisionForTeacher', { division_id: '1', subject_id: subjectId }, token);
+      server.get(
+        '/getStudentDivisionForTeacher',
+        { division_id: '1', subject_id: subjectId },
+        token,
+      );
     // No subject chosen: marks of all her subjects, none of his.
-    expect(pick(await students(huda, 'null'), 2)).toEqual({ ...student2, subjects: [1], mark: marksOf2(1) });
-    expect(pick(await students(yousif, 'null'), 2)).toEqual({ ...student2, subjects: [2], mark: marksOf2(2) });
+    expect(pick(await students(huda, 'null'), 2)).toEqual({
+      ...student2,
+      subjects: [1],
+      mark: marksOf2(1),
+    });
+    expect(pick(await students(yousif, 'null'), 2)).toEqual({
+      ...student2,
+      subjects: [2],
+      mark: marksOf2(2),
+    });
     // Science chosen: the mathematics marks are named in "subjects" but not listed.
     expect(pick(await students(huda, '3'), 2)).toEqual({ ...student2, subjects: [1], mark: [] });
   });
@@ -154,10 +189,20 @@ describe('school lists', () => {
   it('accepts a GET that names a JSON content type with a zero length body', async () => {
     const url = new URL(`${server.base}/getClassSchoolForTeacher`);
     const status = await new Promise<number | undefined>((resolve, reject) => {
-      request(url, { headers: { 'content-type': 'application/json; charset=utf-8', 'content-length': '0', token: huda } }, (res) => {
-        res.resume();
-        resolve(res.statusCode);
-      })
+      request(
+        url,
+        {
+          headers: {
+            'content-type': 'application/json; charset=utf-8',
+            'content-length': '0',
+            token: huda,
+          },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode);
+        },
+      )
         .on('error', reject)
         .end();
     });
@@ -173,18 +218,23 @@ describe('cross-origin access', () => {
   afterAll(() => server.close());
 
   it('answers the preflight for the headers the app sends', async () => {
-    const response = await fetch(`${server.base}/getStudentDivisionForTeacher?division_id=1&subject_id=null`, {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://localhost:5173',
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'access-control-allow-origin,content-type,token',
+    const response = await fetch(
+      `${server.base}/getStudentDivisionForTeacher?division_id=1&subject_id=null`,
+      {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://localhost:5173',
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'access-control-allow-origin,content-type,token',
+        },
       },
-    });
+    );
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST');
-    expect(response.headers.get('access-control-allow-headers')).toBe('token, content-type, access-control-allow-origin');
+    expect(response.headers.get('access-control-allow-headers')).toBe(
+      'token, content-type, access-control-allow-origin',
+    );
   });
 
   it('allows any origin on answers, errors included', async () => {
@@ -251,7 +301,11 @@ describe('update package and app files', () => {
     ['/getTeachers', 404, 'text/plain; charset=utf-8', 'المسار المطلوب غير موجود'],
   ])('GET %s answers %i %s', async (path, status, type, body) => {
     const response = await fetch(`${server.base}${path}`);
-    expect([response.status, response.headers.get('content-type'), await response.text()]).toEqual([status, type, body]);
+    expect([response.status, response.headers.get('content-type'), await response.text()]).toEqual([
+      status,
+      type,
+      body,
+    ]);
   });
 
   it('answers unknown paths in Arabic when no app is served', async () => {
@@ -271,7 +325,10 @@ describe('update package and app files', () => {
     ['/assets/%2e%2e/.env', refused],
     ['/..%2f..%2fetc%2fpasswd', refused],
     // Decoded by the router into a page path under the root: the app, not a file outside it.
-    ['/%2e%2e/%2e%2e/etc/passwd', [200, 'text/html; charset=utf-8', '<!doctype html><title>app</title>']],
+    [
+      '/%2e%2e/%2e%2e/etc/passwd',
+      [200, 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],
+    ],
   ])('never serves a dot-file or a file outside the app for %s', async (path, expected) => {
     const { status, type, body } = await rawGet(server.base, path);
     expect([status, type, body]).toEqual(expected);
@@ -290,7 +347,10 @@ describe('malformed requests', () => {
     ['GET', '/%E0%A4%A'],
     ['POST', '/login%zz'],
   ])('answers %s %s with a plain Arabic text', async (method, path) => {
-    const response = await fetch(`${server.base}${path}`, { method, headers: { origin: 'http://localhost:5173' } });
+    const response = await fetch(`${server.base}${path}`, {
+      method,
+      headers: { origin: 'http://localhost:5173' },
+    });
     expect([response.status, response.headers.get('content-type'), await response.text()]).toEqual([
       400,
       'text/plain; charset=utf-8',

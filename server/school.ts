@@ -51,7 +51,11 @@ export interface SchoolQueries {
   classes(teacherId: number): ClassJson[];
   divisions(teacherId: number, classId: number, schoolId: number): DivisionJson[] | undefined;
   subjects(teacherId: number, divisionId: number): SubjectJson[] | undefined;
-  students(teacherId: number, divisionId: number, subjectId: number | null): StudentJson[] | undefined;
+  students(
+    teacherId: number,
+    divisionId: number,
+    subjectId: number | null,
+  ): StudentJson[] | undefined;
 }
 
 export function createSchoolQueries(db: Db): SchoolQueries {
@@ -118,7 +122,8 @@ export function createSchoolQueries(db: Db): SchoolQueries {
       const byStudent = new Map<number, { subjects: number[]; mark: MarkJson[] }>();
       for (const row of marks.all(divisionId, teacherId, divisionId)) {
         let entry = byStudent.get(row.student_id);
-        if (entry === undefined) byStudent.set(row.student_id, (entry = { subjects: [], mark: [] }));
+        if (entry === undefined)
+          byStudent.set(row.student_id, (entry = { subjects: [], mark: [] }));
         if (!entry.subjects.includes(row.subject_id)) entry.subjects.push(row.subject_id);
         // With a subject chosen the app lists these marks under it, so other subjects stay out.
         if (subjectId === null || row.subject_id === subjectId) {

@@ -10,7 +10,9 @@ export interface Sessions {
 }
 
 export function createSessions(db: Db, ttlSeconds: number, now: () => number = Date.now): Sessions {
-  const insert = db.prepare('INSERT INTO session (token_hash, teacher_id, expires_at) VALUES (?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO session (token_hash, teacher_id, expires_at) VALUES (?, ?, ?)',
+  );
   const find = db.prepare<[Buffer, number], { teacher_id: number }>(
     'SELECT teacher_id FROM session WHERE token_hash = ? AND expires_at > ?',
   );

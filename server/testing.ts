@@ -75,7 +75,13 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       return answer(await fetch(url, { headers: appHeaders(token) }));
     },
     async post(path, body, token) {
-      return answer(await fetch(`${base}${path}`, { method: 'POST', headers: appHeaders(token), body: JSON.stringify(body) }));
+      return answer(
+        await fetch(`${base}${path}`, {
+          method: 'POST',
+          headers: appHeaders(token),
+          body: JSON.stringify(body),
+        }),
+      );
     },
     signIn: (username, password) => server.post('/login', signInBody(username, password)),
     async tokenOf(teacher) {
@@ -91,7 +97,9 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     },
     marks: () =>
       reader
-        .prepare('SELECT student_id, subject_id, is_semester_1, activity_mark, exam_mark, updated_at FROM mark ORDER BY 1, 2, 3')
+        .prepare(
+          'SELECT student_id, subject_id, is_semester_1, activity_mark, exam_mark, updated_at FROM mark ORDER BY 1, 2, 3',
+        )
         .all(),
     async close() {
       reader.close();

@@ -11,14 +11,21 @@ interface Row {
   exam_mark: unknown;
   is_semester_1: unknown;
 }
-const row = (student: number, subject: number, activity: number, exam: number, semester = 1): Row => ({
+const row = (
+  student: number,
+  subject: number,
+  activity: number,
+  exam: number,
+  semester = 1,
+): Row => ({
   student_id: student,
   subject_id: subject,
   activity_mark: activity,
   exam_mark: exam,
   is_semester_1: semester,
 });
-const rejected = (line: number, problem: string) => `تم رفض الترحيل ولم يُحفظ أي شيء. السطر ${line}: ${problem}`;
+const rejected = (line: number, problem: string) =>
+  `تم رفض الترحيل ولم يُحفظ أي شيء. السطر ${line}: ${problem}`;
 
 describe('mark upload', () => {
   let server: TestServer;
@@ -31,10 +38,16 @@ describe('mark upload', () => {
 
   it('saves new marks, and a second send of the same rows changes nothing', async () => {
     const rows = [row(20, 1, 80, 70), row(20, 1, 85, 75, 0), row(21, 3, 60, 55)];
-    expect(await upload({ mark: rows })).toMatchObject({ status: 200, body: { saved: 3, changed: 3 } });
+    expect(await upload({ mark: rows })).toMatchObject({
+      status: 200,
+      body: { saved: 3, changed: 3 },
+    });
     const after = server.marks();
 
-    expect(await upload({ mark: rows })).toMatchObject({ status: 200, body: { saved: 3, changed: 0 } });
+    expect(await upload({ mark: rows })).toMatchObject({
+      status: 200,
+      body: { saved: 3, changed: 0 },
+    });
     expect(server.marks()).toEqual(after);
 
     const students = await server.get(
@@ -54,23 +67,32 @@ describe('mark upload', () => {
   it('replaces the marks of a student, subject and semester, and counts only real changes', async () => {
     // Student 2 already holds 93 / 97 in mathematics, first semester.
     const before = server.marks();
-    expect((await upload({ mark: [row(2, 1, 93, 97), row(3, 1, 50, 50)] })).body).toEqual({ saved: 2, changed: 1 });
+    expect((await upload({ mark: [row(2, 1, 93, 97), row(3, 1, 50, 50)] })).body).toEqual({
+      saved: 2,
+      changed: 1,
+    });
     const after = server.marks() as Array<Record<string, number>>;
     expect(after).toHaveLength(before.length);
-    expect(after.find((m) => m.student_id === 3 && m.subject_id === 1 && m.is_semester_1 === 1)).toMatchObject({
+    expect(
+      after.find((m) => m.student_id === 3 && m.subject_id === 1 && m.is_semester_1 === 1),
+    ).toMatchObject({
       activity_mark: 50,
       exam_mark: 50,
     });
   });
 
   it('accepts an empty upload', async () => {
-    expect(await upload({ mark: [] })).toMatchObject({ status: 200, body: { saved: 0, changed: 0 } });
+    expect(await upload({ mark: [] })).toMatchObject({
+      status: 200,
+      body: { saved: 0, changed: 0 },
+    });
   });
 
   it('takes a whole term of one teacher in one request', async () => {
     const rows: Row[] = [];
     for (let student = 1; student <= 95; student++) {
-      for (const semester of [1, 0]) rows.push(row(student, 1, (student * 7) % 101, (student * 3) % 101, semester));
+      for (const semester of [1, 0])
+        rows.push(row(student, 1, (student * 7) % 101, (student * 3) % 101, semester));
     }
     expect((await upload({ mark: rows })).body).toMatchObject({ saved: 190 });
   });
@@ -78,29 +100,108 @@ describe('mark upload', () => {
   const good = row(30, 1, 80, 70);
   it.each<[string, 0 | 1, unknown, number, string]>([
     ['a row that is not an object', 0, [1, 1, 2, 3, 1], 422, 'ليس كائناً'],
-    ['a null student', 0, { ...good, student_id: null }, 422, 'الحقل student_id مفقود أو ليس عدداً صحيحاً'],
-    ['a missing exam mark', 0, { ...good, exam_mark: undefined }, 422, 'الحقل exam_mark مفقود أو ليس عدداً صحيحاً'],
-    ['a mark as text', 0, { ...good, activity_mark: '80' }, 422, 'الحقل activity_mark مفقود أو ليس عدداً صحيحاً'],
-    ['a fractional mark', 0, { ...good, exam_mark: 70.5 }, 422, 'الحقل exam_mark مفقود أو ليس عدداً صحيحاً'],
-    ['a boolean semester', 0, { ...good, is_semester_1: true }, 422, 'الحقل is_semester_1 مفقود أو ليس عدداً صحيحاً'],
-    ['semester 2', 0, { ...good, is_semester_1: 2 }, 422, 'قيمة is_semester_1 يجب أن تكون 1 للفصل الأول أو 0 للفصل الثاني'],
+    [
+      'a null student',
+      0,
+      { ...good, student_id: null },
+      422,
+      'الحقل student_id مفقود أو ليس عدداً صحيحاً',
+    ],
+    [
+      'a missing exam mark',
+      0,
+      { ...good, exam_mark: undefined },
+      422,
+      'الحقل exam_mark مفقود أو ليس عدداً صحيحاً',
+    ],
+    [
+      'a mark as text',
+      0,
+      { ...good, activity_mark: '80' },
+      422,
+      'الحقل activity_mark مفقود أو ليس عدداً صحيحاً',
+    ],
+    [
+      'a fractional mark',
+      0,
+      { ...good, exam_mark: 70.5 },
+      422,
+      'الحقل exam_mark مفقود أو ليس عدداً صحيحاً',
+    ],
+    [
+      'a boolean semester',
+      0,
+      { ...good, is_semester_1: true },
+      422,
+      'الحقل is_semester_1 مفقود أو ليس عدداً صحيحاً',
+    ],
+    [
+      'semester 2',
+      0,
+      { ...good, is_semester_1: 2 },
+      422,
+      'قيمة is_semester_1 يجب أن تكون 1 للفصل الأول أو 0 للفصل الثاني',
+    ],
     ['an unknown student', 0, row(9999, 1, 80, 70), 422, 'لا يوجد طالب بالرقم 9999'],
     ['an unknown subject', 0, row(30, 99, 80, 70), 422, 'لا توجد مادة بالرقم 99'],
-    ['another teacher’s subject', 0, row(31, 2, 80, 70), 403, 'لا تملك صلاحية إدخال درجات الطالب 31 في المادة 2'],
-    ['a student of another division', 0, row(100, 1, 80, 70), 403, 'لا تملك صلاحية إدخال درجات الطالب 100 في المادة 1'],
-    ['an exam mark above the maximum', 0, row(31, 1, 80, 101), 422, 'قيمة exam_mark هي 101 وهي خارج المدى المسموح من 0 إلى 100'],
-    ['a negative activity mark', 0, row(31, 1, -1, 70), 422, 'قيمة activity_mark هي -1 وهي خارج المدى المسموح من 0 إلى 100'],
-    ['a mark above a maximum of 50', 1, row(114, 5, 20, 51), 422, 'قيمة exam_mark هي 51 وهي خارج المدى المسموح من 0 إلى 50'],
-    ['the same key twice', 0, { ...good, exam_mark: 10 }, 422, 'مكرر للسطر 1: الطالب نفسه والمادة نفسها والفصل نفسه'],
-  ])('rejects a batch with %s in row 2 and writes nothing', async (_name, teacher, bad, status, problem) => {
-    // Rows 1 and 3 are valid and new, so a partial write would show.
-    const first = teacher === 0 ? good : row(115, 2, 40, 40);
-    const last = teacher === 0 ? row(32, 3, 50, 50) : row(116, 2, 40, 40);
-    const before = server.marks();
-    const answer = await upload({ mark: [first, bad, last] }, teacher);
-    expect([answer.status, answer.type, answer.body]).toEqual([status, 'text/plain; charset=utf-8', rejected(2, problem)]);
-    expect(server.marks()).toEqual(before);
-  });
+    [
+      'another teacher’s subject',
+      0,
+      row(31, 2, 80, 70),
+      403,
+      'لا تملك صلاحية إدخال درجات الطالب 31 في المادة 2',
+    ],
+    [
+      'a student of another division',
+      0,
+      row(100, 1, 80, 70),
+      403,
+      'لا تملك صلاحية إدخال درجات الطالب 100 في المادة 1',
+    ],
+    [
+      'an exam mark above the maximum',
+      0,
+      row(31, 1, 80, 101),
+      422,
+      'قيمة exam_mark هي 101 وهي خارج المدى المسموح من 0 إلى 100',
+    ],
+    [
+      'a negative activity mark',
+      0,
+      row(31, 1, -1, 70),
+      422,
+      'قيمة activity_mark هي -1 وهي خارج المدى المسموح من 0 إلى 100',
+    ],
+    [
+      'a mark above a maximum of 50',
+      1,
+      row(114, 5, 20, 51),
+      422,
+      'قيمة exam_mark هي 51 وهي خارج المدى المسموح من 0 إلى 50',
+    ],
+    [
+      'the same key twice',
+      0,
+      { ...good, exam_mark: 10 },
+      422,
+      'مكرر للسطر 1: الطالب نفسه والمادة نفسها والفصل نفسه',
+    ],
+  ])(
+    'rejects a batch with %s in row 2 and writes nothing',
+    async (_name, teacher, bad, status, problem) => {
+      // Rows 1 and 3 are valid and new, so a partial write would show.
+      const first = teacher === 0 ? good : row(115, 2, 40, 40);
+      const last = teacher === 0 ? row(32, 3, 50, 50) : row(116, 2, 40, 40);
+      const before = server.marks();
+      const answer = await upload({ mark: [first, bad, last] }, teacher);
+      expect([answer.status, answer.type, answer.body]).toEqual([
+        status,
+        'text/plain; charset=utf-8',
+        rejected(2, problem),
+      ]);
+      expect(server.marks()).toEqual(before);
+    },
+  );
 
   it.each([
     ['an object without "mark"', {}],
@@ -123,8 +224,14 @@ describe('mark upload', () => {
       });
       return [response.status, await response.text()];
     };
-    expect(await send('{"mark": [', 'application/json; charset=utf-8')).toEqual([400, 'محتوى الطلب غير صالح']);
-    expect(await send('', 'application/json; charset=utf-8')).toEqual([400, 'محتوى الطلب غير صالح']);
+    expect(await send('{"mark": [', 'application/json; charset=utf-8')).toEqual([
+      400,
+      'محتوى الطلب غير صالح',
+    ]);
+    expect(await send('', 'application/json; charset=utf-8')).toEqual([
+      400,
+      'محتوى الطلب غير صالح',
+    ]);
     expect(await send('mark=1', 'application/x-www-form-urlencoded')).toEqual([
       415,
       'نوع محتوى الطلب غير مدعوم، يجب أن يكون application/json',

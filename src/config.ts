@@ -1,5 +1,6 @@
 // Build settings, fixed when the bundle is built (APP_* environment variables). Tests may
 // point baseUrl at their own server.
+import { Titles } from './texts';
 
 function buildSetting(name: 'APP_BASE_URL' | 'APP_USER_AGENT' | 'APP_AUTHORITY_TITLE'): string {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env;
@@ -14,6 +15,6 @@ export const appConfig = {
   /** The server's origin, without a path or trailing slash. */
   baseUrl: (buildSetting('APP_BASE_URL') || pageOrigin()).replace(/\/+$/, ''),
   userAgent: buildSetting('APP_USER_AGENT') || 'TeacherMarks/1.0 (Android)',
-  authorityTitle: buildSetting('APP_AUTHORITY_TITLE') || 'وزارة التربية والتعليم',
+  authorityTitle: buildSetting('APP_AUTHORITY_TITLE') || Titles.authority,
   httpTimeoutMs: 60_000,
 };

@@ -1,5 +1,6 @@
-// Notifications: the one routine through which the app tells the user about outcomes.
+// Notifications and colours, as the screens import them. `notify` picks the icon, title and
+// colour of each kind; `showToast` is the one routine beneath it.
+export { notify } from './notify';
 export { showToast } from './toast_state';
 export type { ToastIcon } from './toast_state';
 export { Colors } from './colors';
-export { ToastHost } from './view/toast_host';

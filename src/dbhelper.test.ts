@@ -1,6 +1,4 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -12,11 +10,10 @@ import {
   restart,
   selectAllMarks,
   selectStudentMarks,
-  setSqlitePlatform,
 } from './dbhelper';
 import { EntryMarkStudent, type MarkRow } from './model/entry_mark_student';
 import { DatabaseClosedError, type SqlExecutor, type SqlValue } from './platform/sqlite';
-import { nodeSqliteOpener } from './platform/sqlite/node_sqlite';
+import { installNodePlatform } from './testing';
 
 let folder: string;
 let file: string;
@@ -37,9 +34,7 @@ function deletedLines(calls: unknown[][]): number {
 }
 
 beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), 'marks-db-'));
-  file = join(folder, 'mark2.db');
-  setSqlitePlatform(nodeSqliteOpener(folder));
+  ({ folder, markFile: file } = installNodePlatform());
 });
 
 afterEach(async () => {

@@ -1,9 +1,10 @@
-// The local mark store: the file "mark2.db" with the one table "mark", opened on first use and
-// deleted whole after an upload or at sign-in.
-import type { MarkRow } from './model/entry_mark_student';
+// The local mark store: the file "mark2.db" with the one table "mark", opened on first use.
+// An upload removes the rows it sent (the file goes once it is empty); another teacher's sign-in
+// deletes the file.
+import { readMarkRow, type MarkRow, type StoredMarkRow } from './model/entry_mark_student';
 import { debugLog } from './platform/log';
 import {
-  browserSqliteOpener,
+  sqliteOpener,
   type SqlExecutor,
   type SqliteDatabase,
   type SqliteOpener,
@@ -27,30 +28,20 @@ const MARK_COLUMNS = [
 
 export type ConflictClause = 'OR FAIL' | 'OR REPLACE';
 
-let platform: SqliteOpener | null = null;
-let handle: SqliteDatabase | null = null;
-
-/** Chooses where the file lives: the app keeps the browser default, tests give a Node opener. */
-export function setSqlitePlatform(opener: SqliteOpener): void {
-  platform = opener;
-  handle = null;
-}
-
-function sqlite(): SqliteOpener {
-  platform ??= browserSqliteOpener();
-  return platform;
-}
+let handle: { db: SqliteDatabase; opener: SqliteOpener } | null = null;
 
 export async function getdb(): Promise<SqliteDatabase> {
-  // A handle closed under us by restart() is never handed out again.
-  if (handle?.isOpen) return handle;
+  // A handle closed under us by restart(), or one of a platform installed before the current
+  // one, is never handed out again.
+  if (handle?.db.isOpen && handle.opener === sqliteOpener()) return handle.db;
+  const opener = sqliteOpener();
   const db = await opendb();
-  handle = db;
+  handle = { db, opener };
   return db;
 }
 
 export async function opendb(): Promise<SqliteDatabase> {
-  const db = await sqlite().open(DATABASE_NAME);
+  const db = await sqliteOpener().open(DATABASE_NAME);
   if ((await db.userVersion()) !== DATABASE_VERSION) {
     await db.transaction(async (tx) => {
       // Read again inside: two overlapping opens share this connection.
@@ -72,11 +63,9 @@ export async function restart(): Promise<void> {
   const dropped = handle;
   handle = null;
   // Closed at once, so nothing queued behind the running statement reaches the file.
-  dropped?.close().catch(() => undefined);
-  const existed = await sqlite().delete(DATABASE_NAME);
-  if (!existed) return;
-  handle = null;
-  debugLog('database deleted ');
+  dropped?.db.close().catch(() => undefined);
+  const existed = await sqliteOpener().delete(DATABASE_NAME);
+  if (existed) debugLog('database deleted ');
 }
 
 export async function insertMark(
@@ -97,8 +86,8 @@ export async function insertMark(
   );
 }
 
-export function selectAllMarks(db: SqlExecutor): Promise<SqlRow[]> {
-  return db.select('SELECT * FROM mark');
+export async function selectAllMarks(db: SqlExecutor): Promise<StoredMarkRow[]> {
+  return (await db.select(`SELECT ${MARK_COLUMNS.join(', ')} FROM mark`)).map(readMarkRow);
 }
 
 export function selectStudentMarks(
@@ -127,14 +116,14 @@ const DELETE_SENT_ROW = `DELETE FROM mark WHERE rowid = (SELECT rowid FROM mark 
  * After a successful upload: removes exactly the rows that were sent, in one transaction, and
  * deletes the file only when nothing else is left. Marks saved meanwhile stay.
  */
-export async function deleteUploaded(sent: readonly SqlRow[]): Promise<void> {
+export async function deleteUploaded(sent: readonly StoredMarkRow[]): Promise<void> {
   const db = await getdb();
-  let emptied: Promise<void> | null = null;
+  let emptied: Promise<void> = Promise.resolve();
   await db.transaction(async (tx) => {
     for (const row of sent) {
       await tx.run(
         DELETE_SENT_ROW,
-        MARK_COLUMNS.map((column) => row[column] ?? null),
+        MARK_COLUMNS.map((column) => row[column]),
       );
     }
     const [left] = await tx.select('SELECT count(*) AS count FROM mark');

@@ -1,28 +1,27 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from './config';
-import { LoginController, MARKS_OWNER_KEY, USER_KEY, type LocalMarks } from './login_controller';
+import { USER_KEY } from './current_user';
+import { LoginController, MARKS_OWNER_KEY, type LocalMarks } from './login_controller';
 import { User } from './model/user';
-import { AesGcmCipher, generateStoreKey } from './platform/storage/aes_gcm_cipher';
-import { installAppStore } from './platform/storage/app_store';
-import { NodeFiles } from './platform/storage/node_files';
-import { PersistentStore } from './platform/storage/persistent_store';
-import { HttpOverrides } from './platform/http/http_client';
-import { MyHttpOverrides } from './platform/http/my_http_overrides';
+import type { KeyValueStore } from './platform/storage/contract';
 import { navigation } from './routes';
-import { currentToast, type Toast } from './toast_state';
+import {
+  captureToasts,
+  installNodePlatform,
+  openTestStore,
+  setTestServer,
+  type NodeDevice,
+  type ShownToast,
+} from './testing';
 
 // What the test server answers to the next sign-in: status and raw body.
 let answer: { status: number; body: string } = { status: 200, body: '[]' };
 let server: Server;
-let folder: string;
-let store: PersistentStore;
+let device: NodeDevice;
+let store: KeyValueStore;
 let restarts: number;
-let toasts: Toast[];
+let toasts: ShownToast[];
 let stopWatching: () => void;
 const marks: LocalMarks = {
   restart: async () => {
@@ -31,7 +30,6 @@ const marks: LocalMarks = {
 };
 
 beforeAll(async () => {
-  HttpOverrides.global = new MyHttpOverrides();
   server = createServer((request, response) => {
     request.resume();
     request.on('end', () => {
@@ -40,24 +38,20 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  appConfig.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  setTestServer(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 beforeEach(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'login-'));
-  store = await PersistentStore.open(new NodeFiles(folder), new AesGcmCipher(generateStoreKey));
-  installAppStore(store);
+  device = installNodePlatform();
+  store = await openTestStore();
   restarts = 0;
-  toasts = [];
-  stopWatching = currentToast.subscribe(() => {
-    if (currentToast.value) toasts.push(currentToast.value);
-  });
+  ({ shown: toasts, stop: stopWatching } = captureToasts());
   navigation.replaceAll({ kind: 'Login' });
 });
 afterEach(() => {
   stopWatching();
-  rmSync(folder, { recursive: true, force: true });
+  device.remove();
 });
 
 const typed = (username = 'huda') => new User({ username, password: 'secret pw' });

@@ -1,27 +1,20 @@
-import { Colors } from './colors';
+import { AppError, errorText } from './app_error';
+import { readStoredUser, USER_KEY } from './current_user';
 import { restart } from './dbhelper';
 import { isJsonObject } from './model/json_read';
 import { JsonNumberText } from './model/json_text';
 import { User } from './model/user';
 import { debugLog } from './platform/log';
 import { appStore } from './platform/storage/app_store';
-import type { KeyValueStore } from './platform/storage/store_contract';
+import type { KeyValueStore } from './platform/storage/contract';
 import { Provider } from './provider';
 import { Observable } from './reactive/observable';
+import { notify } from './notify';
 import { navigation } from './routes';
-import { showToast } from './toast_state';
+import { ErrorTexts, LoginTexts } from './texts';
 
-export const USER_KEY = 'user';
 /** The user name whose marks the local mark file holds; kept across sign-out. */
 export const MARKS_OWNER_KEY = 'marks_owner';
-
-export const LoginTexts = {
-  wrongCredentials: 'كلمة المرور او اسم المستخدم خطأ',
-  failed: 'حدث خطأ',
-  signedIn: 'تم تسجيل الدخول بنجاح',
-  badAnswer: 'إجابة الخادم على تسجيل الدخول ليست بالشكل المتوقع',
-  badStoredUser: 'المستخدم المحفوظ ليس بالشكل الصحيح',
-} as const;
 
 /** What sign-in and sign-out need of the local mark file. */
 export interface LocalMarks {
@@ -45,10 +38,19 @@ export class LoginController {
   /** The stored user, or null when nobody is signed in. Fails on a malformed entry. */
   getUser(): User | null {
     const stored = this.#store.read(USER_KEY);
-    debugLog(`stored user: ${JSON.stringify(withoutSecrets(stored)) ?? 'none'}`);
-    if (stored === undefined) return null;
-    if (!isJsonObject(stored)) throw new Error(LoginTexts.badStoredUser);
-    return User.fromJson(stored);
+    debugLog(
+      `stored user: ${stored === undefined ? 'none' : JSON.stringify(withoutSecrets(stored))}`,
+    );
+    return readStoredUser(this.#store);
+  }
+
+  /** What a screen shows: the stored user, or null also when the entry cannot be read. */
+  currentUser(): User | null {
+    try {
+      return this.getUser();
+    } catch {
+      return null;
+    }
   }
 
   /** Signs in; every outcome is a screen change or a notification. */
@@ -58,7 +60,7 @@ export class LoginController {
       const answer = await new Provider().login(user);
       debugLog(`login answer: ${JSON.stringify(answer.map(withoutSecrets))}`);
       if (answer.length === 0) {
-        showToast('error', LoginTexts.wrongCredentials, LoginTexts.failed, Colors.red, 3000);
+        notify.error(LoginTexts.wrongCredentials, 3000);
         return;
       }
       const signedIn = signedInUser(user, answer[0]);
@@ -67,7 +69,7 @@ export class LoginController {
       debugLog(LoginTexts.signedIn);
       navigation.replace({ kind: 'Home' });
     } catch (error) {
-      showToast('error', messageOf(error), LoginTexts.failed, Colors.red, 3000);
+      notify.error(errorText(error), 3000);
     } finally {
       this.isLoading.value = false;
     }
@@ -76,7 +78,7 @@ export class LoginController {
   /** Signs out at once; the local marks stay for the same teacher's next sign-in. */
   logOut(): void {
     void this.#store.remove(USER_KEY).catch((error: unknown) => {
-      debugLog(`sign-out not written: ${messageOf(error)}`, 'error');
+      debugLog(`sign-out not written: ${errorText(error)}`, 'error');
     });
     navigation.replaceAll({ kind: 'Login' });
   }
@@ -93,7 +95,7 @@ export class LoginController {
 }
 
 function signedInUser(typed: User, first: unknown): User {
-  if (!isJsonObject(first)) throw new Error(LoginTexts.badAnswer);
+  if (!isJsonObject(first)) throw new AppError('decode', ErrorTexts.badLoginAnswer);
   const read = User.fromJson({
     full_name: first['full_name'],
     token: first['token'],
@@ -118,10 +120,6 @@ function sameName(a: string, b: string): boolean {
 function asSent(value: unknown): unknown {
   if (value === undefined) return null;
   return value instanceof JsonNumberText ? value.text : value;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A copy fit for the log: token and password left out. */

@@ -2,56 +2,41 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/700.css';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
-import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './app_shell';
-import { USER_KEY } from './login_controller';
-import { browserBack } from './platform/back/browser_back';
-import { HttpOverrides } from './platform/http/http_client';
-import { MyHttpOverrides } from './platform/http/my_http_overrides';
+import { isAppError } from './app_error';
+import { USER_KEY } from './current_user';
+import { openAppStore, startPlatform } from './platform';
 import { debugLog } from './platform/log';
-import { lockPortrait } from './platform/orientation/orientation';
-import { OPEN_ELSEWHERE } from './platform/sqlite/worker_protocol';
-import { installAppStore, openBrowserStore } from './platform/storage/app_store';
-import { holdAppLock } from './platform/tab_lock';
 import { navigation } from './routes';
-import { AndroidTexts } from './texts';
-
-const STORE_FAILED = 'تعذر فتح التخزين على هذا الجهاز';
+import { ErrorTexts } from './texts';
 
 async function main(): Promise<void> {
-  const android =
-    Capacitor.getPlatform() === 'android'
-      ? (await import('./platform/android')).androidFacilities()
-      : undefined;
-  // First, so that no HTTP client is ever made without it.
-  HttpOverrides.global = android?.http ?? new MyHttpOverrides();
+  // First, so that nothing is ever made without it.
+  const device = await startPlatform();
   const root = createRoot(document.getElementById('root')!);
-  if (android && !(await android.canStore())) {
-    root.render(<p style={{ padding: 24, textAlign: 'center' }}>{AndroidTexts.oldWebView}</p>);
+  const unsupported = await device.unsupported();
+  if (unsupported !== undefined) {
+    root.render(<p style={{ padding: 24, textAlign: 'center' }}>{unsupported}</p>);
     return;
   }
-  // One tab at a time owns the store and the mark file: a second one must not overwrite them.
-  const storeLoaded = holdAppLock().then(() => openBrowserStore(android?.storeKey));
-  lockPortrait();
+  const storeLoaded = openAppStore();
+  device.orientation.lockPortrait();
   let store;
   try {
     store = await storeLoaded;
   } catch (error) {
     debugLog(`store could not be opened: ${String(error)}`, 'error');
-    const text =
-      error instanceof Error && error.message === OPEN_ELSEWHERE ? OPEN_ELSEWHERE : STORE_FAILED;
+    const text = isAppError(error, 'openElsewhere') ? error.message : ErrorTexts.storeFailed;
     root.render(<p style={{ padding: 24, textAlign: 'center' }}>{text}</p>);
     return;
   }
-  installAppStore(store);
 
   // Any stored record counts as signed in; nothing is asked of the server at start.
   navigation.replaceAll({ kind: store.read(USER_KEY) === undefined ? 'Login' : 'Home' });
-  const back = android?.back ?? browserBack;
-  navigation.onOpened = () => back.rearm();
-  back.listen(() => {
+  navigation.onOpened = () => device.back.rearm();
+  device.back.listen(() => {
     navigation.back();
     return navigation.canGoBack;
   });

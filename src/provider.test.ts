@@ -1,22 +1,17 @@
-import { mkdtemp, rm } from 'node:fs/promises';
 import {
   createServer,
   type IncomingHttpHeaders,
   type Server,
   type ServerResponse,
 } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppError } from './app_error';
 import { appConfig } from './config';
 import { User } from './model/user';
-import { HttpOverrides } from './platform/http/http_client';
-import { MyHttpOverrides } from './platform/http/my_http_overrides';
-import { AesGcmCipher, generateStoreKey } from './platform/storage/aes_gcm_cipher';
-import { installAppStore } from './platform/storage/app_store';
-import { NodeFiles } from './platform/storage/node_files';
-import { PersistentStore } from './platform/storage/persistent_store';
-import { Provider, ProviderError, Texts } from './provider';
+import type { KeyValueStore } from './platform/storage/contract';
+import { Provider } from './provider';
+import { installNodePlatform, openTestStore, setTestServer, type NodeDevice } from './testing';
+import { ErrorTexts as Texts } from './texts';
 
 const TOKEN = 'tok-83c1-very-secret';
 const PASSWORD = 'كلمة-سر-٩';
@@ -42,8 +37,8 @@ const seen: Seen[] = [];
 let reply: Reply = answer(200, '[]');
 let server: Server;
 let serverUrl: string;
-let folder: string;
-let store: PersistentStore;
+let device: NodeDevice;
+let store: KeyValueStore;
 
 function listen(target: Server): Promise<string> {
   return new Promise((resolve) => {
@@ -61,7 +56,6 @@ function shut(target: Server): Promise<void> {
 }
 
 beforeAll(async () => {
-  HttpOverrides.global = new MyHttpOverrides();
   server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -77,22 +71,19 @@ beforeAll(async () => {
     });
   });
   serverUrl = await listen(server);
-  folder = await mkdtemp(join(tmpdir(), 'provider-test-'));
-  const key = await generateStoreKey();
-  store = await PersistentStore.open(new NodeFiles(folder), new AesGcmCipher(async () => key));
-  installAppStore(store);
+  device = installNodePlatform();
+  store = await openTestStore();
 });
 
 afterAll(async () => {
   await shut(server);
-  await rm(folder, { recursive: true, force: true });
+  device.remove();
 });
 
 beforeEach(async () => {
   seen.length = 0;
   reply = answer(200, '[]');
-  appConfig.baseUrl = serverUrl;
-  appConfig.httpTimeoutMs = 5_000;
+  setTestServer(serverUrl);
   await store.write('user', new User({ username: 'ahmad', token: TOKEN }).toJson());
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
@@ -106,7 +97,7 @@ const failureOf = async (call: Promise<unknown>): Promise<string> => {
     () => undefined,
     (caught: unknown) => caught,
   );
-  expect(error).toBeInstanceOf(ProviderError);
+  expect(error).toBeInstanceOf(AppError);
   return error instanceof Error ? error.message : '';
 };
 
@@ -329,27 +320,24 @@ describe('Provider answers', () => {
 
 describe('Provider transport failures', () => {
   it('an unknown host asks to check the connection', async () => {
-    appConfig.baseUrl = 'http://teacher-server.invalid';
+    setTestServer('http://teacher-server.invalid');
     expect(await failureOf(new Provider().getClassSchoolForTeacher())).toBe(Texts.checkConnection);
   });
 
   it('a server that never answers times out at the set limit', async () => {
     const silent = createServer(() => undefined);
-    appConfig.baseUrl = await listen(silent);
-    appConfig.httpTimeoutMs = 200;
-    const started = Date.now();
+    setTestServer(await listen(silent), 200);
     try {
-      expect(await failureOf(new Provider().getClassSchoolForTeacher())).toBe(
-        Texts.checkConnection,
-      );
-      expect(Date.now() - started).toBeLessThan(3_000);
+      const failure: unknown = await new Provider().getClassSchoolForTeacher().catch((e) => e);
+      // The limit, not the test's own time-out, ended the call.
+      expect(failure).toMatchObject({ kind: 'timeout', message: Texts.checkConnection });
     } finally {
       await shut(silent);
     }
   });
 
   it('the limit stops at the head of the answer: a slow body still arrives', async () => {
-    appConfig.httpTimeoutMs = 200;
+    setTestServer(serverUrl, 200);
     reply = (_request, response) => {
       response.writeHead(200, { 'content-type': JSON_UTF8 });
       response.write('[1,');
@@ -360,7 +348,7 @@ describe('Provider transport failures', () => {
 
   it('a refused connection is an unknown error', async () => {
     const closed = createServer();
-    appConfig.baseUrl = await listen(closed);
+    setTestServer(await listen(closed));
     await shut(closed);
     expect(await failureOf(new Provider().login(new User({ username: 'u' })))).toBe(Texts.unknown);
   });

@@ -1,33 +1,22 @@
+import { AppError } from './app_error';
 import { appConfig } from './config';
-import { LoginController } from './login_controller';
+import { storedToken, type TokenSource } from './current_user';
 import { parseJson } from './model/json_text';
 import type { User } from './model/user';
 import { debugLog } from './platform/log';
-import type { HttpClient, HttpResponse } from './platform/http/http_client';
-import { HttpOverrides, TransportError } from './platform/http/http_client';
-
-/** A failed server call; its message is shown to the user unchanged. */
-export class ProviderError extends Error {
-  override name = 'ProviderError';
-}
-
-export const Texts = {
-  checkConnection: 'الرجاء التحقق من الاتصال في الأنترنت وإعادة المحاولة',
-  unknown: 'حدث خطأ غير معروف',
-  notSignedIn: 'لا يوجد مستخدم مسجل الدخول، الرجاء تسجيل الدخول من جديد',
-  noToken: 'لا يوجد رمز دخول للمستخدم، الرجاء تسجيل الدخول من جديد',
-  notAList: 'إجابة الخادم ليست قائمة كما هو متوقع',
-} as const;
+import type { HttpClient, HttpResponse } from './platform/http/contract';
+import { HttpOverrides } from './platform/http/contract';
+import { ErrorTexts } from './texts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 type Query = ReadonlyArray<readonly [string, string]>;
 
 interface Answer {
-  status?: number;
+  status: number;
   statusText: string;
-  bodyText?: string;
-  body?: unknown;
+  bodyText: string;
+  body: unknown;
 }
 
 function decodeBody(response: HttpResponse): string {
@@ -42,7 +31,9 @@ function decodeBody(response: HttpResponse): string {
   try {
     return decoder.decode(response.body);
   } catch {
-    throw new TransportError(`The answer is not valid ${decoder.encoding}`);
+    throw new AppError('decode', ErrorTexts.unknown, {
+      detail: `The answer is not valid ${decoder.encoding}`,
+    });
   }
 }
 
@@ -56,38 +47,34 @@ function parseBody(response: HttpResponse, bodyText: string): unknown {
   }
 }
 
-function failureText(answer: Answer): string {
-  if (answer.statusText.includes('timed out') || answer.statusText.includes('host lookup')) {
-    return Texts.checkConnection;
-  }
-  if (answer.bodyText !== undefined) return answer.bodyText;
-  return Texts.unknown;
+// The server's error answers are Arabic sentences meant for the teacher: shown as they are.
+function refused(answer: Answer): AppError {
+  return new AppError('status', answer.bodyText, {
+    detail: `${answer.status} ${answer.statusText}`,
+  });
 }
 
 /** The client of the school server's API. Make one per call. */
 export class Provider {
-  static #updateApp: string | undefined;
   readonly #client: HttpClient;
+  readonly #token: TokenSource;
 
-  constructor() {
+  constructor(token: TokenSource = storedToken()) {
+    this.#token = token;
     this.#client = HttpOverrides.createHttpClient();
     this.#client.timeoutMs = appConfig.httpTimeoutMs;
   }
 
   /** Where a newer build of the app is downloaded from. */
   static get updateApp(): string {
-    Provider.#updateApp ??= `${appConfig.baseUrl}/file/teacher.release.apk`;
-    return Provider.#updateApp;
+    return `${appConfig.baseUrl}/file/teacher.release.apk`;
   }
 
   async login(user: User): Promise<unknown[]> {
     const answer = await this.#send('POST', '/login', [], user.toJson(), false);
     if (!this.#succeeded(answer)) {
-      const text = failureText(answer);
-      if (answer.bodyText !== undefined && text === answer.bodyText) {
-        debugLog(answer.statusText, 'error in login');
-      }
-      throw new ProviderError(text);
+      debugLog(answer.statusText, 'error in login');
+      throw refused(answer);
     }
     return this.#list(answer);
   }
@@ -102,8 +89,8 @@ export class Provider {
       ['class_name_id', String(classNameId)],
       ['school_id', String(schoolId)],
     ]);
-    if (!this.#succeeded(answer)) throw new ProviderError(failureText(answer));
-    debugLog(answer.bodyText ?? '');
+    if (!this.#succeeded(answer)) throw refused(answer);
+    debugLog(answer.bodyText);
     return this.#list(answer);
   }
 
@@ -123,30 +110,23 @@ export class Provider {
 
   async exportData(rows: readonly Record<string, unknown>[]): Promise<unknown> {
     const answer = await this.#send('POST', '/addMarkForTeacher', [], { mark: rows });
-    if (!this.#succeeded(answer)) throw new ProviderError(failureText(answer));
+    if (!this.#succeeded(answer)) throw refused(answer);
     return answer.body;
   }
 
   async #getList(path: string, query: Query): Promise<unknown[]> {
     const answer = await this.#send('GET', path, query);
-    if (!this.#succeeded(answer)) throw new ProviderError(failureText(answer));
+    if (!this.#succeeded(answer)) throw refused(answer);
     return this.#list(answer);
   }
 
   #succeeded(answer: Answer): boolean {
-    return answer.status !== undefined && answer.status >= 200 && answer.status <= 299;
+    return answer.status >= 200 && answer.status <= 299;
   }
 
   #list(answer: Answer): unknown[] {
-    if (!Array.isArray(answer.body)) throw new ProviderError(Texts.notAList);
+    if (!Array.isArray(answer.body)) throw new AppError('decode', ErrorTexts.notAList);
     return answer.body as unknown[];
-  }
-
-  #token(): string {
-    const user = new LoginController().getUser();
-    if (!user) throw new ProviderError(Texts.notSignedIn);
-    if (user.token === null || user.token === '') throw new ProviderError(Texts.noToken);
-    return user.token;
   }
 
   async #send(
@@ -165,18 +145,13 @@ export class Provider {
     const search = new URLSearchParams(query.map(([key, value]) => [key, value])).toString();
     const url = `${appConfig.baseUrl}${path}${search ? `?${search}` : ''}`;
     const bytes = body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(body));
-    try {
-      const response = await this.#client.send({ method, url, headers, body: bytes });
-      const bodyText = decodeBody(response);
-      return {
-        status: response.status,
-        statusText: response.reasonPhrase,
-        bodyText,
-        body: parseBody(response, bodyText),
-      };
-    } catch (error) {
-      if (!(error instanceof TransportError)) throw error;
-      return { statusText: error.message };
-    }
+    const response = await this.#client.send({ method, url, headers, body: bytes });
+    const bodyText = decodeBody(response);
+    return {
+      status: response.status,
+      statusText: response.reasonPhrase,
+      bodyText,
+      body: parseBody(response, bodyText),
+    };
   }
 }

@@ -1,29 +1,21 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from './config';
-import {
-  CREATE_MARK_TABLE,
-  getdb,
-  insertMark,
-  restart,
-  selectAllMarks,
-  setSqlitePlatform,
-} from './dbhelper';
+import { CREATE_MARK_TABLE, getdb, insertMark, restart, selectAllMarks } from './dbhelper';
 import { EntryMarkStudent } from './model/entry_mark_student';
 import { User } from './model/user';
-import { HttpOverrides } from './platform/http/http_client';
-import { MyHttpOverrides } from './platform/http/my_http_overrides';
-import { nodeSqliteOpener } from './platform/sqlite/node_sqlite';
-import { AesGcmCipher, generateStoreKey } from './platform/storage/aes_gcm_cipher';
-import { installAppStore } from './platform/storage/app_store';
-import { NodeFiles } from './platform/storage/node_files';
-import { PersistentStore } from './platform/storage/persistent_store';
-import { RowColors, StudentController, Texts } from './student_controller';
-import { currentToast, type Toast } from './toast_state';
+import { RowColors, StudentController } from './student_controller';
+import {
+  captureToasts,
+  installNodePlatform,
+  openTestStore,
+  setTestServer,
+  type NodeDevice,
+  type ShownToast,
+} from './testing';
+import { MarkTexts as Texts } from './texts';
 
 // A loopback server whose answers each test chooses; an answer may be held back until released.
 interface Seen {
@@ -52,14 +44,14 @@ function heldReplies(count: number): Array<(answer: Answer) => void> {
   return gates.map((gate) => gate.resolve);
 }
 
+let storeDevice: NodeDevice;
 let folder: string;
 let file: string;
 let controller: StudentController;
-let toasts: Omit<Toast, 'id'>[];
+let toasts: ShownToast[];
 let stopToasts: () => void;
 
 beforeAll(async () => {
-  HttpOverrides.global = new MyHttpOverrides();
   server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -80,38 +72,24 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
-  appConfig.baseUrl = `http://127.0.0.1:${address.port}`;
-  appConfig.httpTimeoutMs = 5_000;
-  const storeFolder = mkdtempSync(join(tmpdir(), 'marks-store-'));
-  const key = await generateStoreKey();
-  const store = await PersistentStore.open(
-    new NodeFiles(storeFolder),
-    new AesGcmCipher(async () => key),
-  );
+  setTestServer(`http://127.0.0.1:${address.port}`);
+  storeDevice = installNodePlatform();
+  const store = await openTestStore();
   await store.write('user', new User({ username: 't', token: 'abc' }).toJson());
-  installAppStore(store);
 });
 
 afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
+  storeDevice.remove();
 });
 
 beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), 'marks-controller-'));
-  file = join(folder, 'mark2.db');
-  setSqlitePlatform(nodeSqliteOpener(folder));
+  ({ folder, markFile: file } = installNodePlatform());
   seen.length = 0;
   reply = () => [200, []];
   controller = new StudentController();
-  toasts = [];
-  stopToasts = currentToast.subscribe(() => {
-    const toast = currentToast.value;
-    if (toast) {
-      const { id: _id, ...shown } = toast;
-      toasts.push(shown);
-    }
-  });
+  ({ shown: toasts, stop: stopToasts } = captureToasts());
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -154,7 +132,7 @@ function prepareStore(schema: string): void {
 }
 
 function useMissingFolder(): void {
-  setSqlitePlatform(nodeSqliteOpener(join(folder, 'missing')));
+  installNodePlatform(join(folder, 'missing'));
 }
 
 describe('the three plain loads', () => {

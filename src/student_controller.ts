@@ -1,3 +1,4 @@
+import { errorText } from './app_error';
 import { Colors } from './colors';
 import {
   deleteUploaded,
@@ -9,14 +10,14 @@ import {
 } from './dbhelper';
 import { ClassName } from './model/class_name';
 import { Division } from './model/division';
-import { EntryMarkStudent } from './model/entry_mark_student';
+import { EntryMarkStudent, type StoredMarkRow } from './model/entry_mark_student';
 import { Student } from './model/student';
 import { Subject } from './model/subject';
 import { debugLog } from './platform/log';
-import type { SqlRow } from './platform/sqlite';
+import { notify } from './notify';
 import { Provider } from './provider';
 import { Observable, ObservableList } from './reactive/observable';
-import { showToast } from './toast_state';
+import { MarkTexts } from './texts';
 
 /** Row colours of the subject marks screen, ARGB. */
 export const RowColors = {
@@ -27,25 +28,10 @@ export const RowColors = {
   none: Colors.white,
 } as const;
 
-export const Texts = {
-  errorTitle: 'حدث خطأ',
-  doneTitle: 'تم',
-  noteTitle: 'ملاحظة',
-  saved: 'تم حفظ الدرجات بنجاح',
-  replaced:
-    'هذا الطالب تم ادخال درجاته  من قبل في هذه المادة لذلك تم استبدال الدرجات السابقة بالدرجات الجديدة',
-  uploaded: 'تم الترحيل بنجاح',
-  uploadFailed: 'فشلت عملية الترحيل ',
-} as const;
-
 type ListName = 'classes' | 'divisions' | 'subjects' | 'students';
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function showError(error: unknown, durationMs = 5000): void {
-  showToast('error', failureText(error), Texts.errorTitle, Colors.red, durationMs);
+  notify.error(errorText(error), durationMs);
 }
 
 /**
@@ -123,13 +109,13 @@ export class StudentController {
       const row = entry.toJson();
       try {
         await insertMark(await getdb(), row, 'OR FAIL');
-        showToast('check_circle', Texts.saved, Texts.doneTitle, Colors.green, 5000);
+        notify.done(MarkTexts.saved);
         return true;
       } catch (error) {
         if (!isUniqueFailure(error)) throw error;
       }
       await insertMark(await getdb(), row, 'OR REPLACE');
-      showToast('warning', Texts.replaced, Texts.noteTitle, Colors.amber, 5000);
+      notify.warn(MarkTexts.replaced);
       return true;
     } catch (error) {
       showError(error, 3000);
@@ -140,7 +126,7 @@ export class StudentController {
   /** Resolves once the rows are read and the request is on its way; the answer comes later. */
   async export(): Promise<void> {
     this.isUploading.value = true;
-    let rows: SqlRow[];
+    let rows: StoredMarkRow[];
     try {
       rows = await selectAllMarks(await getdb());
     } catch (error) {
@@ -150,7 +136,7 @@ export class StudentController {
     void this.#upload(rows);
   }
 
-  async #upload(rows: SqlRow[]): Promise<void> {
+  async #upload(rows: StoredMarkRow[]): Promise<void> {
     try {
       await new Provider().exportData(rows);
     } catch (error) {
@@ -161,15 +147,15 @@ export class StudentController {
       await deleteUploaded(rows);
     } catch (error) {
       // The server has them; they are sent again with the next upload.
-      debugLog(failureText(error), 'error');
+      debugLog(errorText(error), 'error');
     }
     this.isUploading.value = false;
-    showToast('check_circle', Texts.uploaded, Texts.doneTitle, Colors.green, 5000);
+    notify.done(MarkTexts.uploaded);
   }
 
   #uploadFailed(error: unknown): void {
     this.isUploading.value = false;
-    showToast('error', Texts.uploadFailed + failureText(error), Texts.errorTitle, Colors.red, 5000);
+    notify.error(MarkTexts.uploadFailed + errorText(error));
   }
 
   /** Colours each student and takes the stored marks of those without marks on the server. */
@@ -211,7 +197,7 @@ export class StudentController {
       return load;
     } catch (error) {
       if (!this.#finish(list, load)) return null;
-      logFailure?.(failureText(error));
+      logFailure?.(errorText(error));
       showError(error);
       return null;
     }

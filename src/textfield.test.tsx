@@ -5,33 +5,32 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   CustomForm,
   CustomTextField,
-  DIGITS_ONLY_TEXT,
   FormState,
-  REQUIRED_TEXT,
   TextHolder,
   digitsOnly,
   validateText,
   type KeyboardKind,
 } from './textfield';
+import { FieldTexts } from './texts';
 
 afterEach(cleanup);
 
 describe('validateText', () => {
   it.each<[string, KeyboardKind, string | null]>([
-    ['', 'text', REQUIRED_TEXT],
-    ['', 'number', REQUIRED_TEXT],
+    ['', 'text', FieldTexts.required],
+    ['', 'number', FieldTexts.required],
     ['   ', 'text', null],
-    ['   ', 'number', DIGITS_ONLY_TEXT],
+    ['   ', 'number', FieldTexts.digitsOnly],
     ['أحمد', 'text', null],
     ['12.5', 'text', null],
     ['0', 'number', null],
     ['0123456789', 'number', null],
-    ['12.5', 'number', DIGITS_ONLY_TEXT],
-    ['-5', 'number', DIGITS_ONLY_TEXT],
-    [' 5', 'number', DIGITS_ONLY_TEXT],
-    ['١٢٣', 'number', DIGITS_ONLY_TEXT],
-    ['۱۲', 'number', DIGITS_ONLY_TEXT],
-    ['5a', 'number', DIGITS_ONLY_TEXT],
+    ['12.5', 'number', FieldTexts.digitsOnly],
+    ['-5', 'number', FieldTexts.digitsOnly],
+    [' 5', 'number', FieldTexts.digitsOnly],
+    ['١٢٣', 'number', FieldTexts.digitsOnly],
+    ['۱۲', 'number', FieldTexts.digitsOnly],
+    ['5a', 'number', FieldTexts.digitsOnly],
   ])('%j on a %s keyboard gives %j', (text, keyboard, message) => {
     expect(validateText(text, keyboard)).toBe(message);
   });
@@ -48,31 +47,31 @@ describe('CustomTextField', () => {
     const user = userEvent.setup();
     const name = new TextHolder();
     render(<CustomTextField label="الاسم" text={name} />);
-    expect(message(REQUIRED_TEXT)).toBeNull();
+    expect(message(FieldTexts.required)).toBeNull();
 
     await user.type(screen.getByLabelText('الاسم'), 'س');
     expect(name.value).toBe('س');
-    expect(message(REQUIRED_TEXT)).toBeNull();
+    expect(message(FieldTexts.required)).toBeNull();
 
     await user.clear(screen.getByLabelText('الاسم'));
-    expect(message(REQUIRED_TEXT)).not.toBeNull();
+    expect(message(FieldTexts.required)).not.toBeNull();
   });
 
   it('counts a change the screen makes, and does not filter it', () => {
     const mark = new TextHolder('12');
     render(<CustomTextField label="الدرجة" text={mark} keyboard="number" filters={[digitsOnly]} />);
-    expect(message(DIGITS_ONLY_TEXT)).toBeNull();
+    expect(message(FieldTexts.digitsOnly)).toBeNull();
 
     act(() => {
       mark.value = '12.5';
     });
     expect(screen.getByLabelText('الدرجة')).toHaveProperty('value', '12.5');
-    expect(message(DIGITS_ONLY_TEXT)).not.toBeNull();
+    expect(message(FieldTexts.digitsOnly)).not.toBeNull();
 
     act(() => {
       mark.value = '';
     });
-    expect(message(REQUIRED_TEXT)).not.toBeNull();
+    expect(message(FieldTexts.required)).not.toBeNull();
   });
 
   it('shows every message when the form is validated, without any change', () => {
@@ -84,15 +83,15 @@ describe('CustomTextField', () => {
         <CustomTextField label="ملاحظة" text={new TextHolder('جيد')} />
       </CustomForm>,
     );
-    expect(message(REQUIRED_TEXT)).toBeNull();
+    expect(message(FieldTexts.required)).toBeNull();
 
     let valid = true;
     act(() => {
       valid = form.validate();
     });
     expect(valid).toBe(false);
-    expect(message(REQUIRED_TEXT)).not.toBeNull();
-    expect(message(DIGITS_ONLY_TEXT)).not.toBeNull();
+    expect(message(FieldTexts.required)).not.toBeNull();
+    expect(message(FieldTexts.digitsOnly)).not.toBeNull();
   });
 
   it('a form whose fields are valid validates', () => {
@@ -123,7 +122,7 @@ describe('CustomTextField', () => {
     await user.paste('abc');
     expect(mark.value).toBe('1345');
     expect(input).toHaveProperty('value', '1345');
-    expect(message(DIGITS_ONLY_TEXT)).toBeNull();
+    expect(message(FieldTexts.digitsOnly)).toBeNull();
   });
 
   it.each([

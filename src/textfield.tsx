@@ -11,11 +11,9 @@ import {
   type ReactNode,
 } from 'react';
 import { Observable } from './reactive/observable';
+import { FieldTexts } from './texts';
 import { useObservable } from './reactive/use_observable';
 import { LATO } from './ui/theme';
-
-export const REQUIRED_TEXT = 'هذا الحقل مطلوب*';
-export const DIGITS_ONLY_TEXT = 'خطأ في الادخال يجب أن يكون الحقل أرقام فقط';
 
 export type KeyboardKind = 'text' | 'number';
 /** Applied to every change the user makes; returns the text to keep. */
@@ -28,12 +26,17 @@ export class TextHolder extends Observable<string> {
   constructor(initial = '') {
     super(initial);
   }
+
+  /** The field's own change (a method, so the field never assigns to its prop). */
+  change(next: string): void {
+    this.value = next;
+  }
 }
 
 /** The field's rules, in order; null when the text is valid. Spaces count as text. */
 export function validateText(text: string, keyboard: KeyboardKind): string | null {
-  if (text === '') return REQUIRED_TEXT;
-  if (keyboard === 'number' && !/^[0-9]+$/.test(text)) return DIGITS_ONLY_TEXT;
+  if (text === '') return FieldTexts.required;
+  if (keyboard === 'number' && !/^[0-9]+$/.test(text)) return FieldTexts.digitsOnly;
   return null;
 }
 
@@ -136,7 +139,7 @@ export function CustomTextField({
   const message = changed || submitted ? validateText(value, keyboard) : null;
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    text.value = filterChange(text.value, event.target.value, filters);
+    text.change(filterChange(text.value, event.target.value, filters));
   };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') {

@@ -1,4 +1,98 @@
-// Every Arabic text the app shows, one section per area.
+// Every Arabic text the app shows, one section per area. Code refers to names, never to the
+// sentences themselves; a new screen adds its own section.
+
+/** Notification titles and words shared by many screens. */
+export const Titles = {
+  error: 'حدث خطأ',
+  done: 'تم',
+  note: 'ملاحظة',
+  /** The education authority's title when the build sets none. */
+  authority: 'وزارة التربية والتعليم',
+} as const;
+
+/** The user texts of failures (see AppError). */
+export const ErrorTexts = {
+  checkConnection: 'الرجاء التحقق من الاتصال في الأنترنت وإعادة المحاولة',
+  unknown: 'حدث خطأ غير معروف',
+  notSignedIn: 'لا يوجد مستخدم مسجل الدخول، الرجاء تسجيل الدخول من جديد',
+  noToken: 'لا يوجد رمز دخول للمستخدم، الرجاء تسجيل الدخول من جديد',
+  notAList: 'إجابة الخادم ليست قائمة كما هو متوقع',
+  /** Put in front of the detail of data that cannot be read. */
+  invalidData: 'بيانات غير صالحة: ',
+  badLoginAnswer: 'إجابة الخادم على تسجيل الدخول ليست بالشكل المتوقع',
+  badStoredUser: 'المستخدم المحفوظ ليس بالشكل الصحيح',
+  storeFailed: 'تعذر فتح التخزين على هذا الجهاز',
+  openElsewhere: 'التطبيق مفتوح في نافذة أخرى، أغلق النافذة الأخرى ثم أعد المحاولة',
+  workerFailed: 'تعذر تشغيل قاعدة البيانات المحلية، أغلق التطبيق ثم افتحه من جديد',
+  databaseClosed: 'أغلقت قاعدة البيانات المحلية أثناء العملية، الرجاء إعادة المحاولة',
+} as const;
+
+export const LoginTexts = {
+  username: 'اسم المستخدم',
+  password: 'كلمة المرور',
+  signIn: 'تسجيل الدخول',
+  signingIn: 'جاري تسجيل الدخول',
+  wrongCredentials: 'كلمة المرور او اسم المستخدم خطأ',
+  signedIn: 'تم تسجيل الدخول بنجاح',
+} as const;
+
+/** The shared text field's messages. */
+export const FieldTexts = {
+  required: 'هذا الحقل مطلوب*',
+  digitsOnly: 'خطأ في الادخال يجب أن يكون الحقل أرقام فقط',
+} as const;
+
+export const NavigationTexts = {
+  back: 'رجوع',
+  menu: 'القائمة',
+  refresh: 'تحديث',
+  loading: 'جاري التحميل',
+} as const;
+
+export const HomeTexts = {
+  title: 'عرض الصفوف',
+  showDivisions: 'عرض الشعب',
+  userInformation: 'معلومات المستخدم',
+  signOut: 'تسجيل الخروج',
+} as const;
+
+export const SignOutTexts = {
+  title: 'درجات غير مرحّلة',
+  cancel: 'إلغاء',
+  confirm: 'تسجيل الخروج',
+  /** The question before signing out; a negative count means the file could not be read. */
+  question(pending: number): string {
+    const amount =
+      pending < 0
+        ? 'قد توجد درجات محفوظة على هذا الجهاز لم تُرحّل إلى السيرفر بعد.'
+        : `توجد ${pending} ${pending === 1 ? 'درجة محفوظة' : 'درجات محفوظة'} على هذا الجهاز لم تُرحّل إلى السيرفر بعد.`;
+    return `${amount} ستبقى محفوظة إذا عدت بالحساب نفسه، لكن تسجيل دخول معلم آخر على هذا الجهاز سيحذفها. هل تريد تسجيل الخروج؟`;
+  },
+} as const;
+
+export const InformationTexts = {
+  title: 'معلومات المدير/ة',
+  fullName: 'الاسم الثلاثي :',
+  username: 'اسم المستخدم :',
+  gender: 'الجنس :',
+  birthPlace: 'مكان الميلاد :',
+  birthDate: 'تاريخ الميلاد :',
+  maritalStatus: 'الحالة الاجتماعية :',
+} as const;
+
+export const StudentTexts = {
+  /** How a student is named in the picker and on the mark entry screen. */
+  display: (first: unknown, father: unknown, last: unknown, mother: unknown) =>
+    `${String(first)} ${String(father)} ${String(last)} والدته ${String(mother)}`,
+} as const;
+
+export const MarkTexts = {
+  saved: 'تم حفظ الدرجات بنجاح',
+  replaced:
+    'هذا الطالب تم ادخال درجاته  من قبل في هذه المادة لذلك تم استبدال الدرجات السابقة بالدرجات الجديدة',
+  uploaded: 'تم الترحيل بنجاح',
+  uploadFailed: 'فشلت عملية الترحيل ',
+} as const;
 
 /** The division, subject and student lists. */
 export const BrowseTexts = {

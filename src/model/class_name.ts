@@ -1,4 +1,4 @@
-import { readInt, readObject, readText } from './json_read';
+import { reader } from './json_read';
 
 /** A class (grade) that the teacher teaches. */
 export class ClassName {
@@ -11,11 +11,11 @@ export class ClassName {
   }
 
   static fromJson(value: unknown): ClassName {
-    const json = readObject('ClassName', value);
+    const r = reader('ClassName', value);
     return new ClassName({
-      class_name_id: readInt('ClassName', json, 'class_name_id'),
-      name: readText('ClassName', json, 'name'),
-      school_id: readInt('ClassName', json, 'school_id'),
+      class_name_id: r.int('class_name_id'),
+      name: r.text('name'),
+      school_id: r.int('school_id'),
     });
   }
 

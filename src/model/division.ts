@@ -1,4 +1,4 @@
-import { readInt, readObject, readText } from './json_read';
+import { reader } from './json_read';
 
 /** A division (section) of a class. */
 export class Division {
@@ -10,11 +10,8 @@ export class Division {
   }
 
   static fromJson(value: unknown): Division {
-    const json = readObject('Division', value);
-    return new Division({
-      id: readInt('Division', json, 'id'),
-      name: readText('Division', json, 'name'),
-    });
+    const r = reader('Division', value);
+    return new Division({ id: r.int('id'), name: r.text('name') });
   }
 
   toJson(): Record<string, unknown> {

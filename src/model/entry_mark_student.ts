@@ -1,4 +1,4 @@
-import { readBool, readInt, readObject, ReadError } from './json_read';
+import { reader, ReadError } from './json_read';
 
 /** A row of the local table "mark", in column order; the semester is stored as 1 or 0. */
 export interface MarkRow {
@@ -7,6 +7,20 @@ export interface MarkRow {
   activity_mark: number | null;
   exam_mark: number | null;
   is_semester_1: 1 | 0;
+}
+
+/** A row as read back from the table: each column an integer or NULL. */
+export type StoredMarkRow = { [Column in keyof MarkRow]: number | null };
+
+/** Reads a stored row; a column holding anything but an integer or NULL is a damaged row. */
+export function readMarkRow(row: Readonly<Record<string, unknown>>): StoredMarkRow {
+  return {
+    student_id: column(row, 'student_id'),
+    subject_id: column(row, 'subject_id'),
+    activity_mark: column(row, 'activity_mark'),
+    exam_mark: column(row, 'exam_mark'),
+    is_semester_1: column(row, 'is_semester_1'),
+  };
 }
 
 /** The marks of one student in one subject and semester. */
@@ -23,13 +37,13 @@ export class EntryMarkStudent {
 
   /** From the server, where the semester is a JSON boolean. */
   static fromJson(value: unknown): EntryMarkStudent {
-    const json = readObject('EntryMarkStudent', value);
+    const r = reader('EntryMarkStudent', value);
     return new EntryMarkStudent({
-      student_id: readInt('EntryMarkStudent', json, 'student_id'),
-      subject_id: readInt('EntryMarkStudent', json, 'subject_id'),
-      activity_mark: readInt('EntryMarkStudent', json, 'activity_mark'),
-      exam_mark: readInt('EntryMarkStudent', json, 'exam_mark'),
-      is_semester_1: readBool('EntryMarkStudent', json, 'is_semester_1'),
+      student_id: r.int('student_id'),
+      subject_id: r.int('subject_id'),
+      activity_mark: r.int('activity_mark'),
+      exam_mark: r.int('exam_mark'),
+      is_semester_1: r.bool('is_semester_1'),
     });
   }
 

@@ -1,14 +1,17 @@
 // Type-checked reading of decoded JSON. A value of the wrong JSON type is a read failure,
 // never a silent conversion.
 
+import { AppError } from '../app_error';
+import { ErrorTexts } from '../texts';
 import { JsonNumberText } from './json_text';
 
-export class ReadError extends Error {
+/** A record that cannot be read: kind "decode". */
+export class ReadError extends AppError {
   override name = 'ReadError';
 
   constructor(detail: string) {
     // Shown to the teacher as it is: an Arabic sentence, then the detail for whoever fixes it.
-    super(`بيانات غير صالحة: ${detail}`);
+    super('decode', `${ErrorTexts.invalidData}${detail}`, { detail });
   }
 }
 
@@ -42,53 +45,67 @@ function mismatch(record: string, key: string, expected: string, value: unknown)
   );
 }
 
-export function readObject(record: string, value: unknown): JsonObject {
+function readObject(record: string, value: unknown): JsonObject {
   if (!isJsonObject(value)) {
     throw new ReadError(`${record}: expected an object, but got ${describeJsonType(value)}`);
   }
   return value;
 }
 
-/**
- * An integer field: a missing key or null is absent. A number written as a decimal, or beyond the
- * exact range of a JavaScript number, is refused rather than rounded.
- */
-export function readInt(record: string, json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw mismatch(record, key, 'an integer', value);
-  }
-  if (!Number.isSafeInteger(value)) {
-    throw new ReadError(`${record}: "${key}" is an integer too large to read exactly (${value})`);
-  }
-  return value;
+/** The fields of one record, each read with its type checked; a missing key or null is absent. */
+export interface RecordReader {
+  readonly record: string;
+  readonly json: JsonObject;
+  /** A number written as a decimal, or beyond the exact range of a JavaScript number, is refused. */
+  int(key: string): number | null;
+  text(key: string): string | null;
+  bool(key: string): boolean | null;
+  list(key: string): unknown[] | null;
+  /** Any JSON value, taken as it is; a missing key reads as null. */
+  any(key: string): unknown;
 }
 
-export function readText(record: string, json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw mismatch(record, key, 'a text', value);
-  return value;
-}
-
-export function readBool(record: string, json: JsonObject, key: string): boolean | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw mismatch(record, key, 'a boolean', value);
-  return value;
-}
-
-/** Any JSON value, taken as it is; a missing key reads as null. */
-export function readAny(json: JsonObject, key: string): unknown {
-  const value = json[key];
-  return value === undefined ? null : value;
-}
-
-/** A list field: a missing key or null is absent; any other non-list is a read failure. */
-export function readList(record: string, json: JsonObject, key: string): unknown[] | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw mismatch(record, key, 'a list', value);
-  return value;
+/** Reads `value` as the object of `record` (the name the failures give). */
+export function reader(record: string, value: unknown): RecordReader {
+  const json = readObject(record, value);
+  const present = (key: string): unknown => {
+    const found = json[key];
+    return found === undefined ? null : found;
+  };
+  return {
+    record,
+    json,
+    int(key) {
+      const found = present(key);
+      if (found === null) return null;
+      if (typeof found !== 'number' || !Number.isInteger(found)) {
+        throw mismatch(record, key, 'an integer', found);
+      }
+      if (!Number.isSafeInteger(found)) {
+        throw new ReadError(
+          `${record}: "${key}" is an integer too large to read exactly (${found})`,
+        );
+      }
+      return found;
+    },
+    text(key) {
+      const found = present(key);
+      if (found === null) return null;
+      if (typeof found !== 'string') throw mismatch(record, key, 'a text', found);
+      return found;
+    },
+    bool(key) {
+      const found = present(key);
+      if (found === null) return null;
+      if (typeof found !== 'boolean') throw mismatch(record, key, 'a boolean', found);
+      return found;
+    },
+    list(key) {
+      const found = present(key);
+      if (found === null) return null;
+      if (!Array.isArray(found)) throw mismatch(record, key, 'a list', found);
+      return found;
+    },
+    any: present,
+  };
 }

@@ -1,6 +1,7 @@
 import { Colors } from '../colors';
+import { StudentTexts } from '../texts';
 import { EntryMarkStudent } from './entry_mark_student';
-import { readInt, readList, readObject, readText, ReadError } from './json_read';
+import { reader, ReadError } from './json_read';
 
 /** A student of a division, with the marks the server holds and the row colour of the marks screen. */
 export class Student {
@@ -24,24 +25,24 @@ export class Student {
   }
 
   static fromJson(value: unknown): Student {
-    const json = readObject('Student', value);
+    const r = reader('Student', value);
     const student = new Student({
-      id: readInt('Student', json, 'id'),
-      first_name: readText('Student', json, 'first_name'),
-      father_name: readText('Student', json, 'father_name'),
-      last_name: readText('Student', json, 'last_name'),
-      mother_name: readText('Student', json, 'mother_name'),
-      grandfather_name: readText('Student', json, 'grandfather_name'),
-      gender: readText('Student', json, 'gender'),
-      birth_date: readText('Student', json, 'birth_date'),
+      id: r.int('id'),
+      first_name: r.text('first_name'),
+      father_name: r.text('father_name'),
+      last_name: r.text('last_name'),
+      mother_name: r.text('mother_name'),
+      grandfather_name: r.text('grandfather_name'),
+      gender: r.text('gender'),
+      birth_date: r.text('birth_date'),
     });
-    const subjects = readList('Student', json, 'subjects');
+    const subjects = r.list('subjects');
     if (subjects === null) {
-      const found = json['subjects'] === null ? 'null' : 'missing';
+      const found = r.json['subjects'] === null ? 'null' : 'missing';
       throw new ReadError(`Student: "subjects" must be a list, but is ${found}`);
     }
     student.subjects = subjects;
-    const marks = readList('Student', json, 'mark');
+    const marks = r.list('mark');
     if (marks !== null) student.marks = marks.map((mark) => EntryMarkStudent.fromJson(mark));
     return student;
   }
@@ -61,6 +62,11 @@ export class Student {
 
   /** The display text of the picker and the mark entry screen; an absent part reads "null". */
   toString(): string {
-    return `${this.first_name} ${this.father_name} ${this.last_name} والدته ${this.mother_name}`;
+    return StudentTexts.display(
+      this.first_name,
+      this.father_name,
+      this.last_name,
+      this.mother_name,
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { readInt, readObject, readText } from './json_read';
+import { reader } from './json_read';
 
 /** A subject that the teacher teaches in a division. */
 export class Subject {
@@ -12,12 +12,12 @@ export class Subject {
   }
 
   static fromJson(value: unknown): Subject {
-    const json = readObject('Subject', value);
+    const r = reader('Subject', value);
     return new Subject({
-      id: readInt('Subject', json, 'id'),
-      name: readText('Subject', json, 'name'),
-      max_mark: readInt('Subject', json, 'max_mark'),
-      min_mark: readInt('Subject', json, 'min_mark'),
+      id: r.int('id'),
+      name: r.text('name'),
+      max_mark: r.int('max_mark'),
+      min_mark: r.int('min_mark'),
     });
   }
 

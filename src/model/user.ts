@@ -1,4 +1,4 @@
-import { readAny, readInt, readObject, readText } from './json_read';
+import { reader } from './json_read';
 
 /** The signed-in teacher. Every field may be absent (null). */
 export class User {
@@ -21,17 +21,17 @@ export class User {
   }
 
   static fromJson(value: unknown): User {
-    const json = readObject('User', value);
+    const r = reader('User', value);
     return new User({
-      id: readInt('User', json, 'id'),
-      username: readText('User', json, 'username'),
-      password: readText('User', json, 'password'),
-      full_name: readText('User', json, 'full_name'),
-      token: readText('User', json, 'token'),
-      gender: readAny(json, 'gender'),
-      birth_date: readAny(json, 'birth_date'),
-      birth_place: readAny(json, 'birth_place'),
-      maritual_status: readAny(json, 'maritual_status'),
+      id: r.int('id'),
+      username: r.text('username'),
+      password: r.text('password'),
+      full_name: r.text('full_name'),
+      token: r.text('token'),
+      gender: r.any('gender'),
+      birth_date: r.any('birth_date'),
+      birth_place: r.any('birth_place'),
+      maritual_status: r.any('maritual_status'),
     });
   }
 

@@ -1,29 +1,24 @@
-// The Android build's facilities, loaded only inside the Capacitor app.
+// The Android build's set, loaded only inside the Capacitor app: the WebView's own facilities
+// where it has them, native plugins for HTTP, back, the store's key and package install.
 import { FileOpener } from '@capacitor-community/file-opener';
 import { App } from '@capacitor/app';
 import { CapacitorHttp } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { AndroidTexts } from '../texts';
 import { androidBack } from './back/android_back';
-import type { BackControl } from './back/back_contract';
-import type { HttpClientFactory } from './http/http_client';
+import { browserPlatform } from './browser';
+import type { PlatformSet } from './contract';
 import { NativeHttpOverrides } from './http/native_client';
+import { openBrowserStore } from './storage/app_store';
 import { loadOrCreateKeystoreKey } from './storage/keystore_key';
+import { holdAppLock } from './tab_lock';
 import { androidInstaller } from './updater/android_installer';
 import { installPackageInstaller } from './updater/installed';
 import { hasSyncAccessHandles } from './webview/sync_access_check';
 
-export interface AndroidFacilities {
-  http: HttpClientFactory;
-  storeKey: () => Promise<CryptoKey>;
-  back: BackControl;
-  /** Whether the system WebView can hold the store and the mark file. */
-  canStore: () => Promise<boolean>;
-}
-
-/** Puts the Android package installer in place and gives the other facilities to start-up. */
-export function androidFacilities(): AndroidFacilities {
+export function androidPlatform(): PlatformSet {
   installPackageInstaller(
     androidInstaller({
       fileTransfer: FileTransfer,
@@ -32,9 +27,13 @@ export function androidFacilities(): AndroidFacilities {
     }),
   );
   return {
+    ...browserPlatform(),
     http: new NativeHttpOverrides(CapacitorHttp),
-    storeKey: () => loadOrCreateKeystoreKey(SecureStoragePlugin),
     back: androidBack(App),
-    canStore: hasSyncAccessHandles,
+    openStore: () =>
+      holdAppLock().then(() =>
+        openBrowserStore(() => loadOrCreateKeystoreKey(SecureStoragePlugin)),
+      ),
+    unsupported: async () => ((await hasSyncAccessHandles()) ? undefined : AndroidTexts.oldWebView),
   };
 }

@@ -1,4 +1,4 @@
-import { OPEN_ELSEWHERE } from './sqlite/worker_protocol';
+import { AppError } from '../app_error';
 
 const LOCK_NAME = 'teacher-marks-database';
 // Long enough for a reloading tab to let go of the lock, short enough to tell a second tab soon.
@@ -8,7 +8,7 @@ let held: Promise<void> | undefined;
 
 /**
  * This tab's claim on the app's files (the store and the mark database): one tab at a time,
- * kept until the tab goes away. Fails with an Arabic text when another tab holds it.
+ * kept until the tab goes away. Fails with kind "openElsewhere" when another tab holds it.
  */
 export function holdAppLock(): Promise<void> {
   held ??= request().catch((error: unknown) => {
@@ -29,7 +29,7 @@ function request(): Promise<void> {
       })
       .catch((error: unknown) => {
         const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
-        reject(timedOut ? new Error(OPEN_ELSEWHERE) : error);
+        reject(timedOut ? new AppError('openElsewhere') : error);
       });
   });
 }

@@ -27,9 +27,9 @@ it('keeps lower screens mounted and lets a closed screen go after its zoom', () 
 
   // Closing one screen and opening another within the zoom must not strand the first.
   act(() => void navigation.pop());
-  act(() => vi.advanceTimersByTime(100));
+  act(() => void vi.advanceTimersByTime(100));
   act(() => void navigation.push({ kind: 'C' }));
   expect(mountedScreens(container)).toEqual(['A', 'C*', 'B']);
-  act(() => vi.advanceTimersByTime(TRANSITION_MS));
+  act(() => void vi.advanceTimersByTime(TRANSITION_MS));
   expect(mountedScreens(container)).toEqual(['A', 'C*']);
 });

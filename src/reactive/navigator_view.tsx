@@ -11,6 +11,12 @@ const keyframes = `
 @keyframes screen-zoom-out { from { transform: none; opacity: 1 } to { transform: scale(0.85); opacity: 0 } }
 `;
 
+interface Reveals {
+  readonly top: string | undefined;
+  /** How often each screen came to the top. */
+  readonly counts: ReadonlyMap<string, number>;
+}
+
 interface Props<R extends Route> {
   navigation: Navigation<R>;
   render: (route: R) => ReactNode;
@@ -33,14 +39,25 @@ export function NavigatorView<R extends Route>({ navigation, render }: Props<R>)
   }, []);
 
   // Alternating between two equal animations replays the zoom when a screen returns to the top.
-  const reveals = useRef(new Map<string, number>());
+  // Counted in state, adjusted while drawing when the top changes (no ref is written in render).
+  const topId = stack.at(-1)?.id;
+  const [reveals, setReveals] = useState<Reveals>({ top: undefined, counts: new Map() });
+  if (topId !== undefined && reveals.top !== topId) {
+    const counts = new Map(reveals.counts);
+    counts.set(topId, (counts.get(topId) ?? -1) + 1);
+    setReveals({ top: topId, counts });
+  }
 
   useEffect(() => {
     const kept = new Set(stack.map((entry) => entry.id));
     const gone = previous.current.filter((entry) => !kept.has(entry.id));
     previous.current = stack;
     if (gone.length === 0) return;
-    for (const entry of gone) reveals.current.delete(entry.id);
+    setReveals((old) => {
+      const counts = new Map(old.counts);
+      for (const entry of gone) counts.delete(entry.id);
+      return { ...old, counts };
+    });
     setLeaving((old) => [...old, ...gone]);
     const timer = setTimeout(() => {
       timers.current.delete(timer);
@@ -49,12 +66,6 @@ export function NavigatorView<R extends Route>({ navigation, render }: Props<R>)
     timers.current.add(timer);
   }, [stack]);
 
-  const topId = stack.at(-1)?.id;
-  const lastTop = useRef<string | undefined>(undefined);
-  if (topId !== undefined && lastTop.current !== topId) {
-    lastTop.current = topId;
-    reveals.current.set(topId, (reveals.current.get(topId) ?? -1) + 1);
-  }
   const layers: Array<{ entry: StackEntry<R>; state: 'top' | 'below' | 'leaving' }> = [
     ...stack.map((entry) => ({
       entry,
@@ -82,7 +93,7 @@ export function NavigatorView<R extends Route>({ navigation, render }: Props<R>)
             animation: `${
               state === 'leaving'
                 ? 'screen-zoom-out'
-                : `screen-zoom-in-${(reveals.current.get(entry.id) ?? 0) % 2}`
+                : `screen-zoom-in-${(reveals.counts.get(entry.id) ?? 0) % 2}`
             } ${TRANSITION_MS}ms ease both`,
             animationPlayState: state === 'below' ? 'paused' : 'running',
           }}

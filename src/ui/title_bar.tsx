@@ -5,6 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { navigation } from '../routes';
+import { NavigationTexts } from '../texts';
 import { DARK_TEAL } from './palette';
 import { LATO } from './theme';
 
@@ -21,7 +22,7 @@ export function BackButton() {
     <IconButton
       color="inherit"
       edge="start"
-      aria-label="رجوع"
+      aria-label={NavigationTexts.back}
       onClick={() => navigation.back()}
       sx={{ width: 48, height: 48 }}
     >

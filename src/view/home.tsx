@@ -21,11 +21,12 @@ import { useController } from '../reactive/route_context';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../routes';
 import { StudentController } from '../student_controller';
+import { HomeTexts, NavigationTexts } from '../texts';
 import { ACCENT } from '../ui/palette';
 import { LATO } from '../ui/theme';
 import { TitleBar } from '../ui/title_bar';
 import { UpdateTexts } from '../texts';
-import { SelfUpdate } from './self_update';
+import { SelfUpdate } from '../self_update';
 import { SignOutDialog, useSignOut } from './sign_out';
 import { UpdateDialog } from './update_dialog';
 
@@ -41,26 +42,30 @@ export function Home() {
   useEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
-    students.getClasses();
+    void students.getClasses();
   }, [students]);
   useBackClose(navigation, menuOpen, () => setMenuOpen(false));
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <TitleBar
-        title="عرض الصفوف"
+        title={HomeTexts.title}
         leading={
           <IconButton
             color="inherit"
             edge="start"
-            aria-label="القائمة"
+            aria-label={NavigationTexts.menu}
             onClick={() => setMenuOpen(true)}
           >
             <MenuIcon />
           </IconButton>
         }
         actions={
-          <IconButton color="inherit" aria-label="تحديث" onClick={() => students.getClasses()}>
+          <IconButton
+            color="inherit"
+            aria-label={NavigationTexts.refresh}
+            onClick={() => void students.getClasses()}
+          >
             <RefreshIcon />
           </IconButton>
         }
@@ -84,7 +89,7 @@ function ClassList({ controller }: { controller: StudentController }) {
   if (loading) {
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="جاري التحميل" />
+        <CircularProgress aria-label={NavigationTexts.loading} />
       </div>
     );
   }
@@ -126,7 +131,7 @@ function ClassCard({ item, position }: { item: ClassName; position: number }) {
         </h2>
         <Card variant="outlined" sx={{ display: 'inline-block' }}>
           <Button startIcon={<AccountTreeOutlinedIcon />} onClick={open} sx={{ color: ACCENT }}>
-            عرض الشعب
+            {HomeTexts.showDivisions}
           </Button>
         </Card>
       </div>
@@ -144,7 +149,7 @@ interface SideMenuProps {
 
 function SideMenu({ login, startUpdate, open, onOpen, onClose }: SideMenuProps) {
   const signOut = useSignOut(login);
-  const user = safeUser(login);
+  const user = login.currentUser();
   return (
     <SwipeableDrawer
       anchor="left"
@@ -169,23 +174,15 @@ function SideMenu({ login, startUpdate, open, onOpen, onClose }: SideMenuProps) 
       <List>
         <MenuEntry
           icon={<InfoOutlinedIcon />}
-          text="معلومات المستخدم"
+          text={HomeTexts.userInformation}
           onClick={() => navigation.push({ kind: 'InformationBoss' })}
         />
-        <MenuEntry icon={<LogoutIcon />} text="تسجيل الخروج" onClick={signOut.start} />
+        <MenuEntry icon={<LogoutIcon />} text={HomeTexts.signOut} onClick={signOut.start} />
         <MenuEntry icon={<UpdateIcon />} text={UpdateTexts.menuEntry} onClick={startUpdate} />
       </List>
       <SignOutDialog state={signOut} />
     </SwipeableDrawer>
   );
-}
-
-function safeUser(login: LoginController) {
-  try {
-    return login.getUser();
-  } catch {
-    return null;
-  }
 }
 
 function MenuEntry({

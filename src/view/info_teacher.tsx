@@ -8,8 +8,8 @@ import Divider from '@mui/material/Divider';
 import type { ReactNode } from 'react';
 import { Header } from '../header';
 import { LoginController } from '../login_controller';
-import type { User } from '../model/user';
 import { useController } from '../reactive/route_context';
+import { InformationTexts } from '../texts';
 import { DARK_TEAL } from '../ui/palette';
 import { LATO } from '../ui/theme';
 import { TitleBar } from '../ui/title_bar';
@@ -17,12 +17,12 @@ import { TitleBar } from '../ui/title_bar';
 type Field = 'full_name' | 'username' | 'gender' | 'birth_place' | 'birth_date' | 'maritual_status';
 
 const ROWS: ReadonlyArray<{ icon: ReactNode; label: string; field: Field }> = [
-  { icon: <PersonIcon />, label: 'الاسم الثلاثي :', field: 'full_name' },
-  { icon: <PersonPinIcon />, label: 'اسم المستخدم :', field: 'username' },
-  { icon: <GroupIcon />, label: 'الجنس :', field: 'gender' },
-  { icon: <PlaceOutlinedIcon />, label: 'مكان الميلاد :', field: 'birth_place' },
-  { icon: <DateRangeIcon />, label: 'تاريخ الميلاد :', field: 'birth_date' },
-  { icon: <GroupIcon />, label: 'الحالة الاجتماعية :', field: 'maritual_status' },
+  { icon: <PersonIcon />, label: InformationTexts.fullName, field: 'full_name' },
+  { icon: <PersonPinIcon />, label: InformationTexts.username, field: 'username' },
+  { icon: <GroupIcon />, label: InformationTexts.gender, field: 'gender' },
+  { icon: <PlaceOutlinedIcon />, label: InformationTexts.birthPlace, field: 'birth_place' },
+  { icon: <DateRangeIcon />, label: InformationTexts.birthDate, field: 'birth_date' },
+  { icon: <GroupIcon />, label: InformationTexts.maritalStatus, field: 'maritual_status' },
 ];
 
 /** A stored value as the teacher reads it: missing is empty, anything else its text form. */
@@ -33,17 +33,10 @@ export function displayValue(value: unknown): string {
   return String(value);
 }
 
-function readUser(login: LoginController): User | null {
-  try {
-    return login.getUser();
-  } catch {
-    return null;
-  }
-}
-
 /** The signed-in user's details, read from the stored record each time it is drawn. */
 export function InformationBoss() {
   const login = useController(LoginController, () => new LoginController());
+  const user = login.currentUser();
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <TitleBar elevation={0} />
@@ -62,7 +55,7 @@ export function InformationBoss() {
           }}
         >
           <InfoIcon sx={{ color: DARK_TEAL }} />
-          معلومات المدير/ة
+          {InformationTexts.title}
         </h2>
         <Divider sx={{ mx: 3 }} />
         <dl style={{ margin: 0, padding: '0 16px 32px' }}>
@@ -78,7 +71,7 @@ export function InformationBoss() {
                 <dd
                   style={{ margin: 0, fontFamily: LATO, fontWeight: 700, overflowWrap: 'anywhere' }}
                 >
-                  {displayValue(readUser(login)?.[row.field])}
+                  {displayValue(user?.[row.field])}
                 </dd>
               </div>
               <Divider />

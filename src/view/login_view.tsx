@@ -7,6 +7,7 @@ import { LoginController } from '../login_controller';
 import { User } from '../model/user';
 import { useController } from '../reactive/route_context';
 import { useObservable } from '../reactive/use_observable';
+import { LoginTexts } from '../texts';
 import { CustomForm, CustomTextField, FormState, TextHolder } from '../textfield';
 import { AMBER, DARK_TEAL } from '../ui/palette';
 import { useScale } from '../ui/scale';
@@ -53,8 +54,13 @@ export function Login() {
         }}
       >
         <CustomForm form={form}>
-          <CustomTextField label="اسم المستخدم" hint="اسم المستخدم" text={username} />
-          <CustomTextField label="كلمة المرور" hint="كلمة المرور" text={password} masked />
+          <CustomTextField label={LoginTexts.username} hint={LoginTexts.username} text={username} />
+          <CustomTextField
+            label={LoginTexts.password}
+            hint={LoginTexts.password}
+            text={password}
+            masked
+          />
           <div style={{ height: 15 }} />
           <BtnLogin controller={controller} form={form} username={username} password={password} />
         </CustomForm>
@@ -85,7 +91,7 @@ export function BtnLogin({ controller, form, username, password }: BtnLoginProps
         variant="contained"
         disabled={busy}
         onClick={press}
-        aria-label={busy ? 'جاري تسجيل الدخول' : undefined}
+        aria-label={busy ? LoginTexts.signingIn : undefined}
         sx={{
           width: scale.w(200),
           height: scale.h(55),
@@ -111,7 +117,7 @@ export function BtnLogin({ controller, form, username, password }: BtnLoginProps
               overflow: 'hidden',
             }}
           >
-            تسجيل الدخول
+            {LoginTexts.signIn}
           </span>
         )}
       </Button>

@@ -24,5 +24,12 @@ export function renderScreen(route: AppRoute): ReactNode {
       return <StudentView {...route} />;
     case 'EnterMarkForStudentView':
       return <EnterMarkForStudentView {...route} />;
+    default:
+      return noScreen(route);
   }
+}
+
+// A route added without a screen does not compile.
+function noScreen(route: never): never {
+  throw new Error(`No screen for ${JSON.stringify(route)}`);
 }

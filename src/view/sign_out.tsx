@@ -3,11 +3,13 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useState } from 'react';
-import { countMarks } from '../dbhelper';
 import type { LoginController } from '../login_controller';
+import { useController } from '../reactive/route_context';
 import { useBackClose } from '../reactive/use_back_close';
+import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../routes';
+import { SignOutController } from '../sign_out_controller';
+import { SignOutTexts } from '../texts';
 import { LATO } from '../ui/theme';
 
 export interface SignOutState {
@@ -20,31 +22,14 @@ export interface SignOutState {
 
 /** Sign-out, asking first when marks would be left behind not uploaded. */
 export function useSignOut(login: LoginController): SignOutState {
-  const [pending, setPending] = useState<number | null>(null);
-  const start = () => {
-    void countMarks().then(
-      (count) => (count > 0 ? setPending(count) : login.logOut()),
-      // A file that cannot be read may still hold marks: ask rather than go.
-      () => setPending(-1),
-    );
-  };
+  const controller = useController(SignOutController, () => new SignOutController(login));
+  const pending = useObservable(controller.pending);
   return {
     pending,
-    start,
-    confirm: () => {
-      setPending(null);
-      login.logOut();
-    },
-    cancel: () => setPending(null),
+    start: () => void controller.start(),
+    confirm: controller.confirm,
+    cancel: controller.cancel,
   };
-}
-
-export function signOutQuestion(pending: number): string {
-  const amount =
-    pending < 0
-      ? 'قد توجد درجات محفوظة على هذا الجهاز لم تُرحّل إلى السيرفر بعد.'
-      : `توجد ${pending} ${pending === 1 ? 'درجة محفوظة' : 'درجات محفوظة'} على هذا الجهاز لم تُرحّل إلى السيرفر بعد.`;
-  return `${amount} ستبقى محفوظة إذا عدت بالحساب نفسه، لكن تسجيل دخول معلم آخر على هذا الجهاز سيحذفها. هل تريد تسجيل الخروج؟`;
 }
 
 export function SignOutDialog({ state }: { state: SignOutState }) {
@@ -53,13 +38,15 @@ export function SignOutDialog({ state }: { state: SignOutState }) {
   return (
     <Dialog open={open} onClose={state.cancel} aria-labelledby="sign-out-title">
       <DialogTitle id="sign-out-title" sx={{ fontFamily: LATO, fontWeight: 700 }}>
-        درجات غير مرحّلة
+        {SignOutTexts.title}
       </DialogTitle>
-      <DialogContent>{state.pending !== null && signOutQuestion(state.pending)}</DialogContent>
+      <DialogContent>
+        {state.pending !== null && SignOutTexts.question(state.pending)}
+      </DialogContent>
       <DialogActions>
-        <Button onClick={state.cancel}>إلغاء</Button>
+        <Button onClick={state.cancel}>{SignOutTexts.cancel}</Button>
         <Button color="error" onClick={state.confirm}>
-          تسجيل الخروج
+          {SignOutTexts.confirm}
         </Button>
       </DialogActions>
     </Dialog>

@@ -1,6 +1,5 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
-import HelpIcon from '@mui/icons-material/Help';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { argbToCss } from '../colors';
@@ -17,7 +16,6 @@ const ICONS: Record<ToastIcon, typeof ErrorIcon> = {
   error: ErrorIcon,
   check_circle: CheckCircleIcon,
   warning: WarningIcon,
-  help: HelpIcon,
 };
 
 const keyframes = `

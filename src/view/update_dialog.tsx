@@ -7,7 +7,7 @@ import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../routes';
 import { UpdateTexts } from '../texts';
-import { progressText, type SelfUpdate } from './self_update';
+import { progressText, type SelfUpdate } from '../self_update';
 
 /** The download's progress. Closing it (backdrop, back) leaves the download running. */
 export function UpdateDialog({ update }: { update: SelfUpdate }) {

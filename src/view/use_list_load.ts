@@ -1,13 +1,11 @@
 import { useContext, useLayoutEffect, useRef } from 'react';
-import { Colors } from '../colors';
-import { showToast } from '../constant';
+import { notify } from '../constant';
 import { RouteIdContext } from '../reactive/route_context';
 import { navigation } from '../routes';
-import { Texts } from '../student_controller';
 import { BrowseTexts } from '../texts';
 
 function reportMissingId(): void {
-  showToast('error', BrowseTexts.listFailed, Texts.errorTitle, Colors.red, 5000);
+  notify.error(BrowseTexts.listFailed);
 }
 
 /**

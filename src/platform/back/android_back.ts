@@ -1,5 +1,5 @@
 import type { AppPlugin } from '@capacitor/app';
-import type { BackControl } from './back_contract';
+import type { BackControl } from './contract';
 
 export type AppEvents = Pick<AppPlugin, 'addListener' | 'exitApp'>;
 

@@ -1,4 +1,4 @@
-import type { BackControl } from './back_contract';
+import type { BackControl } from './contract';
 
 const GUARD = { appBackGuard: true };
 

@@ -1,5 +1,5 @@
-import type { HttpClient, HttpRequest, HttpResponse } from './http_client';
-import { TransportError } from './http_client';
+import { AppError } from '../../app_error';
+import type { HttpClient, HttpRequest, HttpResponse } from './contract';
 
 const DNS_FAILURES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_NONAME', 'EAI_FAIL']);
 
@@ -11,6 +11,10 @@ function causeCode(error: unknown): string | undefined {
     current = (current as { cause?: unknown }).cause;
   }
   return undefined;
+}
+
+function offline(host: string): AppError {
+  return new AppError('offline', undefined, { detail: `Failed host lookup: '${host}'` });
 }
 
 function isOffline(): boolean {
@@ -27,7 +31,7 @@ export class FetchHttpClient implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const host = new URL(request.url).hostname;
-    if (isOffline()) throw new TransportError(`Failed host lookup: '${host}'`);
+    if (isOffline()) throw offline(host);
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     let answer: Response;
@@ -42,16 +46,16 @@ export class FetchHttpClient implements HttpClient {
       });
     } catch (error) {
       if (controller.signal.aborted) {
-        throw new TransportError(
-          `HTTP connection timed out after ${this.timeoutMs / 1000} seconds`,
-        );
+        throw new AppError('timeout', undefined, {
+          detail: `HTTP connection timed out after ${this.timeoutMs / 1000} seconds`,
+        });
       }
       const code = causeCode(error);
       if ((code && DNS_FAILURES.has(code)) || isOffline()) {
-        throw new TransportError(`Failed host lookup: '${host}'`);
+        throw offline(host);
       }
       const detail = error instanceof Error ? error.message : String(error);
-      throw new TransportError(code ? `${detail} (${code})` : detail);
+      throw new AppError('network', undefined, { detail: code ? `${detail} (${code})` : detail });
     } finally {
       // The limit covers the exchange up to the answer's head; reading the body has none.
       clearTimeout(timer);
@@ -60,7 +64,9 @@ export class FetchHttpClient implements HttpClient {
     try {
       body = new Uint8Array(await answer.arrayBuffer());
     } catch (error) {
-      throw new TransportError(error instanceof Error ? error.message : String(error));
+      throw new AppError('network', undefined, {
+        detail: error instanceof Error ? error.message : String(error),
+      });
     }
     const headers = new Map<string, string>();
     answer.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));

@@ -1,6 +1,6 @@
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { TransportError } from './http_client';
+import { AppError } from '../../app_error';
 import { NativeHttpClient } from './native_client';
 
 const ASKED = 'https://school.example/addMarkForTeacher';
@@ -83,13 +83,14 @@ describe('the native HTTP client', () => {
   it.each([
     [
       'Unable to resolve host "school.example": No address associated with hostname',
+      'offline',
       "Failed host lookup: 'school.example'",
     ],
-    ['Connection refused', 'Connection refused'],
-  ])('a failure "%s" reads "%s"', async (message, expected) => {
+    ['Connection refused', 'network', 'Connection refused'],
+  ])('a failure "%s" is of kind %s', async (message, kind, detail) => {
     const { client } = clientAnswering(new Error(message));
     const failure = client.send({ method: 'GET', url: ASKED, headers: {} });
-    await expect(failure).rejects.toThrow(TransportError);
-    await expect(failure).rejects.toThrow(expected);
+    await expect(failure).rejects.toThrow(AppError);
+    await expect(failure).rejects.toMatchObject({ kind, detail });
   });
 });

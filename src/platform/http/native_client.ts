@@ -5,10 +5,14 @@ import type {
   HttpRequest,
   HttpResponse,
   SecurityContext,
-} from './http_client';
-import { TransportError } from './http_client';
+} from './contract';
+import { AppError } from '../../app_error';
 
 export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
+
+function offline(host: string): AppError {
+  return new AppError('offline', undefined, { detail: `Failed host lookup: '${host}'` });
+}
 
 function isOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
@@ -56,13 +60,15 @@ export class NativeHttpClient implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const host = new URL(request.url).hostname;
-    if (isOffline()) throw new TransportError(`Failed host lookup: '${host}'`);
+    if (isOffline()) throw offline(host);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(
         () =>
           reject(
-            new TransportError(`HTTP connection timed out after ${this.timeoutMs / 1000} seconds`),
+            new AppError('timeout', undefined, {
+              detail: `HTTP connection timed out after ${this.timeoutMs / 1000} seconds`,
+            }),
           ),
         this.timeoutMs,
       );
@@ -82,17 +88,16 @@ export class NativeHttpClient implements HttpClient {
         limit,
       ]);
     } catch (error) {
-      if (error instanceof TransportError) throw error;
+      if (error instanceof AppError) throw error;
+      // The plugin reports only a message; the resolver's wording is the one sign of a DNS failure.
       const detail = error instanceof Error ? error.message : String(error);
-      if (/UnknownHost|Unable to resolve host/i.test(detail) || isOffline()) {
-        throw new TransportError(`Failed host lookup: '${host}'`);
-      }
-      throw new TransportError(detail);
+      if (/UnknownHost|Unable to resolve host/i.test(detail) || isOffline()) throw offline(host);
+      throw new AppError('network', undefined, { detail });
     } finally {
       clearTimeout(timer);
     }
     const headers = new Map<string, string>();
-    for (const [name, value] of Object.entries(answer.headers ?? {})) {
+    for (const [name, value] of Object.entries(answer.headers)) {
       headers.set(name.toLowerCase(), value);
     }
     const { body, contentType } = answerBody(answer, headers.get('content-type'));

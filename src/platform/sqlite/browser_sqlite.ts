@@ -1,11 +1,10 @@
 // SQLite in the browser and the Android WebView: the WebAssembly build with its OPFS pool, in
 // one module worker started on first use. The tab that owns the worker holds the app's Web
 // Lock, so a second tab is told that the app is open elsewhere instead of failing on the pool.
+import { AppError } from '../../app_error';
 import { holdAppLock } from '../tab_lock';
 import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from './contract';
 import type { WorkerAnswer, WorkerRequest } from './worker_protocol';
-
-const WORKER_FAILED = 'تعذر تشغيل قاعدة البيانات المحلية، أغلق التطبيق ثم افتحه من جديد';
 
 type Request = WorkerRequest extends infer R
   ? R extends { id: number }
@@ -13,17 +12,20 @@ type Request = WorkerRequest extends infer R
     : never
   : never;
 
-class WorkerChannel {
-  readonly #worker: Worker;
+/** What the channel uses of a Worker. */
+export type WorkerPort = Pick<Worker, 'postMessage' | 'terminate' | 'onmessage' | 'onerror'>;
+
+export class WorkerChannel {
+  readonly #worker: WorkerPort;
   readonly #waiting = new Map<
     number,
     { resolve: (value: unknown) => void; reject: (error: Error) => void }
   >();
   #nextId = 1;
   // Set once the worker has died (or never loaded): every call after that fails at once.
-  #dead: Error | null = null;
+  #dead: AppError | null = null;
 
-  constructor(worker: Worker) {
+  constructor(worker: WorkerPort) {
     this.#worker = worker;
     worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
       const answer = event.data;
@@ -31,11 +33,18 @@ class WorkerChannel {
       if (!waiting) return;
       this.#waiting.delete(answer.id);
       if (answer.ok) waiting.resolve(answer.value);
+      else if (answer.failure)
+        waiting.reject(new AppError(answer.failure, undefined, { detail: answer.message }));
       else waiting.reject(new Error(answer.message));
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      this.#dead = new Error(`${WORKER_FAILED}${event.message ? ` (${event.message})` : ''}`);
+      const text = new AppError('workerFailed').message;
+      this.#dead = new AppError(
+        'workerFailed',
+        event.message ? `${text} (${event.message})` : text,
+        { detail: event.message },
+      );
       worker.terminate();
       for (const waiting of this.#waiting.values()) waiting.reject(this.#dead);
       this.#waiting.clear();
@@ -87,6 +96,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
   /** Takes the owner's lock, then starts the worker (which loads the WebAssembly module). */
   static async start(): Promise<WorkerSqliteDriver> {
     await holdAppLock();
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- absent outside secure contexts
     void navigator.storage?.persist?.().catch(() => false);
     const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
       type: 'module',

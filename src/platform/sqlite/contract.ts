@@ -1,6 +1,7 @@
 // The app's view of SQLite: a connection whose statements run one at a time, in the order
 // issued, and an opener that hands out one connection per file. One implementation per platform
 // supplies a SqliteDriver; SerialOpener turns it into a SqliteOpener.
+import { AppError } from '../../app_error';
 
 export type SqlValue = number | bigint | string | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
@@ -48,9 +49,9 @@ export interface SqliteDriver {
   remove(name: string): Promise<boolean>;
 }
 
-export class DatabaseClosedError extends Error {
+export class DatabaseClosedError extends AppError {
   override name = 'DatabaseClosedError';
   constructor() {
-    super('أغلقت قاعدة البيانات المحلية أثناء العملية، الرجاء إعادة المحاولة');
+    super('databaseClosed');
   }
 }

@@ -1,7 +1,11 @@
 // The one owner of the SQLite WebAssembly build and its OPFS pool. Requests are handled
 // strictly one at a time, in arrival order.
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { OPEN_ELSEWHERE, type WorkerAnswer, type WorkerRequest } from './worker_protocol';
+import type { WorkerAnswer, WorkerFailure, WorkerRequest } from './worker_protocol';
+
+class PoolHeldElsewhere extends Error {
+  readonly failure: WorkerFailure = 'openElsewhere';
+}
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -20,7 +24,7 @@ function sahPool(): Promise<SAHPoolUtil> {
       pool = null;
       // Another tab's worker holds the access handles.
       if (error instanceof Error && error.name === 'NoModificationAllowedError') {
-        throw new Error(OPEN_ELSEWHERE);
+        throw new PoolHeldElsewhere(error.message);
       }
       throw error;
     });
@@ -83,7 +87,8 @@ scope.onmessage = (event) => {
       scope.postMessage({ id: request.id, ok: true, value: await execute(request) });
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      scope.postMessage({ id: request.id, ok: false, message });
+      const failure = error instanceof PoolHeldElsewhere ? error.failure : undefined;
+      scope.postMessage({ id: request.id, ok: false, message, failure });
     }
   });
 };

@@ -7,8 +7,9 @@ export type WorkerRequest =
   | { id: number; op: 'close'; db: number }
   | { id: number; op: 'remove'; name: string };
 
-export type WorkerAnswer =
-  { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
+/** A failure the page turns into its own error kind; any other failure is a plain message. */
+export type WorkerFailure = 'openElsewhere';
 
-/** Only one worker per origin can hold the storage pool. */
-export const OPEN_ELSEWHERE = 'التطبيق مفتوح في نافذة أخرى، أغلق النافذة الأخرى ثم أعد المحاولة';
+export type WorkerAnswer =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; message: string; failure?: WorkerFailure };

@@ -1,4 +1,4 @@
-import type { StoreCipher } from './store_contract';
+import type { StoreCipher } from './contract';
 
 /** AES-GCM with a fresh 96-bit IV for every write; the IV travels in front of the ciphertext. */
 export class AesGcmCipher implements StoreCipher {

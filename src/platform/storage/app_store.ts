@@ -2,7 +2,7 @@ import { AesGcmCipher } from './aes_gcm_cipher';
 import { loadOrCreateStoreKey } from './indexeddb_key';
 import { OpfsFiles } from './opfs_files';
 import { PersistentStore } from './persistent_store';
-import type { KeyValueStore } from './store_contract';
+import type { KeyValueStore } from './contract';
 
 // The one store of the process, opened at start-up and shared by every reader and writer.
 let opened: KeyValueStore | undefined;

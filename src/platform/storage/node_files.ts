@@ -1,6 +1,6 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { StoreFiles } from './store_contract';
+import type { StoreFiles } from './contract';
 
 /** Files in a folder on disk, for Node (tests and tools). */
 export class NodeFiles implements StoreFiles {

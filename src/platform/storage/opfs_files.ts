@@ -1,4 +1,4 @@
-import type { StoreFiles } from './store_contract';
+import type { StoreFiles } from './contract';
 
 /** Files in the origin-private file system (browser and Android WebView). */
 export class OpfsFiles implements StoreFiles {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AesGcmCipher, generateStoreKey } from './aes_gcm_cipher';
 import { NodeFiles } from './node_files';
 import { BACKUP_FILE, MAIN_FILE, PersistentStore } from './persistent_store';
-import type { StoreFiles } from './store_contract';
+import type { StoreFiles } from './contract';
 
 const TOKEN = 'tok-5f1c9a7e-secret';
 const USER = {

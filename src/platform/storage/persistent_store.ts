@@ -1,5 +1,5 @@
 import { debugLog } from '../log';
-import type { KeyValueStore, StoreCipher, StoreFiles } from './store_contract';
+import type { KeyValueStore, StoreCipher, StoreFiles } from './contract';
 
 export const MAIN_FILE = 'store.dat';
 export const BACKUP_FILE = 'store.bak';

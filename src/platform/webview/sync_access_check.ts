@@ -6,7 +6,7 @@ const PROBE = `postMessage(typeof FileSystemFileHandle !== 'undefined' &&
 
 export function hasSyncAccessHandles(): Promise<boolean> {
   return new Promise((resolve) => {
-    let worker: Worker;
+    let worker: Worker | undefined;
     const url = URL.createObjectURL(new Blob([PROBE], { type: 'text/javascript' }));
     const done = (answer: boolean) => {
       worker?.terminate();

@@ -1,11 +1,11 @@
-import { Colors } from '../colors';
-import { showToast } from '../constant';
-import { Provider } from '../provider';
-import { debugLog } from '../platform/log';
-import type { PackageInstaller, UpdateEvent, UpdateStatus } from '../platform/updater/contract';
-import { packageInstaller } from '../platform/updater/installed';
-import { Observable } from '../reactive/observable';
-import { UpdateTexts } from '../texts';
+import { Colors } from './colors';
+import { showToast } from './constant';
+import { Provider } from './provider';
+import { debugLog } from './platform/log';
+import type { PackageInstaller, UpdateEvent, UpdateStatus } from './platform/updater/contract';
+import { packageInstaller } from './platform/updater/installed';
+import { Observable } from './reactive/observable';
+import { UpdateTexts } from './texts';
 
 const FAILURES: ReadonlySet<UpdateStatus> = new Set([
   'permissionNotGranted',

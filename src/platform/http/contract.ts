@@ -19,17 +19,13 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
-/**
- * A failure before an answer arrived. Its message follows the platform's wording: it contains
- * "host lookup" when the network is unreachable and "timed out" when the time limit ran out.
- */
-export class TransportError extends Error {
-  override name = 'TransportError';
-}
-
 export interface HttpClient {
   /** Limit for connecting, sending and receiving the head of the answer; the body has none. */
   timeoutMs: number;
+  /**
+   * A failure before an answer arrived is an AppError of kind "offline" (network unreachable),
+   * "timeout" (the limit ran out) or "network"; its detail is the platform's wording.
+   */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 

@@ -1,0 +1,70 @@
+import { ErrorTexts } from './texts';
+
+/** Why an operation of the app failed; code branches on this, never on a message. */
+export type AppErrorKind =
+  /** The network cannot be reached (no connection, name not resolved). */
+  | 'offline'
+  /** No answer's head within the time limit. */
+  | 'timeout'
+  /** Any other failure before an answer arrived. */
+  | 'network'
+  /** The server answered with an error; the text is its answer. */
+  | 'status'
+  /** Data (an answer, a stored entry or row) is not in the expected form. */
+  | 'decode'
+  | 'notSignedIn'
+  | 'noToken'
+  /** The key-value store could not be opened or written. */
+  | 'store'
+  /** Another tab holds the app's files. */
+  | 'openElsewhere'
+  /** The SQLite worker died or never started. */
+  | 'workerFailed'
+  /** The mark file was closed while the statement waited. */
+  | 'databaseClosed';
+
+const DEFAULT_TEXTS: Record<AppErrorKind, string> = {
+  offline: ErrorTexts.checkConnection,
+  timeout: ErrorTexts.checkConnection,
+  network: ErrorTexts.unknown,
+  status: ErrorTexts.unknown,
+  decode: ErrorTexts.unknown,
+  notSignedIn: ErrorTexts.notSignedIn,
+  noToken: ErrorTexts.noToken,
+  store: ErrorTexts.storeFailed,
+  openElsewhere: ErrorTexts.openElsewhere,
+  workerFailed: ErrorTexts.workerFailed,
+  databaseClosed: ErrorTexts.databaseClosed,
+};
+
+export interface AppErrorOptions {
+  /** For the log and whoever fixes it, never shown: the platform's own wording. */
+  detail?: string;
+  cause?: unknown;
+}
+
+/** A failure of the app; its message is the text shown to the teacher. */
+export class AppError extends Error {
+  override name = 'AppError';
+  readonly kind: AppErrorKind;
+  readonly detail: string | undefined;
+
+  constructor(
+    kind: AppErrorKind,
+    text: string = DEFAULT_TEXTS[kind],
+    options: AppErrorOptions = {},
+  ) {
+    super(text, options.cause === undefined ? undefined : { cause: options.cause });
+    this.kind = kind;
+    this.detail = options.detail;
+  }
+}
+
+export function isAppError(error: unknown, kind: AppErrorKind): error is AppError {
+  return error instanceof AppError && error.kind === kind;
+}
+
+/** The text to show for any failure: an error's message, else its text form. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,20 @@
+// The browser and Android WebView set.
+import { browserBack } from './back/browser_back';
+import { MyHttpOverrides } from './http/my_http_overrides';
+import type { PlatformSet } from './contract';
+import { browserOrientation } from './orientation/browser_orientation';
+import { browserSqliteOpener } from './sqlite';
+import { openBrowserStore } from './storage/app_store';
+import { holdAppLock } from './tab_lock';
+
+export function browserPlatform(): PlatformSet {
+  return {
+    http: new MyHttpOverrides(),
+    sqlite: browserSqliteOpener(),
+    back: browserBack,
+    orientation: browserOrientation,
+    // One tab at a time owns the store and the mark file: a second one must not overwrite them.
+    openStore: () => holdAppLock().then(() => openBrowserStore()),
+    unsupported: () => Promise.resolve(undefined),
+  };
+}

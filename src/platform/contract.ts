@@ -1,0 +1,17 @@
+import type { BackControl } from './back/contract';
+import type { HttpClientFactory } from './http/contract';
+import type { Orientation } from './orientation/contract';
+import type { SqliteOpener } from './sqlite/contract';
+import type { KeyValueStore } from './storage/contract';
+
+/** Everything the app asks of the device, one implementation each. */
+export interface PlatformSet {
+  readonly http: HttpClientFactory;
+  readonly sqlite: SqliteOpener;
+  readonly back: BackControl;
+  readonly orientation: Orientation;
+  /** Claims the app's files for this process, then opens the key-value store. */
+  openStore(): Promise<KeyValueStore>;
+  /** Why this device cannot keep the app's data, or undefined when it can. */
+  unsupported(): Promise<string | undefined>;
+}

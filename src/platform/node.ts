@@ -1,0 +1,25 @@
+// The Node set, for tests and benchmarks: files in a folder, better-sqlite3, fetch.
+import { join } from 'node:path';
+import type { PlatformSet } from './contract';
+import { MyHttpOverrides } from './http/my_http_overrides';
+import { nodeSqliteOpener } from './sqlite/node_sqlite';
+import { AesGcmCipher, generateStoreKey } from './storage/aes_gcm_cipher';
+import { NodeFiles } from './storage/node_files';
+import { PersistentStore } from './storage/persistent_store';
+
+/** The mark file lives in `folder`, the store in its sub-folder "store" under a fresh key. */
+export function nodePlatform(folder: string): PlatformSet {
+  let key: Promise<CryptoKey> | undefined;
+  return {
+    http: new MyHttpOverrides(),
+    sqlite: nodeSqliteOpener(folder),
+    back: { listen: () => () => undefined, rearm: () => undefined },
+    orientation: { lockPortrait: () => undefined },
+    openStore: () =>
+      PersistentStore.open(
+        new NodeFiles(join(folder, 'store')),
+        new AesGcmCipher(() => (key ??= generateStoreKey())),
+      ),
+    unsupported: () => Promise.resolve(undefined),
+  };
+}

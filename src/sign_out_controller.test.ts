@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { SignOutController } from './sign_out_controller';
+
+function controller(count: () => Promise<number>) {
+  const login = { signedOut: 0, logOut: () => void login.signedOut++ };
+  return { login, signOut: new SignOutController(login, count) };
+}
+
+describe('SignOutController', () => {
+  it.each([
+    { case: 'no marks left: signs out at once', count: async () => 0, pending: null, out: 1 },
+    { case: 'marks left: asks with their number', count: async () => 3, pending: 3, out: 0 },
+    {
+      case: 'an unreadable file: asks without a number',
+      count: () => Promise.reject(new Error('locked')),
+      pending: -1,
+      out: 0,
+    },
+  ])('$case', async ({ count, pending, out }) => {
+    const { login, signOut } = controller(count);
+    await signOut.start();
+    expect(signOut.pending.value).toBe(pending);
+    expect(login.signedOut).toBe(out);
+  });
+
+  it('signs out on confirm and stays on cancel, closing the question either way', async () => {
+    const { login, signOut } = controller(async () => 2);
+    await signOut.start();
+    signOut.cancel();
+    expect([signOut.pending.value, login.signedOut]).toEqual([null, 0]);
+    await signOut.start();
+    signOut.confirm();
+    expect([signOut.pending.value, login.signedOut]).toEqual([null, 1]);
+  });
+});

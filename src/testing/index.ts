@@ -1,0 +1,3 @@
+// The app's test harness: the real parts with test settings, shared by every test and benchmark.
+export * from './platform';
+export * from './toasts';

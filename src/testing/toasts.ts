@@ -1,0 +1,15 @@
+import { currentToast, type Toast } from '../toast_state';
+
+export type ShownToast = Omit<Toast, 'id'>;
+
+/** Records every notification shown from now on, until `stop`. */
+export function captureToasts(): { shown: ShownToast[]; stop: () => void } {
+  const shown: ShownToast[] = [];
+  const stop = currentToast.subscribe(() => {
+    const toast = currentToast.value;
+    if (!toast) return;
+    const { id: _id, ...rest } = toast;
+    shown.push(rest);
+  });
+  return { shown, stop };
+}
