@@ -6,7 +6,7 @@ import { registerApi } from './api';
 import { openDatabase } from './db';
 import { seedDemo } from './demo';
 import { registerApp, registerPackage } from './files';
-import { sendText } from './http';
+import { answerUnparsedRequest, sendText } from './http';
 import { texts } from './texts';
 
 declare module 'fastify' {
@@ -72,6 +72,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.header('access-control-allow-origin', '*').header('x-content-type-options', 'nosniff');
       return sendError(error, request, reply);
     },
+    clientErrorHandler: answerUnparsedRequest,
     logger: options.logger
       ? {
           level: 'info',
