@@ -18,6 +18,7 @@ export interface ApiOptions {
   db: Db;
   tokenTtlSeconds: number;
   loginLimit: LoginLimit;
+  now: () => number;
 }
 
 interface TeacherRow {
@@ -33,9 +34,9 @@ interface TeacherRow {
 const LOGIN_BODY_LIMIT = 16 * 1024;
 const MAX_USERNAME = 200;
 
-export async function registerApi(app: FastifyInstance, { db, tokenTtlSeconds, loginLimit }: ApiOptions) {
-  const sessions = createSessions(db, tokenTtlSeconds);
-  const limiter = new LoginLimiter(loginLimit);
+export async function registerApi(app: FastifyInstance, { db, tokenTtlSeconds, loginLimit, now }: ApiOptions) {
+  const sessions = createSessions(db, tokenTtlSeconds, now);
+  const limiter = new LoginLimiter(loginLimit, now);
   const school = createSchoolQueries(db);
   const upload = createMarkUpload(db);
   const findTeacher = db.prepare<[string], TeacherRow>(

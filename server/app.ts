@@ -23,6 +23,8 @@ export interface ServerOptions {
   logger?: boolean;
   tokenTtlSeconds?: number;
   loginLimit?: { max: number; windowMs: number };
+  /** Milliseconds since the epoch for session expiry and the sign-in limit; tests move it. */
+  now?: () => number;
 }
 
 export const DEFAULT_PACKAGE = join(dirname(fileURLToPath(import.meta.url)), 'assets', 'teacher.release.apk');
@@ -100,6 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     loginLimit: options.loginLimit ?? DEFAULT_LOGIN_LIMIT,
+    now: options.now ?? Date.now,
   });
   registerPackage(app, options.packagePath ?? DEFAULT_PACKAGE);
   app.decorate('servingApp', await registerApp(app, options.staticDir));
