@@ -36,7 +36,7 @@ const MAX_USERNAME = 200;
 
 export async function registerApi(app: FastifyInstance, { db, tokenTtlSeconds, loginLimit, now }: ApiOptions) {
   const sessions = createSessions(db, tokenTtlSeconds, now);
-  const limiter = new LoginLimiter(loginLimit, now);
+  const limiter = new LoginLimiter(db, loginLimit, now);
   const school = createSchoolQueries(db);
   const upload = createMarkUpload(db);
   const findTeacher = db.prepare<[string], TeacherRow>(
