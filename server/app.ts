@@ -21,6 +21,8 @@ export interface ServerOptions {
   packagePath?: string;
   staticDir?: string;
   logger?: boolean;
+  /** With `logger`, also log every request; otherwise only warnings and errors. */
+  logRequests?: boolean;
   tokenTtlSeconds?: number;
   loginLimit?: { max: number; windowMs: number };
   /** Milliseconds since the epoch for session expiry and the sign-in limit; tests move it. */
@@ -77,7 +79,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler: answerUnparsedRequest,
     logger: options.logger
       ? {
-          level: 'info',
+          level: options.logRequests === true ? 'info' : 'warn',
           // Fastify logs no headers or bodies by default; this keeps it so if that changes.
           redact: { paths: ['req.headers.token', 'req.headers.authorization', 'req.body'], censor: '[hidden]' },
         }
