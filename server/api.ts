@@ -18,6 +18,7 @@ export interface ApiOptions {
   db: Db;
   tokenTtlSeconds: number;
   loginLimit: LoginLimit;
+  now: () => number;
 }
 
 interface TeacherRow {
@@ -35,10 +36,10 @@ const MAX_USERNAME = 200;
 
 export async function registerApi(
   app: FastifyInstance,
-  { db, tokenTtlSeconds, loginLimit }: ApiOptions,
+  { db, tokenTtlSeconds, loginLimit, now }: ApiOptions,
 ) {
-  const sessions = createSessions(db, tokenTtlSeconds);
-  const limiter = new LoginLimiter(loginLimit);
+  const sessions = createSessions(db, tokenTtlSeconds, now);
+  const limiter = new LoginLimiter(db, loginLimit, now);
   const school = createSchoolQueries(db);
   const upload = createMarkUpload(db);
   const findTeacher = db.prepare<[string], TeacherRow>(

@@ -6,7 +6,7 @@ import { registerApi } from './api';
 import { openDatabase } from './db';
 import { seedDemo } from './demo';
 import { registerApp, registerPackage } from './files';
-import { sendText } from './http';
+import { answerUnparsedRequest, sendText } from './http';
 import { texts } from './texts';
 
 declare module 'fastify' {
@@ -21,8 +21,12 @@ export interface ServerOptions {
   packagePath?: string;
   staticDir?: string;
   logger?: boolean;
+  /** With `logger`, also log every request; otherwise only warnings and errors. */
+  logRequests?: boolean;
   tokenTtlSeconds?: number;
   loginLimit?: { max: number; windowMs: number };
+  /** Milliseconds since the epoch for session expiry and the sign-in limit; tests move it. */
+  now?: () => number;
 }
 
 export const DEFAULT_PACKAGE = join(
@@ -80,9 +84,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.header('access-control-allow-origin', '*').header('x-content-type-options', 'nosniff');
       return sendError(error, request, reply);
     },
+    clientErrorHandler: answerUnparsedRequest,
     logger: options.logger
       ? {
-          level: 'info',
+          level: options.logRequests === true ? 'info' : 'warn',
           // Fastify logs no headers or bodies by default; this keeps it so if that changes.
           redact: {
             paths: ['req.headers.token', 'req.headers.authorization', 'req.body'],
@@ -110,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     loginLimit: options.loginLimit ?? DEFAULT_LOGIN_LIMIT,
+    now: options.now ?? Date.now,
   });
   registerPackage(app, options.packagePath ?? DEFAULT_PACKAGE);
   app.decorate('servingApp', await registerApp(app, options.staticDir));

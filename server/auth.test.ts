@@ -1,10 +1,9 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from './demo';
-import { startServer, type TestServer } from './testing';
+import { manualClock, startServer, type TestServer } from './testing';
 
 const [huda, yousif] = DEMO_TEACHERS as [(typeof DEMO_TEACHERS)[0], (typeof DEMO_TEACHERS)[0]];
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('sign-in', () => {
   let server: TestServer;
@@ -92,9 +91,10 @@ describe('sign-in', () => {
 });
 
 describe('token check', () => {
+  const clock = manualClock();
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer({ tokenTtlSeconds: 1 });
+    server = await startServer({ tokenTtlSeconds: 60, now: clock.now });
   });
   afterAll(() => server.close());
 
@@ -132,9 +132,10 @@ describe('token check', () => {
     const [user] = (await server.signIn(huda.username, huda.password)).body as Array<{
       token: string;
     }>;
+    clock.advance(59_999);
     for (const [, call] of protectedCalls)
       expect((await call(server, user?.token)).status).toBe(200);
-    await sleep(1100);
+    clock.advance(1);
     for (const [, call] of protectedCalls) {
       expect(await call(server, user?.token)).toMatchObject({ status: 401, body: invalidText });
     }
@@ -142,9 +143,10 @@ describe('token check', () => {
 });
 
 describe('sign-in limit per user name', () => {
+  const clock = manualClock();
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer({ loginLimit: { max: 3, windowMs: 1500 } });
+    server = await startServer({ loginLimit: { max: 3, windowMs: 90_000 }, now: clock.now });
   });
   afterAll(() => server.close());
 
@@ -157,14 +159,16 @@ describe('sign-in limit per user name', () => {
       expect(locked.status).toBe(429);
       expect(locked.type).toBe('text/plain; charset=utf-8');
       expect(locked.body).toBe(
-        'تم تجاوز عدد محاولات تسجيل الدخول لهذا المستخدم، الرجاء المحاولة بعد 1 دقيقة',
+        'تم تجاوز عدد محاولات تسجيل الدخول لهذا المستخدم، الرجاء المحاولة بعد 2 دقيقة',
       );
-      expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(locked.headers.get('retry-after')).toBe('90');
     }
     // Another teacher is not affected.
     expect((await server.signIn(yousif.username, yousif.password)).body).toHaveLength(1);
 
-    await sleep(1600);
+    clock.advance(89_999);
+    expect((await server.signIn(huda.username, huda.password)).status).toBe(429);
+    clock.advance(1);
     expect((await server.signIn(huda.username, huda.password)).body).toHaveLength(1);
   });
 

@@ -4,9 +4,7 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
-
-const schema = `
+const firstSchema = `
 CREATE TABLE school (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL
@@ -74,25 +72,56 @@ CREATE TABLE session (
 CREATE INDEX session_by_expiry ON session(expires_at);
 `;
 
-/** Opens the database; `seed` runs inside the creating transaction when the file is new. */
+const secondSchema = `
+-- Hands the student list over in name order; the row id at the end of each entry breaks ties.
+CREATE INDEX student_by_name ON student(division_id, first_name, father_name, last_name);
+DROP INDEX student_by_division;
+-- Sign-in attempts per user name, in the file so that every worker process sees one count.
+CREATE TABLE login_attempt (
+  name TEXT PRIMARY KEY,
+  attempts INTEGER NOT NULL,
+  window_ends INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX login_attempt_by_end ON login_attempt(window_ends);
+-- How many names are counted, kept by triggers so checking the cap scans nothing.
+CREATE TABLE login_attempt_names (n INTEGER NOT NULL);
+INSERT INTO login_attempt_names VALUES (0);
+CREATE TRIGGER login_attempt_added AFTER INSERT ON login_attempt
+BEGIN UPDATE login_attempt_names SET n = n + 1; END;
+CREATE TRIGGER login_attempt_removed AFTER DELETE ON login_attempt
+BEGIN UPDATE login_attempt_names SET n = n - 1; END;
+`;
+
+// Step i brings a file from schema version i to i + 1; a new file takes them all.
+const upgrades = [firstSchema, secondSchema];
+const SCHEMA_VERSION = upgrades.length;
+
+/**
+ * Opens the database, bringing an older file up to the current schema; `seed` runs inside the
+ * creating transaction when the file is new.
+ */
 export function openDatabase(path: string, seed: (db: Db) => void): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  const version = db.pragma('user_version', { simple: true });
-  if (version === 0) {
-    db.transaction(() => {
-      db.exec(schema);
-      seed(db);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    }).immediate();
-  } else if (version !== SCHEMA_VERSION) {
+  const userVersion = () => db.pragma('user_version', { simple: true }) as number;
+  const version = userVersion();
+  if (version > SCHEMA_VERSION) {
     db.close();
     throw new Error(
       `database ${path} has schema version ${String(version)}, expected ${SCHEMA_VERSION}`,
     );
+  }
+  if (version < SCHEMA_VERSION) {
+    db.transaction(() => {
+      // Read again under the write lock: another process may have got there first.
+      const current = userVersion();
+      for (const step of upgrades.slice(current)) db.exec(step);
+      if (current === 0) seed(db);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    }).immediate();
   }
   return db;
 }

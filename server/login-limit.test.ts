@@ -1,14 +1,17 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { openDatabase } from './db';
 import { LoginLimiter } from './login-limit';
 
 const WINDOW = 1000;
+const LIMIT = { max: 5, windowMs: WINDOW };
 
 function limiter(capacity?: number) {
   const clock = { now: 0 };
-  return {
-    clock,
-    limiter: new LoginLimiter({ max: 5, windowMs: WINDOW }, () => clock.now, capacity),
-  };
+  const db = openDatabase(':memory:', () => undefined);
+  return { clock, limiter: new LoginLimiter(db, LIMIT, () => clock.now, capacity) };
 }
 
 describe('sign-in limiter', () => {
@@ -54,5 +57,24 @@ describe('sign-in limiter', () => {
     // b has expired; it must be found although a was counted before it.
     expect(l.attempt('d')).toBe(0);
     expect(l.attempt('e')).toBe(2200 - 1600);
+  });
+
+  it('shares one count per name between processes on the same file', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'login-limit-'));
+    const path = join(dir, 'school.db');
+    const a = openDatabase(path, () => undefined);
+    const b = openDatabase(path, () => undefined);
+    try {
+      const first = new LoginLimiter(a, LIMIT, () => 0);
+      const second = new LoginLimiter(b, LIMIT, () => 0);
+      for (let i = 0; i < 5; i++) expect((i % 2 === 0 ? first : second).attempt('Huda')).toBe(0);
+      expect([first.attempt('huda'), second.attempt('HUDA')]).toEqual([WINDOW, WINDOW]);
+      second.succeeded('huda');
+      expect(first.attempt('huda')).toBe(0);
+    } finally {
+      a.close();
+      b.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,9 @@
+import type { Db } from './db';
+
 // Sign-in attempts are counted per user name, so guessing one teacher's password is slow
 // whatever addresses the guesses come from. An attempt counts when it starts (parallel
-// guesses cannot slip in while the hash is computed); a success clears the count.
+// guesses cannot slip in while the hash is computed); a success clears the count. The counts
+// live in the database, so every worker process on the port shares one count per name.
 export interface LoginLimit {
   max: number;
   windowMs: number;
@@ -8,64 +11,60 @@ export interface LoginLimit {
 
 interface Entry {
   attempts: number;
-  windowEnds: number;
+  window_ends: number;
 }
 
 const MAX_TRACKED = 100_000;
 
 export class LoginLimiter {
-  // Insertion order is expiry order: every entry gets the same window from the moment it is
-  // added, and an entry that expires is deleted before its name is added again.
-  private readonly entries = new Map<string, Entry>();
+  private readonly record: (name: string, at: number) => number;
+  private readonly forget: (name: string) => void;
 
   constructor(
-    private readonly limit: LoginLimit,
+    db: Db,
+    limit: LoginLimit,
     private readonly now: () => number = Date.now,
-    private readonly capacity = MAX_TRACKED,
-  ) {}
+    capacity = MAX_TRACKED,
+  ) {
+    const find = db.prepare<[string], Entry>(
+      'SELECT attempts, window_ends FROM login_attempt WHERE name = ?',
+    );
+    const count = db.prepare('UPDATE login_attempt SET attempts = attempts + 1 WHERE name = ?');
+    const add = db.prepare(
+      'INSERT INTO login_attempt (name, attempts, window_ends) VALUES (?, 1, ?)',
+    );
+    const remove = db.prepare('DELETE FROM login_attempt WHERE name = ?');
+    const dropExpired = db.prepare('DELETE FROM login_attempt WHERE window_ends <= ?');
+    const names = db.prepare<[], number>('SELECT n FROM login_attempt_names').pluck();
+    const firstEnd = db.prepare<[], number>('SELECT min(window_ends) FROM login_attempt').pluck();
+
+    // Immediate, so that two processes cannot both read a count and both let a guess through.
+    const record = db.transaction((name: string, at: number): number => {
+      const entry = find.get(name);
+      if (entry !== undefined && entry.window_ends > at) {
+        if (entry.attempts >= limit.max) return entry.window_ends - at;
+        count.run(name);
+        return 0;
+      }
+      // A new name (or an expired one) needs room; only expired entries are dropped for it.
+      // When every entry is live (a flood of made-up names), it waits until the first one
+      // expires: forgetting a live count would let a flood reset a locked name.
+      dropExpired.run(at);
+      if ((names.get() ?? 0) >= capacity) return (firstEnd.get() ?? at) - at;
+      add.run(name, at + limit.windowMs);
+      return 0;
+    });
+    this.record = (name, at) => record.immediate(name, at);
+    this.forget = (name) => remove.run(name);
+  }
 
   /** Records an attempt; answers 0 when it may go ahead, else the milliseconds to wait. */
   attempt(username: string): number {
-    const k = key(username);
-    const entry = this.current(k);
-    if (entry === undefined) {
-      const wait = this.waitForRoom();
-      if (wait > 0) return wait;
-      this.entries.set(k, { attempts: 1, windowEnds: this.now() + this.limit.windowMs });
-      return 0;
-    }
-    if (entry.attempts >= this.limit.max) return entry.windowEnds - this.now();
-    entry.attempts += 1;
-    return 0;
+    return this.record(key(username), this.now());
   }
 
   succeeded(username: string): void {
-    this.entries.delete(key(username));
-  }
-
-  private current(k: string): Entry | undefined {
-    const entry = this.entries.get(k);
-    if (entry !== undefined && entry.windowEnds <= this.now()) {
-      this.entries.delete(k);
-      return undefined;
-    }
-    return entry;
-  }
-
-  /**
-   * Makes room for a new name by dropping expired entries from the front. When every entry is
-   * live (a flood of made-up names), answers the wait until the oldest expires: forgetting a
-   * live count would let a flood reset a locked name.
-   */
-  private waitForRoom(): number {
-    if (this.entries.size < this.capacity) return 0;
-    const at = this.now();
-    for (const [k, entry] of this.entries) {
-      if (entry.windowEnds > at)
-        return this.entries.size < this.capacity ? 0 : entry.windowEnds - at;
-      this.entries.delete(k);
-    }
-    return 0;
+    this.forget(key(username));
   }
 }
 

@@ -1,90 +1,141 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appHeaders, signInBody } from './testing';
 
+interface Command {
+  child: ChildProcess;
+  base: string;
+  /** Everything printed so far, banner included. */
+  output: () => string;
+}
+
 // The command line as `npm start` runs it: a free port, a new database, no built app.
-describe('server command', () => {
-  let child: ChildProcess;
+async function startCommand(dir: string, extra: string[]): Promise<Command> {
+  const tsx = join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx');
+  const args = [
+    'server/main.ts',
+    '--port',
+    '0',
+    '--db',
+    join(dir, 'nested', 'school.db'),
+    '--static',
+    join(dir, 'dist'),
+  ];
+  const child = spawn(tsx, [...args, ...extra], {
+    cwd: join(import.meta.dirname, '..'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
+  const collect = (chunk: Buffer) => (output += chunk.toString());
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
+  const base = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 20_000);
+    child.stdout.on('data', () => {
+      const url = /School server listening at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
+      if (url !== undefined && output.includes('Demo sign-ins:')) {
+        clearTimeout(timer);
+        resolve(url);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
+  });
+  return { child, base, output: () => output };
+}
+
+// Each call on a connection of its own, so that the primary hands them to the workers in turn.
+const signInAlone = (base: string, username: string, password: string) =>
+  new Promise<{ status?: number; body: string }>((resolve, reject) => {
+    const call = request(
+      `${base}/login`,
+      { method: 'POST', headers: appHeaders(), agent: false },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode, body }));
+      },
+    );
+    call.on('error', reject).end(JSON.stringify(signInBody(username, password)));
+  });
+
+const demoSignIn = (output: string) => {
+  const [, username = '', password = ''] = /^ {2}(\S+) \/ (\S+)/m.exec(output) ?? [];
+  return { username, password };
+};
+
+describe('server command', () => {
   let dir: string;
-  let base: string;
+  let quiet: Command;
+  let logging: Command;
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'school-main-'));
-    const tsx = join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx');
-    child = spawn(
-      tsx,
-      [
-        'server/main.ts',
-        '--port',
-        '0',
-        '--db',
-        join(dir, 'nested', 'school.db'),
-        '--static',
-        join(dir, 'dist'),
-      ],
-      {
-        cwd: join(import.meta.dirname, '..'),
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    const collect = (chunk: Buffer) => (output += chunk.toString());
-    child.stdout?.on('data', collect);
-    child.stderr?.on('data', collect);
-    base = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 15_000);
-      child.stdout?.on('data', () => {
-        const url = /School server listening at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
-        if (url !== undefined && output.includes('Demo sign-ins:')) {
-          clearTimeout(timer);
-          resolve(url);
-        }
-      });
-      child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-    });
-  });
+    [quiet, logging] = await Promise.all([
+      startCommand(join(dir, 'quiet'), ['--workers', '2']),
+      startCommand(join(dir, 'logging'), ['--workers', '1', '--log-requests']),
+    ]);
+  }, 30_000);
 
   afterAll(() => {
-    if (child.pid !== undefined && child.exitCode === null) child.kill('SIGTERM');
+    for (const { child } of [quiet, logging]) {
+      if (child.pid !== undefined && child.exitCode === null) child.kill('SIGTERM');
+    }
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('prints its URL and sign-ins that work, and never logs a password or token', async () => {
-    expect(output.match(/serving the API only/g)).toHaveLength(1);
-    const [, username, password] = /^ {2}(\S+) \/ (\S+)/m.exec(output) ?? [];
-    expect(username).toBeDefined();
-    const banner = output;
+  it('prints its URL and sign-ins once for all workers, which share one sign-in count per name', async () => {
+    const banner = quiet.output();
+    for (const line of [
+      'School server listening at',
+      'serving the API only',
+      'Demo sign-ins:',
+      'Worker processes: 2',
+    ]) {
+      expect(banner.split(line)).toHaveLength(2);
+    }
+    const { username, password } = demoSignIn(banner);
+    const signIn = await signInAlone(quiet.base, username, password);
+    expect(JSON.parse(signIn.body)).toEqual([
+      expect.objectContaining({ token: expect.any(String) }),
+    ]);
 
-    const signIn = await fetch(`${base}/login`, {
-      method: 'POST',
-      headers: appHeaders(),
-      body: JSON.stringify(signInBody(username ?? '', password ?? '')),
-    });
-    const [user] = (await signIn.json()) as Array<{ token: string }>;
+    // Counted per worker, six guesses over two workers would all get through.
+    const guesses = [];
+    for (let i = 0; i < 6; i++)
+      guesses.push((await signInAlone(quiet.base, username.toUpperCase(), 'guess')).status);
+    expect(guesses).toEqual([200, 200, 200, 200, 200, 429]);
+
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(quiet.output().slice(banner.length)).toBe('');
+  });
+
+  it('logs requests when asked, and never a password or token', async () => {
+    const banner = logging.output();
+    const { username, password } = demoSignIn(banner);
+    const [user] = JSON.parse((await signInAlone(logging.base, username, password)).body) as Array<{
+      token: string;
+    }>;
     expect(user?.token).toBeDefined();
-    const classes = await fetch(`${base}/getClassSchoolForTeacher`, {
+    const classes = await fetch(`${logging.base}/getClassSchoolForTeacher`, {
       headers: appHeaders(user?.token),
     });
     expect(classes.status).toBe(200);
 
     // A wrong password, and one inside a body that does not parse.
     const secret = 'Zq8-secret-never-logged';
-    await fetch(`${base}/login`, {
-      method: 'POST',
-      headers: appHeaders(),
-      body: JSON.stringify(signInBody(username ?? '', secret)),
-    });
-    await fetch(`${base}/login`, {
+    await signInAlone(logging.base, username, secret);
+    await fetch(`${logging.base}/login`, {
       method: 'POST',
       headers: appHeaders(),
       body: `{"username":"x","password":"${secret}"`,
     });
     await new Promise((resolve) => setTimeout(resolve, 300));
 
-    const log = output.slice(banner.length);
+    const log = logging.output().slice(banner.length);
     expect(log).toContain('"url":"/getClassSchoolForTeacher"');
     expect(log).not.toContain(user?.token);
     expect(log).not.toContain(secret);

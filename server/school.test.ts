@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -52,6 +53,40 @@ const rawGet = (base: string, path: string) =>
     })
       .on('error', reject)
       .end();
+  });
+
+// Bytes no HTTP client would send, written straight to the socket; resolves with the whole answer.
+const rawExchange = (base: string, bytes: string) =>
+  new Promise<{
+    statusLine: string;
+    headers: Record<string, string>;
+    body: string;
+    bodyBytes: number;
+  }>((resolve, reject) => {
+    const { hostname, port } = new URL(base);
+    const chunks: Buffer[] = [];
+    const socket = connect(Number(port), hostname, () => socket.end(bytes));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    // The server hangs up while a long request is still being written.
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      const answer = Buffer.concat(chunks);
+      const split = answer.indexOf('\r\n\r\n');
+      if (split < 0)
+        return reject(new Error(`no answer head in ${JSON.stringify(answer.toString())}`));
+      const [statusLine = '', ...lines] = answer
+        .subarray(0, split)
+        .toString('latin1')
+        .split('\r\n');
+      const headers = Object.fromEntries(
+        lines.map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 1).trim(),
+        ]),
+      );
+      const body = answer.subarray(split + 4);
+      resolve({ statusLine, headers, body: body.toString('utf8'), bodyBytes: body.length });
+    });
   });
 
 type StudentBody = Array<{ id: number; subjects: unknown[]; mark: unknown[] }>;
@@ -358,5 +393,40 @@ describe('malformed requests', () => {
     ]);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  const badRequest = ['HTTP/1.1 400 Bad Request', 'الطلب غير صالح'];
+  const tooLarge = [
+    'HTTP/1.1 431 Request Header Fields Too Large',
+    'عنوان الطلب أو ترويساته أطول من المسموح به',
+  ];
+  it.each([
+    ['bare line feeds', 'GET /getClassSchoolForTeacher HTTP/1.1\nHost: x\n\n', badRequest],
+    ['a bare line feed inside the head', 'GET / HTTP/1.1\r\nHost: x\nToken: t\r\n\r\n', badRequest],
+    [
+      'two content-length values',
+      'POST /login HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\n{}',
+      badRequest,
+    ],
+    [
+      'a header over 16 KB',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Long: ${'a'.repeat(17 * 1024)}\r\n\r\n`,
+      tooLarge,
+    ],
+    ['a 100 KB URL', `GET /${'a'.repeat(100 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`, tooLarge],
+  ])('answers a request with %s in plain Arabic', async (_name, bytes, [statusLine, text]) => {
+    const answer = await rawExchange(server.base, bytes);
+    expect(answer).toEqual({
+      statusLine,
+      headers: {
+        'content-type': 'text/plain; charset=utf-8',
+        'content-length': String(answer.bodyBytes),
+        'access-control-allow-origin': '*',
+        'x-content-type-options': 'nosniff',
+        connection: 'close',
+      },
+      body: text,
+      bodyBytes: Buffer.byteLength(text ?? ''),
+    });
   });
 });

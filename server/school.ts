@@ -40,7 +40,8 @@ export interface StudentJson {
 }
 
 type MarkRow = Omit<MarkJson, 'is_semester_1'> & { is_semester_1: number };
-type StudentRow = Omit<StudentJson, 'subjects' | 'mark'>;
+// id, first_name, father_name, last_name, mother_name, grandfather_name, gender, birth_date
+type StudentRow = [number, string, string, string, string, string, string, string];
 
 /**
  * What a teacher may read. Every method answers undefined when the teacher has no
@@ -87,12 +88,16 @@ export function createSchoolQueries(db: Db): SchoolQueries {
       WHERE teacher_id = ? AND division_id = ? AND (? IS NULL OR subject_id = ?)
       LIMIT 1`,
   );
-  const students = db.prepare<[number], StudentRow>(
-    `SELECT id, first_name, father_name, last_name, mother_name, grandfather_name, gender, birth_date
-       FROM student
-      WHERE division_id = ?
-      ORDER BY first_name, father_name, last_name, id`,
-  );
+  // Rows as arrays: the driver's named rows cost twice as much as building the objects below,
+  // and this list is the server's busiest answer.
+  const students = db
+    .prepare<[number], StudentRow>(
+      `SELECT id, first_name, father_name, last_name, mother_name, grandfather_name, gender, birth_date
+         FROM student
+        WHERE division_id = ?
+        ORDER BY first_name, father_name, last_name, id`,
+    )
+    .raw();
   // Only marks of subjects this teacher teaches in the division: other teachers' marks
   // are not theirs to read.
   const marks = db.prepare<[number, number, number], MarkRow>(
@@ -130,10 +135,34 @@ export function createSchoolQueries(db: Db): SchoolQueries {
           entry.mark.push({ ...row, is_semester_1: row.is_semester_1 === 1 });
         }
       }
-      return students.all(divisionId).map((student) => {
-        const entry = byStudent.get(student.id);
-        return { ...student, subjects: entry?.subjects ?? [], mark: entry?.mark ?? [] };
-      });
+      return students
+        .all(divisionId)
+        .map(
+          ([
+            id,
+            first_name,
+            father_name,
+            last_name,
+            mother_name,
+            grandfather_name,
+            gender,
+            birth_date,
+          ]) => {
+            const entry = byStudent.get(id);
+            return {
+              id,
+              first_name,
+              father_name,
+              last_name,
+              mother_name,
+              grandfather_name,
+              gender,
+              birth_date,
+              subjects: entry?.subjects ?? [],
+              mark: entry?.mark ?? [],
+            };
+          },
+        );
     },
   };
 }

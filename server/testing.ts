@@ -28,6 +28,17 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** A clock for `buildServer({ now })` that moves only when told, so expiry tests need no waiting. */
+export function manualClock(start = Date.UTC(2025, 0, 15)) {
+  let at = start;
+  return {
+    now: () => at,
+    advance(ms: number) {
+      at += ms;
+    },
+  };
+}
+
 export const appHeaders = (token?: string): Record<string, string> => ({
   'content-type': 'application/json; charset=utf-8',
   'access-control-allow-origin': '*',
