@@ -39,11 +39,8 @@ async function main(): Promise<void> {
 
   // Any stored record counts as signed in; nothing is asked of the server at start.
   navigation.replaceAll({ kind: store.read(USER_KEY) === undefined ? 'Login' : 'Home' });
-  navigation.onOpened = () => browserBack.rearm();
-  browserBack.listen(() => {
-    navigation.back();
-    return navigation.canGoBack;
-  });
+  navigation.onChange = () => browserBack.sync(navigation.canGoBack);
+  browserBack.listen(() => navigation.back());
   root.render(
     <StrictMode>
       <AppShell />
