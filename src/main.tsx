@@ -15,16 +15,29 @@ import { OPEN_ELSEWHERE } from './platform/sqlite/worker_protocol';
 import { installAppStore, openBrowserStore } from './platform/storage/app_store';
 import { holdAppLock } from './platform/tab_lock';
 import { navigation } from './routes';
+import { StartupMessage } from './view/startup_message';
 
 const STORE_FAILED = 'تعذر فتح التخزين على هذا الجهاز';
+// A reloading tab lets go of the lock within this; after it the holder is another tab.
+const HANDOVER_MS = 300;
 
 async function main(): Promise<void> {
   // First, so that no HTTP client is ever made without it.
   HttpOverrides.global = new MyHttpOverrides();
   // One tab at a time owns the store and the mark file: a second one must not overwrite them.
-  const storeLoaded = holdAppLock().then(openBrowserStore);
+  const locked = holdAppLock();
+  const storeLoaded = locked.then(openBrowserStore);
   const root = createRoot(document.getElementById('root')!);
   lockPortrait();
+  // Say so at once while another tab holds the app; if it lets go soon, the app starts after all.
+  const elsewhere = setTimeout(
+    () => root.render(<StartupMessage text={OPEN_ELSEWHERE} />),
+    HANDOVER_MS,
+  );
+  void locked.then(
+    () => clearTimeout(elsewhere),
+    () => undefined,
+  );
   let store;
   try {
     store = await storeLoaded;
@@ -32,7 +45,7 @@ async function main(): Promise<void> {
     debugLog(`store could not be opened: ${String(error)}`, 'error');
     const text =
       error instanceof Error && error.message === OPEN_ELSEWHERE ? OPEN_ELSEWHERE : STORE_FAILED;
-    root.render(<p style={{ padding: 24, textAlign: 'center' }}>{text}</p>);
+    root.render(<StartupMessage text={text} />);
     return;
   }
   installAppStore(store);
