@@ -21,8 +21,8 @@ const ICONS: Record<ToastIcon, typeof ErrorIcon> = {
 };
 
 const keyframes = `
-@keyframes toast-slide-in { from { transform: translateY(140%); opacity: 0 } to { transform: none; opacity: 1 } }
-@keyframes toast-slide-out { from { transform: none; opacity: 1 } to { transform: translateY(140%); opacity: 0 } }
+@keyframes toast-slide-in { from { transform: translateY(-140%); opacity: 0 } to { transform: none; opacity: 1 } }
+@keyframes toast-slide-out { from { transform: none; opacity: 1 } to { transform: translateY(-140%); opacity: 0 } }
 @keyframes toast-icon-pulse { 0%, 100% { transform: scale(1) } 50% { transform: scale(1.15) } }
 `;
 
@@ -34,12 +34,14 @@ export function ToastHost() {
       style={{
         position: 'fixed',
         insetInline: 0,
-        bottom: 0,
+        // At the top, under the status area: the screens keep their main actions low.
+        top: 0,
         display: 'flex',
         justifyContent: 'center',
         padding: 12,
+        paddingTop: 'max(12px, env(safe-area-inset-top))',
         zIndex: 2000,
-        // The banner never blocks the screen beneath it.
+        // Only the banner's own box takes touches.
         pointerEvents: 'none',
       }}
     >
