@@ -93,13 +93,13 @@ function filterChange(old: string, next: string, filters: readonly InputFilter[]
   return next.slice(0, start) + inserted + next.slice(endNext);
 }
 
-function focusNextField(from: HTMLElement): void {
+/** The field after `from`: in its form when it has one, else on the screen. */
+function nextField(from: HTMLInputElement): HTMLInputElement | undefined {
+  const scope: ParentNode = from.form ?? document;
   const fields = [
-    ...document.querySelectorAll<HTMLInputElement>('input[data-custom-field]:not([disabled])'),
+    ...scope.querySelectorAll<HTMLInputElement>('input[data-custom-field]:not([disabled])'),
   ].filter((input) => !input.closest('[inert]'));
-  const next = fields[fields.indexOf(from as HTMLInputElement) + 1];
-  if (next) next.focus();
-  else from.blur();
+  return fields[fields.indexOf(from) + 1];
 }
 
 /** The labelled, validated text field of the forms. */
@@ -138,11 +138,23 @@ export function CustomTextField({
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     text.value = filterChange(text.value, event.target.value, filters);
   };
+  // Enter moves to the next field; in the last field of a form it submits the form, as the
+  // browser does on its own (by pressing the form's submit button).
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter') {
+    if (event.key !== 'Enter') return;
+    const field = event.currentTarget;
+    const next = nextField(field);
+    if (next) {
       event.preventDefault();
-      focusNextField(event.currentTarget);
+      next.focus();
+    } else if (!field.form) {
+      event.preventDefault();
+      field.blur();
     }
+  };
+  const onFocus = () => {
+    const element = input.current;
+    if (element) element.enterKeyHint = nextField(element) || !element.form ? 'next' : 'go';
   };
   const onClick = () => {
     const element = input.current;
@@ -160,7 +172,8 @@ export function CustomTextField({
       value={value}
       type={masked ? 'password' : 'text'}
       error={message !== null}
-      helperText={message ?? undefined}
+      // One line is kept for the message, so its coming and going moves nothing.
+      helperText={message ?? ' '}
       onChange={onChange}
       inputRef={input}
       slotProps={{
@@ -174,6 +187,7 @@ export function CustomTextField({
           autoComplete: 'off',
           'data-custom-field': '',
           onKeyDown,
+          onFocus,
           onClick,
         },
         formHelperText: { sx: { textAlign: 'start' } },
