@@ -27,7 +27,8 @@ export async function startSampling(page: Page): Promise<void> {
       if (window.frameSamples !== samples) return;
       const frame: Frame = [];
       for (const element of document.querySelectorAll<HTMLElement>('[data-screen]')) {
-        const style = getComputedStyle(element);
+        // The screen's layer is the element that moves.
+        const style = getComputedStyle(element.parentElement!);
         const opacity = Number(style.opacity);
         if (style.visibility === 'hidden' || opacity === 0) continue;
         frame.push({

@@ -21,13 +21,14 @@ function Counted({ kind }: { kind: string }) {
 /** Each layer in paint order: kind, and how it is drawn (* usable, ~ moving, - hidden). */
 function layers(container: HTMLElement): string[] {
   return [...container.querySelectorAll<HTMLElement>('[data-screen]')].map((element) => {
+    const layer = element.parentElement!;
     const mark =
-      element.style.visibility === 'hidden'
+      layer.style.visibility === 'hidden'
         ? '-'
         : element.getAttribute('aria-hidden') === 'false'
           ? '*'
           : '';
-    const moving = element.style.animation.startsWith('screen-zoom') ? '~' : '';
+    const moving = layer.style.animation.startsWith('screen-zoom') ? '~' : '';
     return `${element.getAttribute('data-screen')}${mark}${moving}`;
   });
 }

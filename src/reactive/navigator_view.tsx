@@ -106,9 +106,6 @@ export function NavigatorView<R extends Route>({ navigation, render, background 
         return (
           <div
             key={entry.id}
-            data-screen={entry.route.kind}
-            aria-hidden={!usable}
-            inert={!usable}
             style={{
               position: 'fixed',
               inset: 0,
@@ -119,9 +116,17 @@ export function NavigatorView<R extends Route>({ navigation, render, background 
               animation: ANIMATIONS[look] ?? 'none',
             }}
           >
-            <RouteIdContext.Provider value={entry.id}>
-              {render(entry.route)}
-            </RouteIdContext.Provider>
+            {/* Modals set and clear aria-hidden on the layers around them: ours sits inside. */}
+            <div
+              data-screen={entry.route.kind}
+              aria-hidden={!usable}
+              inert={!usable}
+              style={{ position: 'absolute', inset: 0 }}
+            >
+              <RouteIdContext.Provider value={entry.id}>
+                {render(entry.route)}
+              </RouteIdContext.Provider>
+            </div>
           </div>
         );
       })}
