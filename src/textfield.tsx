@@ -12,7 +12,8 @@ import {
 } from 'react';
 import { Observable } from './reactive/observable';
 import { useObservable } from './reactive/use_observable';
-import { LATO } from './ui/theme';
+import { WHITE } from './ui/palette';
+import { LATO_BOLD } from './ui/theme';
 
 export const REQUIRED_TEXT = 'هذا الحقل مطلوب*';
 export const DIGITS_ONLY_TEXT = 'خطأ في الادخال يجب أن يكون الحقل أرقام فقط';
@@ -177,8 +178,8 @@ export function CustomTextField({
       onChange={onChange}
       inputRef={input}
       slotProps={{
-        inputLabel: { shrink: true, sx: { fontFamily: LATO, fontWeight: 700, fontSize: 16 } },
-        input: { sx: { backgroundColor: '#FFFFFF' } },
+        inputLabel: { shrink: true, sx: { ...LATO_BOLD, fontSize: 16 } },
+        input: { sx: { backgroundColor: WHITE } },
         htmlInput: {
           dir: 'rtl',
           style: { textAlign: 'center' },

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { navigation } from '../routes';
 import { DARK_TEAL } from './palette';
-import { LATO } from './theme';
+import { LATO_BOLD } from './theme';
 
 interface Props {
   title?: ReactNode;
@@ -37,8 +37,7 @@ export function TitleBar({ title, leading, actions, elevation = 4 }: Props) {
             position: 'absolute',
             insetInline: 64,
             textAlign: 'center',
-            fontFamily: LATO,
-            fontWeight: 700,
+            ...LATO_BOLD,
             fontSize: 20,
             whiteSpace: 'nowrap',
             overflow: 'hidden',

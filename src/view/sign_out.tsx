@@ -8,7 +8,7 @@ import { countMarks } from '../dbhelper';
 import type { LoginController } from '../login_controller';
 import { useBackClose } from '../reactive/use_back_close';
 import { navigation } from '../routes';
-import { LATO } from '../ui/theme';
+import { LATO_BOLD } from '../ui/theme';
 
 export interface SignOutState {
   /** Marks on the device not yet uploaded, while the question is open. */
@@ -52,7 +52,7 @@ export function SignOutDialog({ state }: { state: SignOutState }) {
   useBackClose(navigation, open, state.cancel);
   return (
     <Dialog open={open} onClose={state.cancel} aria-labelledby="sign-out-title">
-      <DialogTitle id="sign-out-title" sx={{ fontFamily: LATO, fontWeight: 700 }}>
+      <DialogTitle id="sign-out-title" sx={LATO_BOLD}>
         درجات غير مرحّلة
       </DialogTitle>
       <DialogContent>{state.pending !== null && signOutQuestion(state.pending)}</DialogContent>

@@ -6,7 +6,8 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { argbToCss } from '../colors';
 import { useObservable } from '../reactive/use_observable';
 import { currentToast, dismissToast, type Toast, type ToastIcon } from '../toast_state';
-import { LATO } from '../ui/theme';
+import { BANNER_BACKGROUND, BANNER_TEXT } from '../ui/palette';
+import { LATO, LATO_BOLD } from '../ui/theme';
 import { useScale } from '../ui/scale';
 
 const SLIDE_IN_MS = 1000;
@@ -101,8 +102,8 @@ function Banner({ toast }: { toast: Toast }) {
         alignItems: 'center',
         gap: 12,
         padding: '12px 16px',
-        background: '#F7F9F9',
-        color: '#1F2A2A',
+        background: BANNER_BACKGROUND,
+        color: BANNER_TEXT,
         borderRadius: 10,
         boxShadow: '0 6px 20px rgba(0, 0, 0, 0.18)',
         borderInlineStart: color ? `6px solid ${color}` : undefined,
@@ -124,7 +125,7 @@ function Banner({ toast }: { toast: Toast }) {
         }}
       />
       <div style={{ flex: 1, textAlign: 'center', fontFamily: LATO, overflowWrap: 'anywhere' }}>
-        <div style={{ fontWeight: 700, fontSize: scale.sp(16) }}>{toast.title}</div>
+        <div style={{ ...LATO_BOLD, fontSize: scale.sp(16) }}>{toast.title}</div>
         <div style={{ fontSize: scale.sp(15) }}>{toast.message}</div>
       </div>
     </div>
