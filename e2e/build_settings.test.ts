@@ -13,6 +13,7 @@ it('builds the server address and the titles into the bundle', async () => {
     APP_BASE_URL: 'https://school.example/',
     APP_USER_AGENT: 'SchoolMarks/7.1',
     APP_AUTHORITY_TITLE: 'مديرية التربية التجريبية',
+    APP_DEBUG_LOG: '1',
   });
   try {
     await build({
@@ -30,4 +31,5 @@ it('builds the server address and the titles into the bundle', async () => {
   expect(scripts).toContain('https://school.example/');
   expect(scripts).toContain('SchoolMarks/7.1');
   expect(scripts).toContain('مديرية التربية التجريبية');
+  expect(scripts).toMatch(/APP_DEBUG_LOG:\s*["`]1["`]/);
 });

@@ -14,11 +14,19 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => void> {
   const distDir = mkdtempSync(join(tmpdir(), 'marks-dist-'));
   delete process.env.APP_BASE_URL;
-  await build({
-    configFile: 'vite.config.ts',
-    logLevel: 'error',
-    build: { outDir: distDir, emptyOutDir: true },
-  });
+  // The test runner sets NODE_ENV=test, which would give a development bundle; test the release.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: 'vite.config.ts',
+      mode: 'production',
+      logLevel: 'error',
+      build: { outDir: distDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   project.provide('distDir', distDir);
   return () => rmSync(distDir, { recursive: true, force: true });
 }

@@ -15,7 +15,11 @@ export function AppShell() {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <ScaleProvider>
-          <NavigatorView navigation={navigation} render={renderScreen} />
+          <NavigatorView
+            navigation={navigation}
+            render={renderScreen}
+            background={theme.palette.background.default}
+          />
           <ToastHost />
         </ScaleProvider>
       </ThemeProvider>

@@ -2,9 +2,17 @@
 // point baseUrl at their own server.
 import { Titles } from './texts';
 
-function buildSetting(name: 'APP_BASE_URL' | 'APP_USER_AGENT' | 'APP_AUTHORITY_TITLE'): string {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
-  return env?.[name]?.trim() ?? '';
+type Env = Record<string, string | boolean | undefined>;
+
+function buildEnv(): Env | undefined {
+  return (import.meta as { env?: Env }).env;
+}
+
+function buildSetting(
+  name: 'APP_BASE_URL' | 'APP_USER_AGENT' | 'APP_AUTHORITY_TITLE' | 'APP_DEBUG_LOG',
+): string {
+  const value = buildEnv()?.[name];
+  return typeof value === 'string' ? value.trim() : '';
 }
 
 function pageOrigin(): string {
@@ -17,4 +25,6 @@ export const appConfig = {
   userAgent: buildSetting('APP_USER_AGENT') || 'TeacherMarks/1.0 (Android)',
   authorityTitle: buildSetting('APP_AUTHORITY_TITLE') || Titles.authority,
   httpTimeoutMs: 60_000,
+  /** Debug lines on the console: in a development build, or a build with APP_DEBUG_LOG=1. */
+  debugLog: buildEnv()?.DEV === true || buildSetting('APP_DEBUG_LOG') === '1',
 };

@@ -1,3 +1,4 @@
+import { DARK_TEAL, PALE_TEAL } from './ui/palette';
 import { useScale } from './ui/scale';
 
 /** The decorative band at the top of the user information screen. */
@@ -10,7 +11,7 @@ export function Header() {
         width: scale.w(400),
         maxWidth: '100%',
         height: scale.h(180),
-        background: 'linear-gradient(to bottom, #387D7B, #ADDCDB)',
+        background: `linear-gradient(to bottom, ${DARK_TEAL}, ${PALE_TEAL})`,
       }}
     />
   );

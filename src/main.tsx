@@ -11,6 +11,10 @@ import { openAppStore, startPlatform } from './platform';
 import { debugLog } from './platform/log';
 import { navigation } from './routes';
 import { ErrorTexts } from './texts';
+import { StartupMessage } from './view/startup_message';
+
+// A reloading tab lets go of the lock within this; after it the holder is another tab.
+const HANDOVER_MS = 300;
 
 async function main(): Promise<void> {
   // First, so that nothing is ever made without it.
@@ -18,28 +22,36 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   const unsupported = await device.unsupported();
   if (unsupported !== undefined) {
-    root.render(<p style={{ padding: 24, textAlign: 'center' }}>{unsupported}</p>);
+    root.render(<StartupMessage text={unsupported} />);
     return;
   }
+  const claimed = device.claim();
   const storeLoaded = openAppStore();
   device.orientation.lockPortrait();
+  // Say so at once while another tab holds the app; if it lets go soon, the app starts after all.
+  const elsewhere = setTimeout(
+    () => root.render(<StartupMessage text={ErrorTexts.openElsewhere} />),
+    HANDOVER_MS,
+  );
+  void claimed.then(
+    () => clearTimeout(elsewhere),
+    () => undefined,
+  );
   let store;
   try {
     store = await storeLoaded;
   } catch (error) {
     debugLog(`store could not be opened: ${String(error)}`, 'error');
+    clearTimeout(elsewhere);
     const text = isAppError(error, 'openElsewhere') ? error.message : ErrorTexts.storeFailed;
-    root.render(<p style={{ padding: 24, textAlign: 'center' }}>{text}</p>);
+    root.render(<StartupMessage text={text} />);
     return;
   }
 
   // Any stored record counts as signed in; nothing is asked of the server at start.
   navigation.replaceAll({ kind: store.read(USER_KEY) === undefined ? 'Login' : 'Home' });
-  navigation.onOpened = () => device.back.rearm();
-  device.back.listen(() => {
-    navigation.back();
-    return navigation.canGoBack;
-  });
+  navigation.onChange = () => device.back.sync(navigation.canGoBack);
+  device.back.listen(() => navigation.back());
   root.render(
     <StrictMode>
       <AppShell />

@@ -13,7 +13,8 @@ import {
 import { Observable } from './reactive/observable';
 import { FieldTexts } from './texts';
 import { useObservable } from './reactive/use_observable';
-import { LATO } from './ui/theme';
+import { WHITE } from './ui/palette';
+import { LATO_BOLD } from './ui/theme';
 
 export type KeyboardKind = 'text' | 'number';
 /** Applied to every change the user makes; returns the text to keep. */
@@ -96,13 +97,13 @@ function filterChange(old: string, next: string, filters: readonly InputFilter[]
   return next.slice(0, start) + inserted + next.slice(endNext);
 }
 
-function focusNextField(from: HTMLElement): void {
+/** The field after `from`: in its form when it has one, else on the screen. */
+function nextField(from: HTMLInputElement): HTMLInputElement | undefined {
+  const scope: ParentNode = from.form ?? document;
   const fields = [
-    ...document.querySelectorAll<HTMLInputElement>('input[data-custom-field]:not([disabled])'),
+    ...scope.querySelectorAll<HTMLInputElement>('input[data-custom-field]:not([disabled])'),
   ].filter((input) => !input.closest('[inert]'));
-  const next = fields[fields.indexOf(from as HTMLInputElement) + 1];
-  if (next) next.focus();
-  else from.blur();
+  return fields[fields.indexOf(from) + 1];
 }
 
 /** The labelled, validated text field of the forms. */
@@ -141,11 +142,23 @@ export function CustomTextField({
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     text.change(filterChange(text.value, event.target.value, filters));
   };
+  // Enter moves to the next field; in the last field of a form it submits the form, as the
+  // browser does on its own (by pressing the form's submit button).
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter') {
+    if (event.key !== 'Enter') return;
+    const field = event.currentTarget;
+    const next = nextField(field);
+    if (next) {
       event.preventDefault();
-      focusNextField(event.currentTarget);
+      next.focus();
+    } else if (!field.form) {
+      event.preventDefault();
+      field.blur();
     }
+  };
+  const onFocus = () => {
+    const element = input.current;
+    if (element) element.enterKeyHint = nextField(element) || !element.form ? 'next' : 'go';
   };
   const onClick = () => {
     const element = input.current;
@@ -163,12 +176,13 @@ export function CustomTextField({
       value={value}
       type={masked ? 'password' : 'text'}
       error={message !== null}
-      helperText={message ?? undefined}
+      // One line is kept for the message, so its coming and going moves nothing.
+      helperText={message ?? ' '}
       onChange={onChange}
       inputRef={input}
       slotProps={{
-        inputLabel: { shrink: true, sx: { fontFamily: LATO, fontWeight: 700, fontSize: 16 } },
-        input: { sx: { backgroundColor: '#FFFFFF' } },
+        inputLabel: { shrink: true, sx: { ...LATO_BOLD, fontSize: 16 } },
+        input: { sx: { backgroundColor: WHITE } },
         htmlInput: {
           dir: 'rtl',
           style: { textAlign: 'center' },
@@ -177,6 +191,7 @@ export function CustomTextField({
           autoComplete: 'off',
           'data-custom-field': '',
           onKeyDown,
+          onFocus,
           onClick,
         },
         formHelperText: { sx: { textAlign: 'start' } },

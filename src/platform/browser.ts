@@ -14,6 +14,7 @@ export function browserPlatform(): PlatformSet {
     back: browserBack,
     orientation: browserOrientation,
     // One tab at a time owns the store and the mark file: a second one must not overwrite them.
+    claim: holdAppLock,
     openStore: () => holdAppLock().then(() => openBrowserStore()),
     unsupported: () => Promise.resolve(undefined),
   };

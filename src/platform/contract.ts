@@ -10,6 +10,8 @@ export interface PlatformSet {
   readonly sqlite: SqliteOpener;
   readonly back: BackControl;
   readonly orientation: Orientation;
+  /** Claims the app's files for this process; fails while another tab holds them. */
+  claim(): Promise<void>;
   /** Claims the app's files for this process, then opens the key-value store. */
   openStore(): Promise<KeyValueStore>;
   /** Why this device cannot keep the app's data, or undefined when it can. */

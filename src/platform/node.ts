@@ -13,8 +13,9 @@ export function nodePlatform(folder: string): PlatformSet {
   return {
     http: new MyHttpOverrides(),
     sqlite: nodeSqliteOpener(folder),
-    back: { listen: () => () => undefined, rearm: () => undefined },
+    back: { listen: () => () => undefined, sync: () => undefined },
     orientation: { lockPortrait: () => undefined },
+    claim: () => Promise.resolve(),
     openStore: () =>
       PersistentStore.open(
         new NodeFiles(join(folder, 'store')),

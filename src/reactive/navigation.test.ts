@@ -104,6 +104,22 @@ describe('Navigation', () => {
     expect(kinds()).toEqual(['Home']);
     expect(navigation.back()).toBe(false);
   });
+
+  it('tells of every change of what back may close, however it was closed', () => {
+    const { navigation } = setUp();
+    navigation.push({ kind: 'Home' });
+    const seen: boolean[] = [];
+    navigation.onChange = () => seen.push(navigation.canGoBack);
+
+    // A menu closed by a tap outside it, not by back.
+    const closeMenu = navigation.openOverlay(() => undefined);
+    closeMenu();
+    closeMenu();
+    navigation.push({ kind: 'Division', id: 1 });
+    // A screen closed by its arrow.
+    navigation.pop();
+    expect(seen).toEqual([true, false, true, false]);
+  });
 });
 
 describe('Registry', () => {

@@ -18,8 +18,8 @@ export class Navigation<R extends Route> {
   readonly stack = new Observable<readonly StackEntry<R>[]>([]);
   readonly #overlays: Array<{ close: () => void; owner: string | undefined }> = [];
   readonly #onRemoved: (entryId: string) => void;
-  /** Called whenever there is something new for "back" to close. */
-  onOpened: () => void = () => undefined;
+  /** Called after every change of what "back" may close: screens, dialogs, sheets. */
+  onChange: () => void = () => undefined;
   #nextId = 1;
 
   constructor(onRemoved: (entryId: string) => void) {
@@ -82,10 +82,12 @@ export class Navigation<R extends Route> {
   openOverlay(close: () => void, owner?: string): () => void {
     const overlay = { close, owner };
     this.#overlays.push(overlay);
-    this.onOpened();
+    this.onChange();
     return () => {
       const index = this.#overlays.indexOf(overlay);
-      if (index >= 0) this.#overlays.splice(index, 1);
+      if (index < 0) return;
+      this.#overlays.splice(index, 1);
+      this.onChange();
     };
   }
 
@@ -107,6 +109,6 @@ export class Navigation<R extends Route> {
     const removed = this.stack.value.filter((entry) => !kept.has(entry.id));
     this.stack.value = next;
     for (const entry of removed) this.#onRemoved(entry.id);
-    if (next.length > 1) this.onOpened();
+    this.onChange();
   }
 }

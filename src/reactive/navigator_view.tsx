@@ -1,106 +1,135 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { Navigation, Route, StackEntry } from './navigation';
 import { RouteIdContext } from './route_context';
 import { useObservable } from './use_observable';
 
 export const TRANSITION_MS = 500;
+// How small a screen is when it starts zooming in, or when it has zoomed out.
+const ZOOM_FROM = 0.85;
 
 const keyframes = `
-@keyframes screen-zoom-in-0 { from { transform: scale(0.85); opacity: 0 } to { transform: none; opacity: 1 } }
-@keyframes screen-zoom-in-1 { from { transform: scale(0.85); opacity: 0 } to { transform: none; opacity: 1 } }
-@keyframes screen-zoom-out { from { transform: none; opacity: 1 } to { transform: scale(0.85); opacity: 0 } }
+@keyframes screen-zoom-in { from { transform: scale(${ZOOM_FROM}) } to { transform: none } }
+@keyframes screen-zoom-out { from { transform: none } to { transform: scale(${ZOOM_FROM}) } }
 `;
 
-interface Reveals {
-  readonly top: string | undefined;
-  /** How often each screen came to the top. */
-  readonly counts: ReadonlyMap<string, number>;
+/**
+ * A screen change in progress. Entering: `moving` zooms in above `under`, which stands still.
+ * Exiting: the closed top screen zooms out above the one it uncovers.
+ */
+type Transition<R extends Route> =
+  | { kind: 'enter'; moving: string; under: StackEntry<R> | undefined }
+  | { kind: 'exit'; leaving: StackEntry<R> };
+
+interface Shown<R extends Route> {
+  stack: readonly StackEntry<R>[];
+  transition: Transition<R> | null;
+  serial: number;
 }
+
+type Look = 'top' | 'entering' | 'under' | 'exiting' | 'hidden';
+
+function nextShown<R extends Route>(old: Shown<R>, stack: readonly StackEntry<R>[]): Shown<R> {
+  const before = old.stack.at(-1);
+  const after = stack.at(-1);
+  if (before?.id === after?.id) return { ...old, stack };
+  const serial = old.serial + 1;
+  if (!after) return { stack, transition: null, serial };
+  if (before && old.stack.some((entry) => entry.id === after.id)) {
+    return { stack, transition: { kind: 'exit', leaving: before }, serial };
+  }
+  return { stack, transition: { kind: 'enter', moving: after.id, under: before }, serial };
+}
+
+function layersOf<R extends Route>({ stack, transition }: Shown<R>) {
+  const layers: Array<{ entry: StackEntry<R>; look: Look }> = [];
+  const under = transition?.kind === 'enter' ? transition.under : undefined;
+  // A replaced screen stays drawn beneath the one replacing it until the zoom ends.
+  if (under && !stack.some((entry) => entry.id === under.id)) {
+    layers.push({ entry: under, look: 'under' });
+  }
+  for (const entry of stack) {
+    let look: Look = 'hidden';
+    if (entry === stack.at(-1)) {
+      look = transition?.kind === 'enter' && transition.moving === entry.id ? 'entering' : 'top';
+    } else if (entry.id === under?.id) {
+      look = 'under';
+    }
+    layers.push({ entry, look });
+  }
+  if (transition?.kind === 'exit') layers.push({ entry: transition.leaving, look: 'exiting' });
+  return layers;
+}
+
+const ANIMATIONS: Partial<Record<Look, string>> = {
+  entering: `screen-zoom-in ${TRANSITION_MS}ms cubic-bezier(0.2, 0, 0, 1) both`,
+  exiting: `screen-zoom-out ${TRANSITION_MS}ms cubic-bezier(0.3, 0, 0.8, 0.15) both`,
+};
 
 interface Props<R extends Route> {
   navigation: Navigation<R>;
   render: (route: R) => ReactNode;
+  /** Every screen's own opaque background, unless the screen paints one. */
+  background: string;
 }
 
 /**
  * Draws the stack: every screen stays mounted (so it keeps its state), only the top one is
- * visible. A screen coming to the top zooms in; a screen leaving zooms out, both in 500 ms.
+ * visible and usable. Every screen is opaque, so during a change one screen moves above another
+ * that stands still, and the two never show through each other.
  */
-export function NavigatorView<R extends Route>({ navigation, render }: Props<R>) {
+export function NavigatorView<R extends Route>({ navigation, render, background }: Props<R>) {
   const stack = useObservable(navigation.stack);
-  const [leaving, setLeaving] = useState<readonly StackEntry<R>[]>([]);
-  const previous = useRef(stack);
-
-  // One timer per leaving screen; a later stack change must not cancel an earlier one.
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
-
-  // Alternating between two equal animations replays the zoom when a screen returns to the top.
-  // Counted in state, adjusted while drawing when the top changes (no ref is written in render).
-  const topId = stack.at(-1)?.id;
-  const [reveals, setReveals] = useState<Reveals>({ top: undefined, counts: new Map() });
-  if (topId !== undefined && reveals.top !== topId) {
-    const counts = new Map(reveals.counts);
-    counts.set(topId, (counts.get(topId) ?? -1) + 1);
-    setReveals({ top: topId, counts });
+  const [shown, setShown] = useState<Shown<R>>({ stack, transition: null, serial: 0 });
+  // Worked out while rendering: a screen leaving the stack must stay the same mounted element,
+  // or it would be created afresh (and load again) on its way out.
+  let current = shown;
+  if (shown.stack !== stack) {
+    current = nextShown(shown, stack);
+    setShown(current);
   }
 
+  const { serial, transition } = current;
   useEffect(() => {
-    const kept = new Set(stack.map((entry) => entry.id));
-    const gone = previous.current.filter((entry) => !kept.has(entry.id));
-    previous.current = stack;
-    if (gone.length === 0) return;
-    setReveals((old) => {
-      const counts = new Map(old.counts);
-      for (const entry of gone) counts.delete(entry.id);
-      return { ...old, counts };
-    });
-    setLeaving((old) => [...old, ...gone]);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setLeaving((old) => old.filter((entry) => !gone.includes(entry)));
-    }, TRANSITION_MS);
-    timers.current.add(timer);
-  }, [stack]);
-
-  const layers: Array<{ entry: StackEntry<R>; state: 'top' | 'below' | 'leaving' }> = [
-    ...stack.map((entry) => ({
-      entry,
-      state: entry.id === topId ? ('top' as const) : ('below' as const),
-    })),
-    ...leaving.map((entry) => ({ entry, state: 'leaving' as const })),
-  ];
+    if (!transition) return;
+    const done = setTimeout(
+      () => setShown((old) => (old.serial === serial ? { ...old, transition: null } : old)),
+      TRANSITION_MS,
+    );
+    return () => clearTimeout(done);
+  }, [serial, transition]);
 
   return (
     <>
       <style>{keyframes}</style>
-      {layers.map(({ entry, state }) => (
-        <div
-          key={entry.id}
-          data-screen={entry.route.kind}
-          aria-hidden={state !== 'top'}
-          inert={state !== 'top'}
-          style={{
-            position: 'fixed',
-            inset: 0,
-            overflow: 'hidden',
-            visibility: state === 'below' ? 'hidden' : 'visible',
-            zIndex: state === 'leaving' ? 2 : 1,
-            pointerEvents: state === 'top' ? 'auto' : 'none',
-            animation: `${
-              state === 'leaving'
-                ? 'screen-zoom-out'
-                : `screen-zoom-in-${(reveals.counts.get(entry.id) ?? 0) % 2}`
-            } ${TRANSITION_MS}ms ease both`,
-            animationPlayState: state === 'below' ? 'paused' : 'running',
-          }}
-        >
-          <RouteIdContext.Provider value={entry.id}>{render(entry.route)}</RouteIdContext.Provider>
-        </div>
-      ))}
+      {layersOf(current).map(({ entry, look }) => {
+        const usable = look === 'top' || look === 'entering';
+        return (
+          <div
+            key={entry.id}
+            style={{
+              position: 'fixed',
+              inset: 0,
+              overflow: 'hidden',
+              background,
+              visibility: look === 'hidden' ? 'hidden' : 'visible',
+              pointerEvents: usable ? 'auto' : 'none',
+              animation: ANIMATIONS[look] ?? 'none',
+            }}
+          >
+            {/* Modals set and clear aria-hidden on the layers around them: ours sits inside. */}
+            <div
+              data-screen={entry.route.kind}
+              aria-hidden={!usable}
+              inert={!usable}
+              style={{ position: 'absolute', inset: 0 }}
+            >
+              <RouteIdContext.Provider value={entry.id}>
+                {render(entry.route)}
+              </RouteIdContext.Provider>
+            </div>
+          </div>
+        );
+      })}
     </>
   );
 }

@@ -2,15 +2,31 @@ import createCache from '@emotion/cache';
 import { createTheme } from '@mui/material/styles';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { DARK_TEAL, PALE_TEAL, WHITE } from './palette';
 
 export const CAIRO = '"Cairo", sans-serif';
 // Lato has no Arabic glyphs; Cairo draws them.
 export const LATO = '"Lato", "Cairo", sans-serif';
+/** Titles, labels and table texts. */
+export const LATO_BOLD = { fontFamily: LATO, fontWeight: 700 } as const;
+
+// A finger needs at least this much, whatever a control looks like.
+const TOUCH = 48;
 
 export const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
 
 export const theme = createTheme({
   direction: 'rtl',
-  palette: { mode: 'light', primary: { main: '#387D7B' }, secondary: { main: '#ADDCDB' } },
+  palette: {
+    mode: 'light',
+    primary: { main: DARK_TEAL },
+    secondary: { main: PALE_TEAL },
+    background: { default: WHITE },
+  },
   typography: { fontFamily: CAIRO },
+  components: {
+    MuiButton: { styleOverrides: { root: { minWidth: TOUCH, minHeight: TOUCH } } },
+    MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH, minHeight: TOUCH } } },
+    MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH } } },
+  },
 });

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { navigation } from '../routes';
 import { NavigationTexts } from '../texts';
 import { DARK_TEAL } from './palette';
-import { LATO } from './theme';
+import { LATO_BOLD } from './theme';
 
 interface Props {
   title?: ReactNode;
@@ -44,8 +44,7 @@ export function TitleBar({ title, leading, actions, elevation = 4 }: Props) {
             position: 'absolute',
             insetInline: 64,
             textAlign: 'center',
-            fontFamily: LATO,
-            fontWeight: 700,
+            ...LATO_BOLD,
             fontSize: 20,
             whiteSpace: 'nowrap',
             overflow: 'hidden',

@@ -1,19 +1,11 @@
 import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import LogoutIcon from '@mui/icons-material/Logout';
 import MenuIcon from '@mui/icons-material/Menu';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import UpdateIcon from '@mui/icons-material/Update';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LoginController } from '../login_controller';
 import type { ClassName } from '../model/class_name';
 import { useBackClose } from '../reactive/use_back_close';
@@ -23,11 +15,10 @@ import { navigation } from '../routes';
 import { StudentController } from '../student_controller';
 import { HomeTexts, NavigationTexts } from '../texts';
 import { ACCENT } from '../ui/palette';
-import { LATO } from '../ui/theme';
+import { LATO_BOLD } from '../ui/theme';
 import { TitleBar } from '../ui/title_bar';
-import { UpdateTexts } from '../texts';
 import { SelfUpdate } from '../self_update';
-import { SignOutDialog, useSignOut } from './sign_out';
+import { SideMenu } from './side_menu';
 import { UpdateDialog } from './update_dialog';
 
 /** The signed-in teacher's classes, and the side menu. */
@@ -126,9 +117,7 @@ function ClassCard({ item, position }: { item: ClassName; position: number }) {
     >
       <span style={{ fontSize: 20, minWidth: 28, textAlign: 'center' }}>{position}</span>
       <div style={{ flex: 1 }}>
-        <h2 style={{ margin: '0 0 8px', fontFamily: LATO, fontWeight: 700, fontSize: 18 }}>
-          {item.name ?? ''}
-        </h2>
+        <h2 style={{ margin: '0 0 8px', ...LATO_BOLD, fontSize: 18 }}>{item.name ?? ''}</h2>
         <Card variant="outlined" sx={{ display: 'inline-block' }}>
           <Button startIcon={<AccountTreeOutlinedIcon />} onClick={open} sx={{ color: ACCENT }}>
             {HomeTexts.showDivisions}
@@ -136,71 +125,5 @@ function ClassCard({ item, position }: { item: ClassName; position: number }) {
         </Card>
       </div>
     </Card>
-  );
-}
-
-interface SideMenuProps {
-  login: LoginController;
-  startUpdate: () => void;
-  open: boolean;
-  onOpen: () => void;
-  onClose: () => void;
-}
-
-function SideMenu({ login, startUpdate, open, onOpen, onClose }: SideMenuProps) {
-  const signOut = useSignOut(login);
-  const user = login.currentUser();
-  return (
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      disablePortal
-      disableSwipeToOpen={false}
-      swipeAreaWidth={20}
-      slotProps={{ paper: { sx: { width: 280 } } }}
-    >
-      <div style={{ background: ACCENT, color: '#FFFFFF', padding: '24px 16px 16px' }}>
-        <div
-          aria-hidden
-          style={{ width: 72, height: 72, borderRadius: '50%', background: '#FFFFFF55' }}
-        />
-        <div style={{ marginTop: 12, fontWeight: 700 }} data-testid="menu-username">
-          {user?.username ?? ''}
-        </div>
-        <div style={{ minHeight: '1.5em' }} />
-      </div>
-      <List>
-        <MenuEntry
-          icon={<InfoOutlinedIcon />}
-          text={HomeTexts.userInformation}
-          onClick={() => navigation.push({ kind: 'InformationBoss' })}
-        />
-        <MenuEntry icon={<LogoutIcon />} text={HomeTexts.signOut} onClick={signOut.start} />
-        <MenuEntry icon={<UpdateIcon />} text={UpdateTexts.menuEntry} onClick={startUpdate} />
-      </List>
-      <SignOutDialog state={signOut} />
-    </SwipeableDrawer>
-  );
-}
-
-function MenuEntry({
-  icon,
-  text,
-  onClick,
-}: {
-  icon: ReactNode;
-  text: string;
-  onClick: () => void;
-}) {
-  return (
-    <ListItemButton onClick={onClick} sx={{ color: ACCENT }}>
-      <ListItemIcon sx={{ color: ACCENT, minWidth: 40 }}>{icon}</ListItemIcon>
-      <ListItemText
-        primary={text}
-        slotProps={{ primary: { sx: { fontFamily: LATO, fontWeight: 700 } } }}
-      />
-    </ListItemButton>
   );
 }

@@ -11,7 +11,7 @@ import { LoginController } from '../login_controller';
 import { useController } from '../reactive/route_context';
 import { InformationTexts } from '../texts';
 import { DARK_TEAL } from '../ui/palette';
-import { LATO } from '../ui/theme';
+import { LATO_BOLD, theme } from '../ui/theme';
 import { TitleBar } from '../ui/title_bar';
 
 type Field = 'full_name' | 'username' | 'gender' | 'birth_place' | 'birth_date' | 'maritual_status';
@@ -49,8 +49,7 @@ export function InformationBoss() {
             alignItems: 'center',
             justifyContent: 'center',
             gap: 8,
-            fontFamily: LATO,
-            fontWeight: 700,
+            ...LATO_BOLD,
             fontSize: 18,
           }}
         >
@@ -60,21 +59,35 @@ export function InformationBoss() {
         <Divider sx={{ mx: 3 }} />
         <dl style={{ margin: 0, padding: '0 16px 32px' }}>
           {ROWS.map((row) => (
-            <div key={row.label}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 0' }}>
-                <span style={{ color: DARK_TEAL, display: 'flex' }}>{row.icon}</span>
-                <dt
-                  style={{ fontFamily: LATO, fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap' }}
-                >
-                  {row.label}
-                </dt>
-                <dd
-                  style={{ margin: 0, fontFamily: LATO, fontWeight: 700, overflowWrap: 'anywhere' }}
-                >
-                  {displayValue(user?.[row.field])}
-                </dd>
-              </div>
-              <Divider />
+            // A row: its label and value, with the separator line under it.
+            <div
+              key={row.label}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                padding: '14px 0',
+                borderBottom: `1px solid ${theme.palette.divider}`,
+              }}
+            >
+              <dt
+                style={{
+                  ...LATO_BOLD,
+                  fontSize: 16,
+                  whiteSpace: 'nowrap',
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 12,
+                }}
+              >
+                <span aria-hidden style={{ color: DARK_TEAL, display: 'flex' }}>
+                  {row.icon}
+                </span>
+                {row.label}
+              </dt>
+              <dd style={{ margin: 0, ...LATO_BOLD, overflowWrap: 'anywhere' }}>
+                {displayValue(user?.[row.field])}
+              </dd>
             </div>
           ))}
         </dl>

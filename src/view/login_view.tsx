@@ -9,9 +9,9 @@ import { useController } from '../reactive/route_context';
 import { useObservable } from '../reactive/use_observable';
 import { LoginTexts } from '../texts';
 import { CustomForm, CustomTextField, FormState, TextHolder } from '../textfield';
-import { AMBER, DARK_TEAL } from '../ui/palette';
+import { AMBER, DARK_TEAL, WHITE } from '../ui/palette';
 import { useScale } from '../ui/scale';
-import { LATO } from '../ui/theme';
+import { LATO_BOLD } from '../ui/theme';
 import { TitleBar } from '../ui/title_bar';
 
 /** Sign-in: user name and password; the sign-in itself is the controller's. */
@@ -42,7 +42,7 @@ export function Login() {
           insetInline: 0,
           bottom: 0,
           height: scale.h(400),
-          background: '#FFFFFF',
+          background: WHITE,
           borderTopLeftRadius: 28,
           borderTopRightRadius: 28,
           overflowY: 'auto',
@@ -97,20 +97,19 @@ export function BtnLogin({ controller, form, username, password }: BtnLoginProps
           height: scale.h(55),
           borderRadius: 3,
           backgroundColor: DARK_TEAL,
-          '&.Mui-disabled': { backgroundColor: '#FFFFFF' },
+          '&.Mui-disabled': { backgroundColor: WHITE },
         }}
       >
         {busy ? (
           <span style={{ position: 'relative', display: 'inline-flex' }}>
             <CircularProgress variant="determinate" value={100} size={32} sx={{ color: AMBER }} />
-            <CircularProgress size={32} sx={{ color: '#FFFFFF', position: 'absolute', inset: 0 }} />
+            <CircularProgress size={32} sx={{ color: WHITE, position: 'absolute', inset: 0 }} />
           </span>
         ) : (
           <span
             style={{
-              color: '#FFFFFF',
-              fontFamily: LATO,
-              fontWeight: 700,
+              color: WHITE,
+              ...LATO_BOLD,
               // Fixed size: the system's text size setting does not change it.
               fontSize: `${scale.sp(16)}px`,
               whiteSpace: 'nowrap',

@@ -10,7 +10,7 @@ import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../routes';
 import { SignOutController } from '../sign_out_controller';
 import { SignOutTexts } from '../texts';
-import { LATO } from '../ui/theme';
+import { LATO_BOLD } from '../ui/theme';
 
 export interface SignOutState {
   /** Marks on the device not yet uploaded, while the question is open. */
@@ -37,7 +37,7 @@ export function SignOutDialog({ state }: { state: SignOutState }) {
   useBackClose(navigation, open, state.cancel);
   return (
     <Dialog open={open} onClose={state.cancel} aria-labelledby="sign-out-title">
-      <DialogTitle id="sign-out-title" sx={{ fontFamily: LATO, fontWeight: 700 }}>
+      <DialogTitle id="sign-out-title" sx={LATO_BOLD}>
         {SignOutTexts.title}
       </DialogTitle>
       <DialogContent>

@@ -5,7 +5,8 @@ import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { argbToCss } from '../colors';
 import { useObservable } from '../reactive/use_observable';
 import { currentToast, dismissToast, type Toast, type ToastIcon } from '../toast_state';
-import { LATO } from '../ui/theme';
+import { BANNER_BACKGROUND, BANNER_TEXT } from '../ui/palette';
+import { LATO, LATO_BOLD } from '../ui/theme';
 import { useScale } from '../ui/scale';
 
 const SLIDE_IN_MS = 1000;
@@ -19,8 +20,8 @@ const ICONS: Record<ToastIcon, typeof ErrorIcon> = {
 };
 
 const keyframes = `
-@keyframes toast-slide-in { from { transform: translateY(140%); opacity: 0 } to { transform: none; opacity: 1 } }
-@keyframes toast-slide-out { from { transform: none; opacity: 1 } to { transform: translateY(140%); opacity: 0 } }
+@keyframes toast-slide-in { from { transform: translateY(-140%); opacity: 0 } to { transform: none; opacity: 1 } }
+@keyframes toast-slide-out { from { transform: none; opacity: 1 } to { transform: translateY(-140%); opacity: 0 } }
 @keyframes toast-icon-pulse { 0%, 100% { transform: scale(1) } 50% { transform: scale(1.15) } }
 `;
 
@@ -32,12 +33,14 @@ export function ToastHost() {
       style={{
         position: 'fixed',
         insetInline: 0,
-        bottom: 0,
+        // At the top, under the status area: the screens keep their main actions low.
+        top: 0,
         display: 'flex',
         justifyContent: 'center',
         padding: 12,
+        paddingTop: 'max(12px, env(safe-area-inset-top))',
         zIndex: 2000,
-        // The banner never blocks the screen beneath it.
+        // Only the banner's own box takes touches.
         pointerEvents: 'none',
       }}
     >
@@ -97,8 +100,8 @@ function Banner({ toast }: { toast: Toast }) {
         alignItems: 'center',
         gap: 12,
         padding: '12px 16px',
-        background: '#F7F9F9',
-        color: '#1F2A2A',
+        background: BANNER_BACKGROUND,
+        color: BANNER_TEXT,
         borderRadius: 10,
         boxShadow: '0 6px 20px rgba(0, 0, 0, 0.18)',
         borderInlineStart: color ? `6px solid ${color}` : undefined,
@@ -120,7 +123,7 @@ function Banner({ toast }: { toast: Toast }) {
         }}
       />
       <div style={{ flex: 1, textAlign: 'center', fontFamily: LATO, overflowWrap: 'anywhere' }}>
-        <div style={{ fontWeight: 700, fontSize: scale.sp(16) }}>{toast.title}</div>
+        <div style={{ ...LATO_BOLD, fontSize: scale.sp(16) }}>{toast.title}</div>
         <div style={{ fontSize: scale.sp(15) }}>{toast.message}</div>
       </div>
     </div>

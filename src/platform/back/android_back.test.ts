@@ -25,22 +25,21 @@ describe('the Android back button', () => {
   it('goes back while there is something to close, and leaves the app at the root', async () => {
     const fake = fakeApp();
     const back = androidBack(fake.app);
-    let left = 2;
-    const steps: number[] = [];
+    // Two screens above the root: each back press closes one, then the app is left.
+    let open = 2;
     const stop = back.listen(() => {
-      steps.push(left);
-      left--;
-      return left > 0;
+      open--;
+      back.sync(open > 0);
     });
     await Promise.resolve();
 
     fake.press();
     expect(fake.seen.exits).toBe(1);
 
-    back.rearm();
+    back.sync(true);
     fake.press();
     fake.press();
-    expect(steps).toEqual([2, 1]);
+    expect(open).toBe(0);
     expect(fake.seen.exits).toBe(1);
     fake.press();
     expect(fake.seen.exits).toBe(2);

@@ -8,17 +8,17 @@ export type AppEvents = Pick<AppPlugin, 'addListener' | 'exitApp'>;
  * leaves the app, as on the root screen of any app.
  */
 export function androidBack(app: AppEvents): BackControl {
-  let armed = false;
+  let canGoBack = false;
   return {
     listen(handler) {
       const listening = app.addListener('backButton', () => {
-        if (armed) armed = handler();
+        if (canGoBack) handler();
         else void app.exitApp();
       });
       return () => void listening.then((handle) => handle.remove());
     },
-    rearm() {
-      armed = true;
+    sync(value) {
+      canGoBack = value;
     },
   };
 }

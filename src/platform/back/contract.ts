@@ -1,7 +1,7 @@
 /** The system back control. */
 export interface BackControl {
-  /** The handler goes back one step and says whether more is left to go back to. */
-  listen(handler: () => boolean): () => void;
-  /** The app has something to close again (a screen was pushed, a dialog opened). */
-  rearm(): void;
+  /** The handler goes back one step. */
+  listen(handler: () => void): () => void;
+  /** Tells whether the app has something for back to close; called after every change. */
+  sync(canGoBack: boolean): void;
 }

@@ -1,0 +1,111 @@
+// The sign-in form as a teacher uses it: the keyboard, messages that move nothing,
+// notifications out of the way, a quiet console, and a clear word in a second tab.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { DEMO_TEACHERS } from '../server/demo';
+import { ErrorTexts } from '../src/texts';
+import { startApp, type RunningApp } from './app';
+import { launchBrowser, phonePage } from './browser';
+import { HomePage, InformationPage, LoginPage, toast } from './pages';
+
+const huda = DEMO_TEACHERS[0]!;
+
+let app: RunningApp;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let console: string[];
+let loginRequests: number;
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+beforeEach(async () => {
+  ({ context, page } = await phonePage(browser));
+  console = [];
+  loginRequests = 0;
+  page.on('console', (message) => console.push(`${message.type()}: ${message.text()}`));
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/login') loginRequests++;
+  });
+  await page.goto(app.url);
+  await new LoginPage(page).username.waitFor();
+});
+afterEach(() => context.close());
+
+it('Enter in the user name moves to the password; Enter there signs in', async () => {
+  const login = new LoginPage(page);
+  await login.username.fill(huda.username);
+  await login.username.press('Enter');
+  expect(await login.password.evaluate((input) => input === document.activeElement)).toBe(true);
+  await page.keyboard.type(huda.password);
+  await page.keyboard.press('Enter');
+  await new HomePage(page).screen.waitFor();
+  expect(loginRequests).toBe(1);
+});
+
+it('the required messages appearing move nothing on the form', async () => {
+  const login = new LoginPage(page);
+  const places = () =>
+    Promise.all([login.username, login.password, login.button].map((item) => item.boundingBox()));
+  const before = await places();
+  await login.button.click();
+  await expect.poll(() => login.screen.getByText('هذا الحقل مطلوب*').count()).toBe(2);
+  expect(await places()).toEqual(before);
+});
+
+it('a notification lies over no sign-in control, and the button works while it shows', async () => {
+  const login = new LoginPage(page);
+  // The connection message is the longest a sign-in shows: two lines or more.
+  await context.setOffline(true);
+  await login.signIn(huda.username, huda.password);
+  await toast(page).waitFor();
+  await context.setOffline(false);
+  await page.waitForTimeout(1100);
+  const banner = (await toast(page).boundingBox())!;
+  for (const control of [login.username, login.password, login.button]) {
+    const box = (await control.boundingBox())!;
+    const apart = box.y >= banner.y + banner.height || box.y + box.height <= banner.y;
+    expect(apart).toBe(true);
+  }
+
+  await login.button.click();
+  await new HomePage(page).screen.waitFor();
+});
+
+it('a production build prints nothing to the console from sign-in through Home', async () => {
+  await new LoginPage(page).signIn(huda.username, huda.password);
+  const home = new HomePage(page);
+  await home.screen.waitFor();
+  await expect.poll(() => home.cards.count()).toBeGreaterThan(0);
+  await home.openMenu();
+  await home.menuEntry('معلومات المستخدم').click();
+  await new InformationPage(page).screen.waitFor();
+  await page.goBack();
+  await home.screen.waitFor();
+  expect(console).toEqual([]);
+});
+
+it('a second tab says at once, in Cairo on the app background, that the app is open elsewhere', async () => {
+  const second = await context.newPage();
+  const started = Date.now();
+  await second.goto(app.url);
+  const message = second.getByText(ErrorTexts.openElsewhere);
+  await message.waitFor({ timeout: 1000 });
+  expect(Date.now() - started).toBeLessThan(1000);
+  const look = await message.evaluate(async (element) => {
+    await document.fonts.ready;
+    const style = getComputedStyle(element);
+    return {
+      font: style.fontFamily.split(',')[0]!.replace(/"/g, '').trim(),
+      drawn: document.fonts.check(`16px ${style.fontFamily}`, element.textContent ?? ''),
+      background: getComputedStyle(document.body).backgroundColor,
+    };
+  });
+  expect(look).toEqual({ font: 'Cairo', drawn: true, background: 'rgb(56, 125, 123)' });
+  expect(await second.locator('[data-screen]').count()).toBe(0);
+});

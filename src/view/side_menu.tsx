@@ -1,0 +1,129 @@
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LogoutIcon from '@mui/icons-material/Logout';
+import UpdateIcon from '@mui/icons-material/Update';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useRef, type PointerEvent, type ReactNode } from 'react';
+import type { LoginController } from '../login_controller';
+import { navigation } from '../routes';
+import { HomeTexts, UpdateTexts } from '../texts';
+import { ACCENT, AVATAR, WHITE } from '../ui/palette';
+import { LATO_BOLD } from '../ui/theme';
+import { SignOutDialog, useSignOut } from './sign_out';
+
+const EDGE_WIDTH = 20;
+// How far a finger moves inwards from the edge before the menu opens.
+const SWIPE_OPENS_PX = 30;
+
+interface Props {
+  login: LoginController;
+  startUpdate: () => void;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+}
+
+/** Home's side menu: the signed-in user, the user information, sign-out and the self-update. */
+export function SideMenu({ login, startUpdate, open, onOpen, onClose }: Props) {
+  const signOut = useSignOut(login);
+  const user = login.currentUser();
+  return (
+    <>
+      <EdgeSwipe onSwipe={onOpen} />
+      {/* The right-to-left theme flips the anchor: "left" opens on the right. */}
+      <SwipeableDrawer
+        anchor="left"
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        disablePortal
+        // Opening by a swipe is EdgeSwipe's: the drawer's own way calls preventDefault in a
+        // passive listener, which the browser ignores with a warning.
+        disableSwipeToOpen
+        slotProps={{ paper: { sx: { width: 280 } } }}
+      >
+        <div style={{ background: ACCENT, color: WHITE, padding: '24px 16px 16px' }}>
+          <div
+            aria-hidden
+            style={{ width: 72, height: 72, borderRadius: '50%', background: AVATAR }}
+          />
+          <div style={{ marginTop: 12, fontWeight: 700 }} data-testid="menu-username">
+            {user?.username ?? ''}
+          </div>
+          <div style={{ minHeight: '1.5em' }} />
+        </div>
+        <List>
+          <MenuEntry
+            icon={<InfoOutlinedIcon />}
+            text={HomeTexts.userInformation}
+            onClick={() => navigation.push({ kind: 'InformationBoss' })}
+          />
+          <MenuEntry icon={<LogoutIcon />} text={HomeTexts.signOut} onClick={signOut.start} />
+          <MenuEntry icon={<UpdateIcon />} text={UpdateTexts.menuEntry} onClick={startUpdate} />
+        </List>
+        <SignOutDialog state={signOut} />
+      </SwipeableDrawer>
+    </>
+  );
+}
+
+function MenuEntry({
+  icon,
+  text,
+  onClick,
+}: {
+  icon: ReactNode;
+  text: string;
+  onClick: () => void;
+}) {
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick} sx={{ color: ACCENT }}>
+        <ListItemIcon sx={{ color: ACCENT, minWidth: 40 }}>{icon}</ListItemIcon>
+        <ListItemText primary={text} slotProps={{ primary: { sx: LATO_BOLD } }} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+/**
+ * A strip along the start edge (the right one, right to left) that opens the menu when a finger
+ * moves inwards from it. It takes the touch for itself (touch-action none), so nothing needs
+ * cancelling.
+ */
+function EdgeSwipe({ onSwipe }: { onSwipe: () => void }) {
+  const start = useRef<number | null>(null);
+  const onPointerDown = (event: PointerEvent) => {
+    start.current = event.clientX;
+    event.currentTarget.setPointerCapture(event.pointerId);
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (start.current === null || start.current - event.clientX < SWIPE_OPENS_PX) return;
+    start.current = null;
+    onSwipe();
+  };
+  const onPointerEnd = () => {
+    start.current = null;
+  };
+  return (
+    <div
+      aria-hidden
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      style={{
+        position: 'absolute',
+        insetBlock: 0,
+        insetInlineStart: 0,
+        width: EDGE_WIDTH,
+        touchAction: 'none',
+        zIndex: 1,
+      }}
+    />
+  );
+}
