@@ -11,10 +11,11 @@ export interface RunningApp {
   close: () => Promise<void>;
 }
 
-export async function startApp(): Promise<RunningApp> {
+/** `staticDir`: another build to serve instead of the one made for all tests. */
+export async function startApp(staticDir: string = inject('distDir')): Promise<RunningApp> {
   const folder = mkdtempSync(join(tmpdir(), 'marks-server-'));
   const dbPath = join(folder, 'school.db');
-  const server = await buildServer({ dbPath, staticDir: inject('distDir'), logger: false });
+  const server = await buildServer({ dbPath, staticDir, logger: false });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('server has no port');

@@ -6,6 +6,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './app_shell';
 import { USER_KEY } from './login_controller';
+import { startOfflineCache } from './offline_start';
 import { browserBack } from './platform/back/browser_back';
 import { HttpOverrides } from './platform/http/http_client';
 import { MyHttpOverrides } from './platform/http/my_http_overrides';
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
       <AppShell />
     </StrictMode>,
   );
+  startOfflineCache();
 }
 
 void main();
