@@ -20,7 +20,6 @@ export default defineConfig(({ command }) => ({
       injectRegister: false,
       // The shipped worker, also when tests build the app under NODE_ENV=test.
       mode: 'production',
-      registerType: 'prompt',
       // The glob below already takes the icons.
       includeManifestIcons: false,
       manifest: {
