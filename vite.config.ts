@@ -1,5 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { OfflineTexts } from './src/texts';
+import { DARK_TEAL } from './src/ui/palette';
+
+// Navigations the worker leaves to the network: the API and anything shaped like it (as the
+// server tells them apart), the update package, and file paths. The worker has no route for any
+// other request to the server, so it never answers one.
+const NETWORK_ONLY_NAVIGATIONS = [/^\/(login(\/|$)|file\/|(get|add)[A-Z])/, /^[^?]*\.[^/?]*(\?|$)/];
 
 /**
  * The Android app runs on the phone's own origin, so its build must name the school server,
@@ -22,10 +30,61 @@ export function androidBaseUrl(value: string | undefined): string {
 }
 
 // Build settings come from APP_* environment variables at build time only.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   if (mode === 'android') androidBaseUrl(process.env.APP_BASE_URL);
   return {
-    plugins: [react()],
+    // Only a built app has a worker to register; the dev server serves sources.
+    define: { 'import.meta.env.SERVICE_WORKER': JSON.stringify(command === 'build') },
+    plugins: [
+      react(),
+      VitePWA({
+        // Service workers do not run in the Android WebView.
+        disable: mode === 'android',
+        // Registered by src/platform/service_worker, only where it may run.
+        injectRegister: false,
+        // The shipped worker, also when tests build the app under NODE_ENV=test.
+        mode: 'production',
+        // The glob below already takes the icons.
+        includeManifestIcons: false,
+        manifest: {
+          id: '/',
+          name: OfflineTexts.appName,
+          short_name: OfflineTexts.appShortName,
+          description: OfflineTexts.appDescription,
+          lang: 'ar',
+          dir: 'rtl',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: DARK_TEAL,
+          background_color: '#FFFFFF',
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            {
+              src: '/icons/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          // Woff files are only for browsers without woff2; the app's browsers all read woff2.
+          globPatterns: ['**/*.{html,js,css,woff2,wasm,png}'],
+          // The SQLite WebAssembly file is about 0.9 MB.
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: NETWORK_ONLY_NAVIGATIONS,
+          cleanupOutdatedCaches: true,
+          // A new build waits for the next start; it never takes over an open page.
+          skipWaiting: false,
+          clientsClaim: false,
+          runtimeCaching: [],
+        },
+      }),
+    ],
     envPrefix: ['APP_'],
     base: '/',
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -11,7 +11,10 @@ export interface RunningApp {
   close: () => Promise<void>;
 }
 
-export async function startApp(options: { packagePath?: string } = {}): Promise<RunningApp> {
+/** `staticDir`: another build to serve instead of the one made for all tests. */
+export async function startApp(
+  options: { packagePath?: string; staticDir?: string } = {},
+): Promise<RunningApp> {
   const folder = mkdtempSync(join(tmpdir(), 'marks-server-'));
   const dbPath = join(folder, 'school.db');
   const server = await buildServer({

@@ -79,7 +79,7 @@ export class ListScreen {
     return this.screen.getByRole('heading', { level: 1 }).innerText();
   }
   get refresh(): Locator {
-    return this.screen.getByRole('button', { name: 'تحديث' });
+    return this.screen.getByRole('button', { name: 'تحديث', exact: true });
   }
   get back(): Locator {
     return this.screen.getByRole('button', { name: 'رجوع' });

@@ -26,6 +26,8 @@ export function registerPackage(app: FastifyInstance, packagePath: string): void
   });
 }
 
+const SERVICE_WORKER = '/sw.js';
+
 // The API's own paths and anything shaped like one (a mistyped endpoint must stay a 404,
 // not turn into the app's HTML).
 const API_PATH = /^\/(login(\/|$)|file\/|(get|add)[A-Z])/;
@@ -45,7 +47,15 @@ export async function registerApp(
   const root = staticDir === undefined ? undefined : resolve(staticDir);
   const serving = root !== undefined && existsSync(join(root, 'index.html'));
   // A build folder can hold a .env or a .git; none of it is part of the app.
-  if (serving) await app.register(fastifyStatic, { root, prefix: '/', dotfiles: 'deny' });
+  if (serving) {
+    await app.register(fastifyStatic, { root, prefix: '/', dotfiles: 'deny' });
+    // The browser must ask for the service worker on every update check, or a new build
+    // would stay unseen behind a cached copy.
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (request.url.split('?')[0] === SERVICE_WORKER) reply.header('cache-control', 'no-cache');
+      return payload;
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     if (

@@ -8,6 +8,7 @@ import { AppShell } from './app_shell';
 import { isAppError } from './app_error';
 import { USER_KEY } from './current_user';
 import { openAppStore, startPlatform } from './platform';
+import { startOfflineCache } from './offline_start';
 import { debugLog } from './platform/log';
 import { navigation } from './routes';
 import { ErrorTexts } from './texts';
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
       <AppShell />
     </StrictMode>,
   );
+  startOfflineCache();
 }
 
 void main();

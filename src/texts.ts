@@ -124,3 +124,11 @@ export const AndroidTexts = {
   oldWebView:
     'إصدار متصفح النظام (Android System WebView) على هذا الجهاز قديم ولا يدعم حفظ البيانات. الرجاء تحديث "Android System WebView" من متجر التطبيقات ثم فتح التطبيق من جديد',
 } as const;
+
+/** The installable web app and its offline start. */
+export const OfflineTexts = {
+  appName: 'رصد درجات الطلاب',
+  appShortName: 'رصد الدرجات',
+  appDescription: 'يرصد المدرس درجات طلابه على الهاتف ويرحّلها إلى سيرفر المدرسة',
+  updateWaiting: 'يتوفر إصدار جديد من التطبيق، وسيعمل عند فتحه في المرة القادمة بعد إغلاقه',
+} as const;

@@ -1,0 +1,248 @@
+// The browser build from the reference server: it starts without a connection from its cache,
+// while every request to the school server still goes to the network.
+import Database from 'better-sqlite3';
+import { cpSync, mkdtempSync, readdirSync, rmSync, appendFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { DEMO_TEACHERS } from '../server/demo';
+import { CREATE_MARK_TABLE, DATABASE_NAME, DATABASE_VERSION } from '../src/dbhelper';
+import { ErrorTexts, OfflineTexts, Titles } from '../src/texts';
+import { startApp, type RunningApp } from './app';
+import { launchBrowser, launchWithProfile, phonePage } from './browser';
+import { HomePage, LoginPage, toast } from './pages';
+
+const teacher = DEMO_TEACHERS[0]!;
+const API_PATH = /^\/(login|file\/|(get|add)[A-Z])/;
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** Waits until the worker has cached the app and is active. */
+async function workerActive(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.state)))
+    .toBe('activated');
+}
+
+async function signedInHome(page: Page, url = app.url): Promise<HomePage> {
+  await page.goto(url);
+  await new LoginPage(page).signIn(teacher.username, teacher.password);
+  const home = new HomePage(page);
+  await expect.poll(() => home.cards.count()).toBe(2);
+  return home;
+}
+
+/**
+ * Writes marks with the app's own built SQLite worker, as the app would. Only while no
+ * worker of the app holds the file (after a reload, before anything opens the marks).
+ */
+async function storeMarks(page: Page, studentIds: number[]): Promise<void> {
+  const script = readdirSync(join(inject('distDir'), 'assets')).find((name) =>
+    name.startsWith('sqlite.worker-'),
+  );
+  const statements = [
+    CREATE_MARK_TABLE,
+    `PRAGMA user_version = ${DATABASE_VERSION}`,
+    ...studentIds.map(
+      (id) =>
+        `INSERT INTO mark (student_id, subject_id, activity_mark, exam_mark, is_semester_1) VALUES (${id}, 1, 30, 60, 1)`,
+    ),
+  ];
+  await page.evaluate(
+    async ({ url, name, statements }) => {
+      const worker = new Worker(url, { type: 'module' });
+      let nextId = 1;
+      const call = (request: object) =>
+        new Promise<unknown>((resolve, reject) => {
+          const id = nextId++;
+          worker.addEventListener('message', function answer(event: MessageEvent) {
+            if (event.data.id !== id) return;
+            worker.removeEventListener('message', answer);
+            if (event.data.ok) resolve(event.data.value);
+            else reject(new Error(event.data.message));
+          });
+          worker.postMessage({ ...request, id });
+        });
+      const db = await call({ op: 'open', name });
+      for (const sql of statements) await call({ op: 'run', db, sql, params: [] });
+      await call({ op: 'close', db });
+      worker.terminate();
+    },
+    { url: `/assets/${script}`, name: DATABASE_NAME, statements },
+  );
+}
+
+describe('offline start', () => {
+  it('starts on Home from the cache with the stored marks, and loads again once online', async () => {
+    const { context, page } = await phonePage(browser);
+    await signedInHome(page);
+    await workerActive(page);
+    // The sign-in opened the mark file in this page; a fresh page lets the test write it.
+    await page.reload();
+    const home = new HomePage(page);
+    await home.screen.waitFor();
+    await storeMarks(page, [101, 102]);
+
+    await context.setOffline(true);
+    const document = await page.reload();
+    expect(document?.fromServiceWorker()).toBe(true);
+    await home.screen.waitFor();
+    await expect.poll(() => toast(page).innerText()).toContain(ErrorTexts.checkConnection);
+    expect(await home.cards.count()).toBe(0);
+
+    // The sign-out question counts the marks through the app's store, loaded from the cache.
+    await home.openMenu();
+    await home.menuEntry('تسجيل الخروج').click();
+    const question = page.getByRole('dialog', { name: 'درجات غير مرحّلة' });
+    await expect.poll(() => question.innerText()).toContain('توجد 2 درجات محفوظة');
+    await question.getByRole('button', { name: 'إلغاء' }).click();
+    await question.waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+
+    await context.setOffline(false);
+    await home.screen.getByRole('button', { name: 'تحديث', exact: true }).click();
+    await expect.poll(() => home.cards.count()).toBe(2);
+    await context.close();
+  });
+
+  it('never answers the school server from its cache', async () => {
+    const { context, page } = await phonePage(browser);
+    const home = await signedInHome(page);
+    await workerActive(page);
+    await page.reload();
+    await expect.poll(() => home.cards.count()).toBe(2);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    const answeredByWorker: string[] = [];
+    context.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (API_PATH.test(path) && response.fromServiceWorker()) answeredByWorker.push(path);
+    });
+
+    // A changed answer shows at once: nothing was kept from the first load.
+    const db = new Database(app.dbPath);
+    db.prepare('UPDATE class_name SET name = ? WHERE id = 1').run('الصف الأول المعدّل');
+    db.close();
+    await home.screen.getByRole('button', { name: 'تحديث', exact: true }).click();
+    await expect.poll(() => home.cards.first().innerText()).toContain('الصف الأول المعدّل');
+
+    const fetchPackage = () =>
+      page.evaluate(() =>
+        fetch('/file/teacher.release.apk').then(
+          (answer) => answer.status,
+          () => 'failed',
+        ),
+      );
+    expect(await fetchPackage()).toBe(200);
+
+    await context.setOffline(true);
+    await home.screen.getByRole('button', { name: 'تحديث', exact: true }).click();
+    await expect.poll(() => toast(page).innerText()).toContain(ErrorTexts.checkConnection);
+    expect(await fetchPackage()).toBe('failed');
+
+    // A page path opens the app from the cache; the server's own paths get no such fallback.
+    await page.goto(`${app.url}/some/page`);
+    await home.screen.waitFor();
+    for (const path of ['/file/teacher.release.apk', '/getClassSchoolForTeacher', '/login']) {
+      const opened = await page.goto(`${app.url}${path}`).then(
+        () => 'opened',
+        () => 'failed',
+      );
+      expect([path, opened]).toEqual([path, 'failed']);
+    }
+    expect(answeredByWorker).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('installable app', () => {
+  it('has a manifest that Chromium accepts for installing', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'marks-profile-'));
+    const context = await launchWithProfile(profile);
+    try {
+      const page = await context.newPage();
+      await page.goto(app.url);
+      await new LoginPage(page).screen.waitFor();
+      const cdp = await context.newCDPSession(page);
+      const manifest = await cdp.send('Page.getAppManifest');
+      expect(manifest.errors).toEqual([]);
+      expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
+        name: OfflineTexts.appName,
+        short_name: OfflineTexts.appShortName,
+        lang: 'ar',
+        dir: 'rtl',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '/',
+      });
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a new build', () => {
+  let dist: string;
+  let served: RunningApp;
+  beforeAll(async () => {
+    // Its own copy of the build, so a changed worker reaches no other test.
+    dist = mkdtempSync(join(tmpdir(), 'marks-dist-copy-'));
+    cpSync(inject('distDir'), dist, { recursive: true });
+    served = await startApp({ staticDir: dist });
+  });
+  afterAll(async () => {
+    await served?.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('is announced, waits while the page is open, and is used at the next start', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.goto(served.url);
+    await workerActive(page);
+    await page.reload();
+    await new LoginPage(page).screen.waitFor();
+    await page.evaluate(() => {
+      (window as { started?: boolean }).started = true;
+    });
+
+    appendFileSync(join(dist, 'sw.js'), '\n// next build\n');
+    const waitingAfterUpdate = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        await registration.update();
+        return registration.waiting !== null;
+      });
+    await expect.poll(waitingAfterUpdate).toBe(true);
+    await expect.poll(() => toast(page).innerText()).toContain(OfflineTexts.updateWaiting);
+    expect(await toast(page).innerText()).toContain(Titles.note);
+    // Same page, never reloaded under the teacher.
+    expect(await page.evaluate(() => (window as { started?: boolean }).started)).toBe(true);
+
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(served.url);
+    await new LoginPage(next).screen.waitFor();
+    await expect
+      .poll(() =>
+        next.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          return [registration.waiting === null, navigator.serviceWorker.controller !== null];
+        }),
+      )
+      .toEqual([true, true]);
+    await context.close();
+  });
+});

@@ -1,0 +1,9 @@
+// The browser build starts from its cache; a newer build is announced once and taken at the
+// next start, so work on an open screen is never interrupted by a reload.
+import { notify } from './notify';
+import { registerServiceWorker } from './platform/service_worker';
+import { OfflineTexts } from './texts';
+
+export function startOfflineCache(): void {
+  registerServiceWorker(() => notify.warn(OfflineTexts.updateWaiting));
+}
