@@ -5,6 +5,7 @@ import type { User } from './model/user';
 import { debugLog } from './platform/log';
 import type { HttpClient, HttpResponse } from './platform/http/http_client';
 import { HttpOverrides, TransportError } from './platform/http/http_client';
+import { SafetyTexts } from './texts';
 
 /** A failed server call; its message is shown to the user unchanged. */
 export class ProviderError extends Error {
@@ -28,6 +29,9 @@ interface Answer {
   statusText: string;
   bodyText?: string;
   body?: unknown;
+  /** False when a redirect was followed or the answer came from another URL. */
+  fromRequestedUrl?: boolean;
+  mediaType?: string;
 }
 
 function decodeBody(response: HttpResponse): string {
@@ -62,6 +66,14 @@ function failureText(answer: Answer): string {
   }
   if (answer.bodyText !== undefined) return answer.bodyText;
   return Texts.unknown;
+}
+
+function sameUrl(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return false;
+  }
 }
 
 /** The client of the school server's API. Make one per call. */
@@ -124,6 +136,11 @@ export class Provider {
   async exportData(rows: readonly Record<string, unknown>[]): Promise<unknown> {
     const answer = await this.#send('POST', '/addMarkForTeacher', [], { mark: rows });
     if (!this.#succeeded(answer)) throw new ProviderError(failureText(answer));
+    // A captive Wi-Fi portal answers 200 with its own page, directly or after a redirect: the
+    // marks are only confirmed by an answer of the request's own URL that is not a web page.
+    if (!answer.fromRequestedUrl || answer.mediaType === 'text/html') {
+      throw new ProviderError(SafetyTexts.notTheServer);
+    }
     return answer.body;
   }
 
@@ -173,6 +190,8 @@ export class Provider {
         statusText: response.reasonPhrase,
         bodyText,
         body: parseBody(response, bodyText),
+        fromRequestedUrl: !response.redirected && sameUrl(response.url, url),
+        mediaType: (response.headers.get('content-type') ?? '').split(';')[0]?.trim().toLowerCase(),
       };
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;

@@ -64,6 +64,13 @@ export class FetchHttpClient implements HttpClient {
     }
     const headers = new Map<string, string>();
     answer.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
-    return { status: answer.status, reasonPhrase: answer.statusText, headers, body };
+    return {
+      status: answer.status,
+      reasonPhrase: answer.statusText,
+      headers,
+      body,
+      redirected: answer.redirected,
+      url: answer.url || request.url,
+    };
   }
 }

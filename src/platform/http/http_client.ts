@@ -13,6 +13,10 @@ export interface HttpResponse {
   /** Header names in lower case. */
   readonly headers: ReadonlyMap<string, string>;
   readonly body: Uint8Array;
+  /** True when a redirect was followed, so the answer is not from the requested URL. */
+  readonly redirected: boolean;
+  /** The URL that gave the answer: the request's own unless redirected. */
+  readonly url: string;
 }
 
 /**
