@@ -1,75 +1,53 @@
 // An upload deletes the sent marks only when the school server itself confirmed them: a
 // captive portal's page, a redirect, an error or a dropped connection keeps every row.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { SafetyTexts } from '../src/texts';
 import { launchBrowser, phonePage } from './browser';
 import { startDevServer } from './dev_server';
 import { countMarks, openModulePage, storeRows } from './module_page';
+import { answerJson, CORS, startSchoolStub, type SchoolStub } from './school_stub';
 
 type Mode = 'html' | 'redirect' | 'empty' | 'json' | 'error' | 'drop';
 
 let mode: Mode = 'json';
-let school: Server;
-let schoolUrl: string;
+let school: SchoolStub;
 let dev: { url: string; close: () => Promise<void> };
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST',
-  'access-control-allow-headers': 'token, content-type, access-control-allow-origin',
-};
-
 beforeAll(async () => {
-  school = createServer((request, response) => {
-    request.resume();
-    request.on('end', () => {
-      if (request.method === 'OPTIONS') return response.writeHead(204, CORS).end();
-      if (request.url === '/portal') {
+  school = await startSchoolStub((request, response) => {
+    if (request.url === '/portal') return answerJson(response, { ok: true });
+    switch (mode) {
+      case 'html':
         return response
-          .writeHead(200, { ...CORS, 'content-type': 'application/json' })
-          .end('{"ok":true}');
-      }
-      switch (mode) {
-        case 'html':
-          return response
-            .writeHead(200, { ...CORS, 'content-type': 'text/html; charset=utf-8' })
-            .end('<!doctype html><title>Wi-Fi</title><form>sign in</form>');
-        case 'redirect':
-          return response.writeHead(302, { ...CORS, location: '/portal' }).end();
-        case 'empty':
-          return response.writeHead(200, CORS).end();
-        case 'json':
-          return response
-            .writeHead(200, { ...CORS, 'content-type': 'application/json' })
-            .end('{"saved":3}');
-        case 'error':
-          return response
-            .writeHead(500, { ...CORS, 'content-type': 'text/plain; charset=utf-8' })
-            .end('السيرفر متوقف');
-        case 'drop':
-          return request.socket.destroy();
-      }
-    });
+          .writeHead(200, { ...CORS, 'content-type': 'text/html; charset=utf-8' })
+          .end('<!doctype html><title>Wi-Fi</title><form>sign in</form>');
+      case 'redirect':
+        return response.writeHead(302, { ...CORS, location: '/portal' }).end();
+      case 'empty':
+        return response.writeHead(200, CORS).end();
+      case 'json':
+        return answerJson(response, { saved: 3 });
+      case 'error':
+        return response
+          .writeHead(500, { ...CORS, 'content-type': 'text/plain; charset=utf-8' })
+          .end('السيرفر متوقف');
+      case 'drop':
+        return request.socket.destroy();
+    }
   });
-  await new Promise<void>((resolve) => school.listen(0, '127.0.0.1', resolve));
-  schoolUrl = `http://127.0.0.1:${(school.address() as AddressInfo).port}`;
   [dev, browser] = await Promise.all([startDevServer(), launchBrowser()]);
   ({ context, page } = await phonePage(browser));
-  await openModulePage(page, dev.url, schoolUrl);
+  await openModulePage(page, dev.url, school.url);
 });
 
 afterAll(async () => {
   await context?.close();
   await browser?.close();
-  school?.closeAllConnections();
-  await new Promise((resolve) => school?.close(resolve));
-  await dev?.close();
+  await Promise.all([school?.close(), dev?.close()]);
 });
 
 beforeEach(async () => {

@@ -67,12 +67,30 @@ export async function _FirstCreate(database: SqlExecutor, _version: number): Pro
   await database.run(CREATE_MARK_TABLE);
 }
 
-/** Deletes the file and its journal. Statements still waiting on the old handle fail. */
-export async function restart(): Promise<void> {
+const ignore = (): void => undefined;
+let fileQueue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs `work` alone with respect to the other users of the file: saves, the upload clean-up and
+ * the deletion of the file go one after another, so no save is made on a handle that a
+ * clean-up is about to close. `work` must not call another queued operation.
+ */
+export function withMarkFile<T>(work: () => Promise<T>): Promise<T> {
+  const result = fileQueue.then(work);
+  fileQueue = result.then(ignore, ignore);
+  return result;
+}
+
+/** Deletes the file and its journal, after the operations queued before it. */
+export function restart(): Promise<void> {
+  return withMarkFile(dropFile);
+}
+
+async function dropFile(): Promise<void> {
   const dropped = handle;
   handle = null;
   // Closed at once, so nothing queued behind the running statement reaches the file.
-  dropped?.close().catch(() => undefined);
+  dropped?.close().catch(ignore);
   const existed = await sqlite().delete(DATABASE_NAME);
   if (!existed) return;
   handle = null;
@@ -117,36 +135,51 @@ export function isUniqueFailure(error: unknown): boolean {
   return message.toLowerCase().includes('UNIQUE constraint failed: '.toLowerCase());
 }
 
-// One stored row equal to a sent one in every column; NULL keys never conflict, so equal rows
-// can repeat, and each sent row accounts for one of them.
-const DELETE_SENT_ROW = `DELETE FROM mark WHERE rowid = (SELECT rowid FROM mark WHERE ${MARK_COLUMNS.map(
-  (column) => `${column} IS ?`,
-).join(' AND ')} LIMIT 1)`;
+const SAME_ROW = MARK_COLUMNS.map((column) => `sent.${column} IS stored.${column}`).join(' AND ');
+const ALL_COLUMNS = MARK_COLUMNS.join(', ');
+// Equal rows can repeat (NULL keys never conflict), so each copy is numbered and a sent row
+// accounts for one stored copy only.
+const CLEAN_UP = [
+  `CREATE TEMP TABLE IF NOT EXISTS sent_mark (${ALL_COLUMNS}, copy)`,
+  'CREATE INDEX IF NOT EXISTS temp.sent_mark_key ON sent_mark (student_id, subject_id, is_semester_1)',
+  'DELETE FROM temp.sent_mark',
+  `INSERT INTO temp.sent_mark SELECT ${MARK_COLUMNS.map(
+    (column) => `json_extract(value, '$.${column}')`,
+  ).join(', ')}, row_number() OVER (PARTITION BY ${MARK_COLUMNS.map(
+    (column) => `json_extract(value, '$.${column}')`,
+  ).join(', ')}) FROM json_each(?)`,
+  `DELETE FROM mark WHERE rowid IN (SELECT stored.id FROM (SELECT rowid AS id, ${ALL_COLUMNS}, row_number() OVER (PARTITION BY ${ALL_COLUMNS} ORDER BY rowid) AS copy FROM mark) AS stored JOIN temp.sent_mark AS sent ON ${SAME_ROW} AND sent.copy = stored.copy)`,
+] as const;
 
 /**
  * After a successful upload: removes exactly the rows that were sent, in one transaction, and
- * deletes the file only when nothing else is left. Marks saved meanwhile stay.
+ * deletes the file only when nothing else is left. Marks saved meanwhile stay. Gives the number
+ * of marks left.
  */
-export async function deleteUploaded(sent: readonly SqlRow[]): Promise<void> {
-  const db = await getdb();
-  let emptied: Promise<void> | null = null;
-  await db.transaction(async (tx) => {
-    for (const row of sent) {
-      await tx.run(
-        DELETE_SENT_ROW,
-        MARK_COLUMNS.map((column) => row[column] ?? null),
-      );
-    }
-    const [left] = await tx.select('SELECT count(*) AS count FROM mark');
-    // Started while the transaction still holds the connection, so no save can slip in
-    // between the count and the deletion: it fails instead and is reported.
-    if (Number(left?.['count']) === 0) emptied = restart();
+export function deleteUploaded(sent: readonly SqlRow[]): Promise<number> {
+  return withMarkFile(async () => {
+    const db = await getdb();
+    const sentJson = JSON.stringify(
+      sent.map((row) =>
+        Object.fromEntries(MARK_COLUMNS.map((column) => [column, row[column] ?? null])),
+      ),
+    );
+    const left = await db.transaction(async (tx) => {
+      for (const sql of CLEAN_UP) await tx.run(sql, sql.includes('?') ? [sentJson] : []);
+      await tx.run('DELETE FROM temp.sent_mark');
+      const [count] = await tx.select('SELECT count(*) AS count FROM mark');
+      return Number(count?.['count'] ?? 0);
+    });
+    // Inside the queue: no save can slip in between the count and the deletion.
+    if (left === 0) await dropFile();
+    return left;
   });
-  await emptied;
 }
 
 /** How many marks wait on the device for upload. */
-export async function countMarks(): Promise<number> {
-  const [row] = await (await getdb()).select('SELECT count(*) AS count FROM mark');
-  return Number(row?.['count'] ?? 0);
+export function countMarks(): Promise<number> {
+  return withMarkFile(async () => {
+    const [row] = await (await getdb()).select('SELECT count(*) AS count FROM mark');
+    return Number(row?.['count'] ?? 0);
+  });
 }

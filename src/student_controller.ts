@@ -6,6 +6,7 @@ import {
   isUniqueFailure,
   selectAllMarks,
   selectStudentMarks,
+  withMarkFile,
 } from './dbhelper';
 import { ClassName } from './model/class_name';
 import { Division } from './model/division';
@@ -121,15 +122,18 @@ export class StudentController {
   async saveMarkStudent(entry: EntryMarkStudent): Promise<boolean> {
     try {
       const row = entry.toJson();
-      try {
-        await insertMark(await getdb(), row, 'OR FAIL');
-        showToast('check_circle', Texts.saved, Texts.doneTitle, Colors.green, 5000);
+      const replaced = await withMarkFile(async () => {
+        try {
+          await insertMark(await getdb(), row, 'OR FAIL');
+          return false;
+        } catch (error) {
+          if (!isUniqueFailure(error)) throw error;
+        }
+        await insertMark(await getdb(), row, 'OR REPLACE');
         return true;
-      } catch (error) {
-        if (!isUniqueFailure(error)) throw error;
-      }
-      await insertMark(await getdb(), row, 'OR REPLACE');
-      showToast('warning', Texts.replaced, Texts.noteTitle, Colors.amber, 5000);
+      });
+      if (replaced) showToast('warning', Texts.replaced, Texts.noteTitle, Colors.amber, 5000);
+      else showToast('check_circle', Texts.saved, Texts.doneTitle, Colors.green, 5000);
       return true;
     } catch (error) {
       showError(error, 3000);
@@ -142,7 +146,7 @@ export class StudentController {
     this.isUploading.value = true;
     let rows: SqlRow[];
     try {
-      rows = await selectAllMarks(await getdb());
+      rows = await withMarkFile(async () => selectAllMarks(await getdb()));
     } catch (error) {
       this.#uploadFailed(error);
       return;
