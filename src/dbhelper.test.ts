@@ -11,7 +11,7 @@ import {
   isUniqueFailure,
   restart,
   selectAllMarks,
-  selectStudentMarks,
+  selectSubjectMarks,
   setSqlitePlatform,
 } from './dbhelper';
 import { EntryMarkStudent, type MarkRow } from './model/entry_mark_student';
@@ -115,15 +115,19 @@ describe('statements', () => {
     ]);
   });
 
-  it('selects the rows of one student in one subject, both semesters', async () => {
+  it('selects the rows of the listed students in one subject, both semesters, in key order', async () => {
     const db = await getdb();
     await insertMark(db, row(), 'OR FAIL');
     await insertMark(db, row({ is_semester_1: false }), 'OR FAIL');
     await insertMark(db, row({ subject_id: 8 }), 'OR FAIL');
     await insertMark(db, row({ student_id: 2 }), 'OR FAIL');
-    const rows = await selectStudentMarks(db, 1, 7);
-    expect(rows).toHaveLength(2);
-    expect(rows).toEqual(expect.arrayContaining([row(), row({ is_semester_1: false })]));
+    await insertMark(db, row({ student_id: 3 }), 'OR FAIL');
+    await insertMark(db, row({ student_id: null }), 'OR FAIL');
+    expect(await selectSubjectMarks(db, [1, 3, null, 9], 7)).toEqual([
+      row({ is_semester_1: false }),
+      row(),
+      row({ student_id: 3 }),
+    ]);
   });
 
   it.each([

@@ -119,15 +119,19 @@ export function selectAllMarks(db: SqlExecutor): Promise<SqlRow[]> {
   return db.select('SELECT * FROM mark');
 }
 
-export function selectStudentMarks(
+/**
+ * The rows of the given students in one subject, both semesters, in one statement however long
+ * the list; each student's rows come in key order.
+ */
+export function selectSubjectMarks(
   db: SqlExecutor,
-  studentId: number | null,
+  studentIds: readonly (number | null)[],
   subjectId: number,
 ): Promise<SqlRow[]> {
-  return db.select('SELECT * FROM mark WHERE student_id = ? AND subject_id = ?', [
-    studentId,
-    subjectId,
-  ]);
+  return db.select(
+    'SELECT * FROM mark WHERE subject_id = ? AND student_id IN (SELECT value FROM json_each(?)) ORDER BY student_id, is_semester_1',
+    [subjectId, JSON.stringify(studentIds)],
+  );
 }
 
 export function isUniqueFailure(error: unknown): boolean {

@@ -5,7 +5,7 @@ import {
   insertMark,
   isUniqueFailure,
   selectAllMarks,
-  selectStudentMarks,
+  selectSubjectMarks,
   withMarkFile,
 } from './dbhelper';
 import { ClassName } from './model/class_name';
@@ -179,22 +179,39 @@ export class StudentController {
   /** Colours each student and takes the stored marks of those without marks on the server. */
   async #mergeStoredMarks(subjectId: number, load: number): Promise<boolean> {
     const subject = String(subjectId);
-    for (let index = 0; index < this.students.length; index++) {
-      if (!this.#isNewest('students', load)) return false;
-      const student = this.students.at(index);
-      if (!student) continue;
-      if (student.subjects.map((item) => String(item)).includes(subject)) {
+    const onServer = (student: Student) =>
+      student.subjects.map((item) => String(item)).includes(subject);
+    const asked = this.students.value.filter((student) => !onServer(student));
+    // One statement for the whole list; a fresh handle, as an upload may have replaced the file.
+    const rows =
+      asked.length === 0
+        ? []
+        : await withMarkFile(async () =>
+            selectSubjectMarks(
+              await getdb(),
+              asked.map((student) => student.id),
+              subjectId,
+            ),
+          );
+    // A newer load has started: these students are no longer the ones on screen.
+    if (!this.#isNewest('students', load)) return false;
+    const stored = new Map<unknown, SqlRow[]>();
+    for (const row of rows) {
+      const id = row['student_id'];
+      const list = stored.get(id);
+      if (list) list.push(row);
+      else stored.set(id, [row]);
+    }
+    for (const student of this.students.value) {
+      if (onServer(student)) {
         student.rowColor = RowColors.onServer;
         continue;
       }
-      // A fresh handle each time: an upload's success may have replaced the file meanwhile.
-      const rows = await selectStudentMarks(await getdb(), student.id, subjectId);
-      // A newer load has started: these students are no longer the ones on screen.
-      if (!this.#isNewest('students', load)) return false;
-      student.rowColor = rows.length > 0 ? RowColors.onDevice : RowColors.none;
-      student.marks = rows.map((row) => EntryMarkStudent.fromDb(row));
+      const own = stored.get(student.id) ?? [];
+      student.rowColor = own.length > 0 ? RowColors.onDevice : RowColors.none;
+      student.marks = own.map((row) => EntryMarkStudent.fromDb(row));
     }
-    return this.#isNewest('students', load);
+    return true;
   }
 
   /** Gives the load's number when its answer was applied, null when it failed or was dropped. */
