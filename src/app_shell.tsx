@@ -6,6 +6,7 @@ import { NavigatorView } from './reactive/navigator_view';
 import { navigation } from './routes';
 import { ScaleProvider } from './ui/scale';
 import { rtlCache, theme } from './ui/theme';
+import { DamagedMarksDialog } from './view/damaged_marks_dialog';
 import { renderScreen } from './view/screens';
 
 /** The shell every screen lives in: Arabic, right to left, Cairo, light theme only. */
@@ -17,6 +18,7 @@ export function AppShell() {
         <ScaleProvider>
           <NavigatorView navigation={navigation} render={renderScreen} />
           <ToastHost />
+          <DamagedMarksDialog />
         </ScaleProvider>
       </ThemeProvider>
     </CacheProvider>

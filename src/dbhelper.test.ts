@@ -1,4 +1,11 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -9,14 +16,22 @@ import {
   getdb,
   insertMark,
   isUniqueFailure,
+  markFileDamaged,
   restart,
   selectAllMarks,
   selectSubjectMarks,
+  setAsideDamaged,
   setSqlitePlatform,
 } from './dbhelper';
 import { EntryMarkStudent, type MarkRow } from './model/entry_mark_student';
-import { DatabaseClosedError, type SqlExecutor, type SqlValue } from './platform/sqlite';
+import {
+  DatabaseClosedError,
+  DatabaseDamagedError,
+  type SqlExecutor,
+  type SqlValue,
+} from './platform/sqlite';
 import { nodeSqliteOpener } from './platform/sqlite/node_sqlite';
+import { SafetyTexts } from './texts';
 
 let folder: string;
 let file: string;
@@ -212,5 +227,49 @@ describe('deleteUploaded', () => {
       row({ student_id: null }),
       row({ student_id: 4 }),
     ]);
+  });
+});
+
+describe('a damaged file', () => {
+  async function storedFile(): Promise<void> {
+    const db = await getdb();
+    await db.transaction(async (tx) => {
+      for (let id = 1; id <= 400; id++) await insertMark(tx, row({ student_id: id }), 'OR FAIL');
+    });
+    await db.close();
+  }
+
+  it.each([
+    {
+      damage: 'a bad header',
+      harm: () => writeFileSync(file, Buffer.alloc(100, 0x41), { flag: 'r+' }),
+    },
+    {
+      damage: 'a bad page',
+      harm: () => {
+        const bytes = readFileSync(file);
+        bytes.fill(0x5a, 4096, 8192);
+        writeFileSync(file, bytes);
+      },
+    },
+    { damage: 'a file cut short', harm: () => truncateSync(file, 6000) },
+  ])('with $damage fails in Arabic, is offered afresh, and is kept aside', async ({ harm }) => {
+    await storedFile();
+    harm();
+    const damaged = readFileSync(file);
+    setSqlitePlatform(nodeSqliteOpener(folder));
+    markFileDamaged.value = false;
+
+    const failure = await getdb().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DatabaseDamagedError);
+    expect((failure as Error).message).toBe(SafetyTexts.damaged);
+    expect(markFileDamaged.value).toBe(true);
+
+    const kept = await setAsideDamaged();
+    expect(markFileDamaged.value).toBe(false);
+    expect(readFileSync(join(folder, kept ?? '')).equals(damaged)).toBe(true);
+    const fresh = await getdb();
+    await insertMark(fresh, row(), 'OR FAIL');
+    expect(await selectAllMarks(fresh)).toEqual([row()]);
   });
 });

@@ -4,6 +4,7 @@ import type { MarkRow } from './model/entry_mark_student';
 import { debugLog } from './platform/log';
 import {
   browserSqliteOpener,
+  DatabaseDamagedError,
   type SqlExecutor,
   type SqliteDatabase,
   type SqliteOpener,
@@ -11,6 +12,7 @@ import {
   type SqlValue,
 } from './platform/sqlite';
 import { readUserVersion } from './platform/sqlite/serial';
+import { Observable } from './reactive/observable';
 
 export const DATABASE_NAME = 'mark2.db';
 export const DATABASE_VERSION = 2;
@@ -29,15 +31,22 @@ export type ConflictClause = 'OR FAIL' | 'OR REPLACE';
 
 let platform: SqliteOpener | null = null;
 let handle: SqliteDatabase | null = null;
+// Checked once per run, before the first save can report success on a page that cannot be read.
+let checked = false;
+
+/** True once a statement found the file damaged, until it is set aside. */
+export const markFileDamaged = new Observable(false);
 
 /** Chooses where the file lives: the app keeps the browser default, tests give a Node opener. */
 export function setSqlitePlatform(opener: SqliteOpener): void {
   platform = opener;
   handle = null;
+  checked = false;
 }
 
 function sqlite(): SqliteOpener {
   platform ??= browserSqliteOpener();
+  platform.onDamage = () => (markFileDamaged.value = true);
   return platform;
 }
 
@@ -60,7 +69,34 @@ export async function opendb(): Promise<SqliteDatabase> {
       await tx.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
     });
   }
+  if (!checked) {
+    const [result] = await db.select('PRAGMA quick_check');
+    if (result?.['quick_check'] !== 'ok') {
+      debugLog(`quick_check: ${JSON.stringify(result)}`, 'error');
+      markFileDamaged.value = true;
+      throw new DatabaseDamagedError();
+    }
+    checked = true;
+  }
   return db;
+}
+
+/**
+ * Keeps the damaged file beside the new one under a dated name (never deleted by the app) and
+ * starts afresh; the next getdb creates an empty file.
+ */
+export function setAsideDamaged(): Promise<string | null> {
+  return withMarkFile(async () => {
+    const dropped = handle;
+    handle = null;
+    dropped?.close().catch(ignore);
+    const asName = `mark2-damaged-${new Date().toISOString().replace(/[:.]/g, '-')}.db`;
+    const existed = await sqlite().setAside(DATABASE_NAME, asName);
+    checked = false;
+    markFileDamaged.value = false;
+    debugLog(existed ? `damaged database kept as ${asName}` : 'no database to set aside');
+    return existed ? asName : null;
+  });
 }
 
 export async function _FirstCreate(database: SqlExecutor, _version: number): Promise<void> {

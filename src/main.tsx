@@ -5,6 +5,7 @@ import '@fontsource/lato/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './app_shell';
+import { checkLocalMarks } from './local_marks';
 import { USER_KEY } from './login_controller';
 import { browserBack } from './platform/back/browser_back';
 import { HttpOverrides } from './platform/http/http_client';
@@ -49,6 +50,8 @@ async function main(): Promise<void> {
       <AppShell />
     </StrictMode>,
   );
+  // After the first screen: this may load SQLite, which the first paint must not wait for.
+  setTimeout(() => void checkLocalMarks(store), 0);
 }
 
 void main();

@@ -8,6 +8,7 @@ import {
   selectSubjectMarks,
   withMarkFile,
 } from './dbhelper';
+import { noteMarksGone, noteMarksStored } from './local_marks';
 import { ClassName } from './model/class_name';
 import { Division } from './model/division';
 import { EntryMarkStudent } from './model/entry_mark_student';
@@ -132,6 +133,7 @@ export class StudentController {
         await insertMark(await getdb(), row, 'OR REPLACE');
         return true;
       });
+      noteMarksStored();
       if (replaced) showToast('warning', Texts.replaced, Texts.noteTitle, Colors.amber, 5000);
       else showToast('check_circle', Texts.saved, Texts.doneTitle, Colors.green, 5000);
       return true;
@@ -162,7 +164,7 @@ export class StudentController {
       return;
     }
     try {
-      await deleteUploaded(rows);
+      if ((await deleteUploaded(rows)) === 0) noteMarksGone();
     } catch (error) {
       // The server has them; they are sent again with the next upload.
       debugLog(failureText(error), 'error');

@@ -103,4 +103,8 @@ export class WorkerSqliteDriver implements SqliteDriver {
   remove(name: string): Promise<boolean> {
     return this.#channel.call<boolean>({ op: 'remove', name });
   }
+
+  setAside(name: string, asName: string): Promise<boolean> {
+    return this.#channel.call<boolean>({ op: 'setAside', name, asName });
+  }
 }

@@ -2,7 +2,7 @@ import type { SqliteOpener } from './contract';
 import { SerialOpener } from './serial';
 
 export type { SqlExecutor, SqliteDatabase, SqliteOpener, SqlRow, SqlValue } from './contract';
-export { DatabaseClosedError } from './contract';
+export { DatabaseClosedError, DatabaseDamagedError, isDamageFailure } from './contract';
 
 /** The browser and WebView store. Nothing of SQLite is loaded until the first open. */
 export function browserSqliteOpener(): SqliteOpener {

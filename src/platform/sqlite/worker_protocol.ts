@@ -5,7 +5,11 @@ export type WorkerRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'run' | 'select'; db: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'close'; db: number }
-  | { id: number; op: 'remove'; name: string };
+  | { id: number; op: 'remove'; name: string }
+  | { id: number; op: 'setAside'; name: string; asName: string };
+
+/** Where a damaged file is kept, outside the pool but in the same origin storage. */
+export const SET_ASIDE_FOLDER = 'damaged-marks';
 
 export type WorkerAnswer =
   { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };

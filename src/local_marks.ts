@@ -1,0 +1,53 @@
+// What the key-value store knows of the marks on the device, so that marks that vanish without
+// an upload or a sign-in having removed them are reported instead of passing unseen.
+import { Colors } from './colors';
+import { countMarks, setAsideDamaged } from './dbhelper';
+import { debugLog } from './platform/log';
+import type { KeyValueStore } from './platform/storage/store_contract';
+import { SafetyTexts } from './texts';
+import { showToast } from './toast_state';
+import { appStore } from './platform/storage/app_store';
+
+/** True while the mark file is known to hold marks not yet uploaded. */
+export const MARKS_STORED_KEY = 'marks_stored';
+
+function remember(store: KeyValueStore, stored: boolean): void {
+  if ((store.read(MARKS_STORED_KEY) === true) === stored) return;
+  const written = stored ? store.write(MARKS_STORED_KEY, true) : store.remove(MARKS_STORED_KEY);
+  written.catch((error: unknown) => debugLog(`marks flag not written: ${String(error)}`, 'error'));
+}
+
+export function noteMarksStored(store: KeyValueStore = appStore()): void {
+  remember(store, true);
+}
+
+/** After an upload, a sign-in or a fresh start removed them on purpose. */
+export function noteMarksGone(store: KeyValueStore = appStore()): void {
+  remember(store, false);
+}
+
+/**
+ * At start-up: opens the file when marks should be there (which also checks it), and reports
+ * once when they are gone. A damaged file is reported by its own dialog.
+ */
+export async function checkLocalMarks(store: KeyValueStore = appStore()): Promise<void> {
+  if (store.read(MARKS_STORED_KEY) !== true) return;
+  let count: number;
+  try {
+    count = await countMarks();
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    debugLog(`stored marks not readable: ${text}`, 'error');
+    showToast('error', text, 'حدث خطأ', Colors.red, 5000);
+    return;
+  }
+  if (count > 0) return;
+  showToast('error', SafetyTexts.unreadable, 'حدث خطأ', Colors.red, 8000);
+  noteMarksGone(store);
+}
+
+/** Keeps the damaged file aside and starts an empty one. */
+export async function startAfresh(store: KeyValueStore = appStore()): Promise<void> {
+  await setAsideDamaged();
+  noteMarksGone(store);
+}
