@@ -216,6 +216,29 @@ export function deleteUploaded(sent: readonly SqlRow[]): Promise<number> {
   });
 }
 
+// The teacher whose marks the file holds, kept in the file itself so the two never part.
+const CREATE_OWNER_TABLE = 'CREATE TABLE IF NOT EXISTS marks_owner (username text NOT NULL)';
+
+/** The owner recorded in the file, or null when the file names none. */
+export async function readOwner(db: SqlExecutor): Promise<string | null> {
+  const [table] = await db.select(
+    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'marks_owner'",
+  );
+  if (!table) return null;
+  const [row] = await db.select('SELECT username FROM marks_owner LIMIT 1');
+  const name = row?.['username'];
+  return typeof name === 'string' ? name : null;
+}
+
+/** Names the owner unless the file already names one. */
+export async function recordOwner(db: SqlExecutor, username: string): Promise<void> {
+  await db.run(CREATE_OWNER_TABLE);
+  await db.run(
+    'INSERT INTO marks_owner (username) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM marks_owner)',
+    [username],
+  );
+}
+
 /** How many marks wait on the device for upload. */
 export function countMarks(): Promise<number> {
   return withMarkFile(async () => {

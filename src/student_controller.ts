@@ -4,12 +4,16 @@ import {
   getdb,
   insertMark,
   isUniqueFailure,
+  recordOwner,
   selectAllMarks,
   selectSubjectMarks,
   withMarkFile,
 } from './dbhelper';
 import { noteMarksGone, noteMarksStored } from './local_marks';
+import { USER_KEY } from './login_controller';
 import { ClassName } from './model/class_name';
+import { isJsonObject } from './model/json_read';
+import { appStore } from './platform/storage/app_store';
 import { Division } from './model/division';
 import { EntryMarkStudent } from './model/entry_mark_student';
 import { Student } from './model/student';
@@ -44,6 +48,12 @@ type ListName = 'classes' | 'divisions' | 'subjects' | 'students';
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+function signedInName(): string | null {
+  const stored = appStore().read(USER_KEY);
+  const name = isJsonObject(stored) ? stored['username'] : null;
+  return typeof name === 'string' ? name : null;
 }
 
 function showError(error: unknown, durationMs = 5000): void {
@@ -123,14 +133,21 @@ export class StudentController {
   async saveMarkStudent(entry: EntryMarkStudent): Promise<boolean> {
     try {
       const row = entry.toJson();
+      const owner = signedInName();
+      // The owner goes into the file with the mark, in one transaction.
+      const insert = async (conflict: 'OR FAIL' | 'OR REPLACE') =>
+        (await getdb()).transaction(async (tx) => {
+          if (owner !== null) await recordOwner(tx, owner);
+          await insertMark(tx, row, conflict);
+        });
       const replaced = await withMarkFile(async () => {
         try {
-          await insertMark(await getdb(), row, 'OR FAIL');
+          await insert('OR FAIL');
           return false;
         } catch (error) {
           if (!isUniqueFailure(error)) throw error;
         }
-        await insertMark(await getdb(), row, 'OR REPLACE');
+        await insert('OR REPLACE');
         return true;
       });
       noteMarksStored();

@@ -12,6 +12,7 @@ import { AMBER, DARK_TEAL } from '../ui/palette';
 import { useScale } from '../ui/scale';
 import { LATO } from '../ui/theme';
 import { TitleBar } from '../ui/title_bar';
+import { MarksQuestionDialog } from './marks_question_dialog';
 
 /** Sign-in: user name and password; the sign-in itself is the controller's. */
 export function Login() {
@@ -59,6 +60,7 @@ export function Login() {
           <BtnLogin controller={controller} form={form} username={username} password={password} />
         </CustomForm>
       </div>
+      <MarksQuestionDialog controller={controller} />
     </div>
   );
 }
