@@ -53,9 +53,18 @@ async function signOut(): Promise<void> {
 }
 
 it('keeps the marks with their teacher and asks another one after the store is lost', async () => {
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
   await load();
   await signIn(huda.username, huda.password);
   await new HomePage(page).screen.waitFor();
+  // Persistence is asked for at start-up and again after sign-in, the answers logged.
+  await expect
+    .poll(
+      () =>
+        log.filter((line) => /^storage persistence \((start-up|sign-in)\): \w+/.test(line)).length,
+    )
+    .toBe(2);
   const saved = await page.evaluate(`(async () => {
     const { StudentController } = await import('/src/student_controller.ts');
     const { EntryMarkStudent } = await import('/src/model/entry_mark_student.ts');

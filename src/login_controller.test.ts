@@ -205,6 +205,23 @@ describe('logIn', () => {
     },
   );
 
+  it('asks for storage persistence after a sign-in and logs the answer', async () => {
+    answer = { status: 200, body: accepted({ token: 't', full_name: 'f' }) };
+    const persist = vi.fn(async () => true);
+    vi.stubGlobal('navigator', { storage: { persist } });
+    const debug = vi.spyOn(console, 'debug');
+    try {
+      await new LoginController(store, marks).logIn(typed());
+      await vi.waitFor(() =>
+        expect(debug).toHaveBeenCalledWith('storage persistence (sign-in): granted'),
+      );
+      expect(persist).toHaveBeenCalledOnce();
+    } finally {
+      vi.unstubAllGlobals();
+      debug.mockRestore();
+    }
+  });
+
   it('is busy while the request runs', async () => {
     answer = { status: 200, body: '[]' };
     const controller = new LoginController(store, marks);

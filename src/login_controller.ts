@@ -6,6 +6,7 @@ import { JsonNumberText } from './model/json_text';
 import { User } from './model/user';
 import { debugLog } from './platform/log';
 import { appStore } from './platform/storage/app_store';
+import { requestPersistence } from './platform/storage/persistence';
 import type { KeyValueStore } from './platform/storage/store_contract';
 import { Provider } from './provider';
 import { Observable } from './reactive/observable';
@@ -86,6 +87,7 @@ export class LoginController {
       if (!(await this.#takeOverLocalMarks(user.username))) return;
       await this.#store.write(USER_KEY, signedIn.toJson());
       debugLog(LoginTexts.signedIn);
+      void requestPersistence('sign-in');
       navigation.replace({ kind: 'Home' });
     } catch (error) {
       showToast('error', messageOf(error), LoginTexts.failed, Colors.red, 3000);

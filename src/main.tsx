@@ -14,6 +14,7 @@ import { debugLog } from './platform/log';
 import { lockPortrait } from './platform/orientation/orientation';
 import { OPEN_ELSEWHERE } from './platform/sqlite/worker_protocol';
 import { installAppStore, openBrowserStore } from './platform/storage/app_store';
+import { requestPersistence } from './platform/storage/persistence';
 import { holdAppLock } from './platform/tab_lock';
 import { navigation } from './routes';
 
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
     return;
   }
   installAppStore(store);
+  void requestPersistence('start-up');
 
   // Any stored record counts as signed in; nothing is asked of the server at start.
   navigation.replaceAll({ kind: store.read(USER_KEY) === undefined ? 'Login' : 'Home' });

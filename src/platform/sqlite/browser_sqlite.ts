@@ -87,7 +87,6 @@ export class WorkerSqliteDriver implements SqliteDriver {
   /** Takes the owner's lock, then starts the worker (which loads the WebAssembly module). */
   static async start(): Promise<WorkerSqliteDriver> {
     await holdAppLock();
-    void navigator.storage?.persist?.().catch(() => false);
     const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
       type: 'module',
       name: 'sqlite',
