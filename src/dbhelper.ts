@@ -230,6 +230,24 @@ export async function readOwner(db: SqlExecutor): Promise<string | null> {
   return typeof name === 'string' ? name : null;
 }
 
+// Handles whose file is known to name an owner: saves on them skip the owner statements.
+const owned = new WeakSet<SqliteDatabase>();
+
+/** Inserts a row, naming `owner` in the same transaction when the file may name none yet. */
+export async function insertOwnedMark(
+  row: MarkRow,
+  conflict: ConflictClause,
+  owner: string | null,
+): Promise<void> {
+  const db = await getdb();
+  if (owner === null || owned.has(db)) return insertMark(db, row, conflict);
+  await db.transaction(async (tx) => {
+    await recordOwner(tx, owner);
+    await insertMark(tx, row, conflict);
+  });
+  owned.add(db);
+}
+
 /** Names the owner unless the file already names one. */
 export async function recordOwner(db: SqlExecutor, username: string): Promise<void> {
   await db.run(CREATE_OWNER_TABLE);

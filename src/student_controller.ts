@@ -2,9 +2,8 @@ import { Colors } from './colors';
 import {
   deleteUploaded,
   getdb,
-  insertMark,
   isUniqueFailure,
-  recordOwner,
+  insertOwnedMark,
   selectAllMarks,
   selectSubjectMarks,
   withMarkFile,
@@ -134,12 +133,7 @@ export class StudentController {
     try {
       const row = entry.toJson();
       const owner = signedInName();
-      // The owner goes into the file with the mark, in one transaction.
-      const insert = async (conflict: 'OR FAIL' | 'OR REPLACE') =>
-        (await getdb()).transaction(async (tx) => {
-          if (owner !== null) await recordOwner(tx, owner);
-          await insertMark(tx, row, conflict);
-        });
+      const insert = (conflict: 'OR FAIL' | 'OR REPLACE') => insertOwnedMark(row, conflict, owner);
       const replaced = await withMarkFile(async () => {
         try {
           await insert('OR FAIL');
