@@ -27,6 +27,9 @@ try {
       json: studentsAnswer(count),
     });
   });
+  await page.route(`${server.url}/addMarkForTeacher`, (route) =>
+    route.fulfill({ contentType: 'application/json; charset=utf-8', json: { ok: true } }),
+  );
   await page.addInitScript({ content: 'window.importModule = (path) => import(path);' });
   await page.goto(`${server.url}/blank`);
   const figures = await page.evaluate(async (): Promise<Figure[]> => {

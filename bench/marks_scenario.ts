@@ -1,6 +1,8 @@
 // The marks figures, run the same way under Node (better-sqlite3) and in Chromium (WebAssembly
 // SQLite in its worker). The caller chooses the SQLite platform and where the server answers.
-import { getdb, insertMark, restart, selectAllMarks } from '../src/dbhelper';
+import { getdb, insertMark, restart, selectAllMarks, selectSubjectMarks } from '../src/dbhelper';
+import { appConfig } from '../src/config';
+import { Student } from '../src/model/student';
 import { EntryMarkStudent } from '../src/model/entry_mark_student';
 import { User } from '../src/model/user';
 import { installPlatform, platform } from '../src/platform';
@@ -17,6 +19,13 @@ export interface Figure {
   medianMs: number;
   minMs: number;
   rounds: number;
+  /** The same work done the plainest way, measured in alternation with the app. */
+  floor?: { label: string; medianMs: number };
+}
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 /** The server's answer for a division of `count` students, none with marks in SUBJECT. */
@@ -162,6 +171,77 @@ async function selectRows(count: number, rounds: number): Promise<Figure> {
   return figure(`select every row, ${count} rows`, samples);
 }
 
+/** The merge against its floor: parse, build students, one SELECT, map; A B A B. */
+async function mergeBesideFloor(count: number, pairs: number): Promise<Figure> {
+  await storeHalf(count);
+  const controller = new StudentController();
+  let refreshedAt = 0;
+  controller.students.subscribe(() => (refreshedAt = performance.now()));
+  const url = `${appConfig.baseUrl}/getStudentDivisionForTeacher?division_id=${count}&subject_id=${SUBJECT}`;
+  const app: number[] = [];
+  const floor: number[] = [];
+  for (let round = 0; round < pairs + 2; round++) {
+    await controller.getStudentDivisionForTeacher(count, SUBJECT);
+    const appMs = refreshedAt - answeredAt;
+    const bytes = await (await fetch(url, { headers: { token: 'bench-token' } })).arrayBuffer();
+    const started = performance.now();
+    const students = (JSON.parse(new TextDecoder().decode(bytes)) as unknown[]).map((item) =>
+      Student.fromJson(item),
+    );
+    const rows = await selectSubjectMarks(
+      await getdb(),
+      students.map((student) => student.id),
+      SUBJECT,
+    );
+    const byId = new Map(rows.map((row) => [row['student_id'], row]));
+    for (const student of students) {
+      const row = byId.get(student.id);
+      student.marks = row ? [EntryMarkStudent.fromDb(row)] : [];
+    }
+    if (round < 2) continue; // warm-up
+    app.push(appMs);
+    floor.push(performance.now() - started);
+  }
+  return {
+    ...figure(`merge, ${count} students, half stored: answer → merged list`, app),
+    floor: { label: 'parse, build students, one SELECT, map', medianMs: median(floor) },
+  };
+}
+
+/** The upload of `count` rows, `export` until done, against a bare fetch of the same body. */
+async function uploadBesideFloor(count: number, pairs: number): Promise<Figure> {
+  const controller = new StudentController();
+  const app: number[] = [];
+  const floor: number[] = [];
+  for (let round = 0; round < pairs + 1; round++) {
+    await restart();
+    const db = await getdb();
+    await db.transaction(async (tx) => {
+      for (let id = 1; id <= count; id++) await insertMark(tx, entry(id).toJson(), 'OR FAIL');
+    });
+    const body = JSON.stringify({ mark: await selectAllMarks(db) });
+    let started = performance.now();
+    await controller.export();
+    while (controller.isUploading.value) await new Promise((resolve) => setTimeout(resolve, 0));
+    const appMs = performance.now() - started;
+    started = performance.now();
+    const answer = await fetch(`${appConfig.baseUrl}/addMarkForTeacher`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8', token: 'bench-token' },
+      body,
+    });
+    await answer.arrayBuffer();
+    const floorMs = performance.now() - started;
+    if (round < 1) continue; // warm-up
+    app.push(appMs);
+    floor.push(floorMs);
+  }
+  return {
+    ...figure(`upload of ${count} rows, export until done`, app),
+    floor: { label: 'a bare fetch of the same body', medianMs: median(floor) },
+  };
+}
+
 export async function runMarksScenario(): Promise<Figure[]> {
   installTimedClient();
   const store = new MemoryStore();
@@ -172,6 +252,8 @@ export async function runMarksScenario(): Promise<Figure[]> {
     await studentLoad(400, 15),
     await saves(100),
     await selectRows(5000, 20),
+    await mergeBesideFloor(400, 9),
+    await uploadBesideFloor(5000, 7),
   ];
   await restart();
   return figures;
@@ -179,9 +261,14 @@ export async function runMarksScenario(): Promise<Figure[]> {
 
 export function printFigures(title: string, figures: readonly Figure[]): void {
   console.log(title);
-  for (const { label, medianMs, minMs, rounds } of figures) {
+  for (const { label, medianMs, minMs, rounds, floor } of figures) {
     console.log(
       `  ${label}: median ${medianMs.toFixed(2)} ms, best ${minMs.toFixed(2)} ms (${rounds} rounds)`,
     );
+    if (floor) {
+      console.log(
+        `    floor (${floor.label}): median ${floor.medianMs.toFixed(2)} ms, ratio ${(medianMs / floor.medianMs).toFixed(2)}x`,
+      );
+    }
   }
 }

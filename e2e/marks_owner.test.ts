@@ -1,5 +1,5 @@
 // Marks on the device survive sign-out and a failed sign-in; only another teacher's sign-in
-// deletes them, and signing out with marks stored asks first. Runs the app from the dev
+// deletes them, after asking, and signing out with marks stored asks first. Runs the app from the dev
 // server so the test can put marks into the real WebAssembly store.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -89,11 +89,21 @@ describe('marks left on the device', () => {
     await home().screen.waitFor();
     expect(await storedMarks()).toBe(2);
 
-    // Only another teacher's successful sign-in deletes them.
+    // Only another teacher's successful sign-in deletes them, after asking.
     await home().openMenu();
     await home().menuEntry('تسجيل الخروج').click();
     await dialog().getByRole('button', { name: 'تسجيل الخروج' }).click();
     await signIn(yousif.username, yousif.password);
+    const question = page.getByRole('dialog', { name: 'درجات غير مرحّلة على هذا الجهاز' });
+    await question.waitFor();
+    expect(await question.innerText()).toContain('2 درجات لحساب آخر');
+    await question.getByRole('button', { name: 'إلغاء' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await new LoginPage(page).screen.isVisible()).toBe(true);
+    expect(await storedMarks()).toBe(2);
+
+    await new LoginPage(page).button.click();
+    await question.getByRole('button', { name: 'حذف الدرجات والمتابعة' }).click();
     await home().screen.waitFor();
     expect(await storedMarks()).toBe(0);
 

@@ -51,7 +51,8 @@ async function storeMarks(page: Page, studentIds: number[]): Promise<void> {
     name.startsWith('sqlite.worker-'),
   );
   const statements = [
-    CREATE_MARK_TABLE,
+    // Sign-in may have made the file already, when it looked for marks of another teacher.
+    CREATE_MARK_TABLE.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS'),
     `PRAGMA user_version = ${DATABASE_VERSION}`,
     ...studentIds.map(
       (id) =>

@@ -1,4 +1,4 @@
-import { ErrorTexts } from './texts';
+import { ErrorTexts, SafetyTexts } from './texts';
 
 /** Why an operation of the app failed; code branches on this, never on a message. */
 export type AppErrorKind =
@@ -21,7 +21,11 @@ export type AppErrorKind =
   /** The SQLite worker died or never started. */
   | 'workerFailed'
   /** The mark file was closed while the statement waited. */
-  | 'databaseClosed';
+  | 'databaseClosed'
+  /** The mark file cannot be read: SQLite reports it damaged. */
+  | 'databaseDamaged'
+  /** A 2xx answer that is not the school server's own (a captive portal's page, a redirect). */
+  | 'notServer';
 
 const DEFAULT_TEXTS: Record<AppErrorKind, string> = {
   offline: ErrorTexts.checkConnection,
@@ -35,6 +39,8 @@ const DEFAULT_TEXTS: Record<AppErrorKind, string> = {
   openElsewhere: ErrorTexts.openElsewhere,
   workerFailed: ErrorTexts.workerFailed,
   databaseClosed: ErrorTexts.databaseClosed,
+  databaseDamaged: SafetyTexts.damaged,
+  notServer: SafetyTexts.notTheServer,
 };
 
 export interface AppErrorOptions {

@@ -5,6 +5,7 @@ import { NavigatorView } from './reactive/navigator_view';
 import { navigation } from './routes';
 import { ScaleProvider } from './ui/scale';
 import { rtlCache, theme } from './ui/theme';
+import { DamagedMarksDialog } from './view/damaged_marks_dialog';
 import { renderScreen } from './view/screens';
 import { ToastHost } from './view/toast_host';
 
@@ -21,6 +22,7 @@ export function AppShell() {
             background={theme.palette.background.default}
           />
           <ToastHost />
+          <DamagedMarksDialog />
         </ScaleProvider>
       </ThemeProvider>
     </CacheProvider>

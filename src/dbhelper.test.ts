@@ -1,4 +1,5 @@
-import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -7,13 +8,21 @@ import {
   getdb,
   insertMark,
   isUniqueFailure,
+  markFileDamaged,
   restart,
   selectAllMarks,
-  selectStudentMarks,
+  selectSubjectMarks,
+  setAsideDamaged,
 } from './dbhelper';
 import { EntryMarkStudent, type MarkRow } from './model/entry_mark_student';
-import { DatabaseClosedError, type SqlExecutor, type SqlValue } from './platform/sqlite';
+import {
+  DatabaseClosedError,
+  DatabaseDamagedError,
+  type SqlExecutor,
+  type SqlValue,
+} from './platform/sqlite';
 import { installNodePlatform } from './testing';
+import { SafetyTexts } from './texts';
 
 let folder: string;
 let file: string;
@@ -110,15 +119,19 @@ describe('statements', () => {
     ]);
   });
 
-  it('selects the rows of one student in one subject, both semesters', async () => {
+  it('selects the rows of the listed students in one subject, both semesters, in key order', async () => {
     const db = await getdb();
     await insertMark(db, row(), 'OR FAIL');
     await insertMark(db, row({ is_semester_1: false }), 'OR FAIL');
     await insertMark(db, row({ subject_id: 8 }), 'OR FAIL');
     await insertMark(db, row({ student_id: 2 }), 'OR FAIL');
-    const rows = await selectStudentMarks(db, 1, 7);
-    expect(rows).toHaveLength(2);
-    expect(rows).toEqual(expect.arrayContaining([row(), row({ is_semester_1: false })]));
+    await insertMark(db, row({ student_id: 3 }), 'OR FAIL');
+    await insertMark(db, row({ student_id: null }), 'OR FAIL');
+    expect(await selectSubjectMarks(db, [1, 3, null, 9], 7)).toEqual([
+      row({ is_semester_1: false }),
+      row(),
+      row({ student_id: 3 }),
+    ]);
   });
 
   it.each([
@@ -203,5 +216,50 @@ describe('deleteUploaded', () => {
       row({ student_id: null }),
       row({ student_id: 4 }),
     ]);
+  });
+});
+
+describe('a damaged file', () => {
+  async function storedFile(): Promise<void> {
+    const db = await getdb();
+    await db.transaction(async (tx) => {
+      for (let id = 1; id <= 400; id++) await insertMark(tx, row({ student_id: id }), 'OR FAIL');
+    });
+    await db.close();
+  }
+
+  it.each([
+    {
+      damage: 'a bad header',
+      harm: () => writeFileSync(file, Buffer.alloc(100, 0x41), { flag: 'r+' }),
+    },
+    {
+      damage: 'a bad page',
+      harm: () => {
+        const bytes = readFileSync(file);
+        bytes.fill(0x5a, 4096, 8192);
+        writeFileSync(file, bytes);
+      },
+    },
+    { damage: 'a file cut short', harm: () => truncateSync(file, 6000) },
+  ])('with $damage fails in Arabic, is offered afresh, and is kept aside', async ({ harm }) => {
+    await storedFile();
+    harm();
+    const damaged = readFileSync(file);
+    // A new run on the same folder: the file is opened (and checked) afresh.
+    installNodePlatform(folder);
+    markFileDamaged.value = false;
+
+    const failure = await getdb().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DatabaseDamagedError);
+    expect((failure as Error).message).toBe(SafetyTexts.damaged);
+    expect(markFileDamaged.value).toBe(true);
+
+    const kept = await setAsideDamaged();
+    expect(markFileDamaged.value).toBe(false);
+    expect(readFileSync(join(folder, kept ?? '')).equals(damaged)).toBe(true);
+    const fresh = await getdb();
+    await insertMark(fresh, row(), 'OR FAIL');
+    expect(await selectAllMarks(fresh)).toEqual([row()]);
   });
 });

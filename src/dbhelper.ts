@@ -4,6 +4,7 @@
 import { readMarkRow, type MarkRow, type StoredMarkRow } from './model/entry_mark_student';
 import { debugLog } from './platform/log';
 import {
+  DatabaseDamagedError,
   sqliteOpener,
   type SqlExecutor,
   type SqliteDatabase,
@@ -12,6 +13,7 @@ import {
   type SqlValue,
 } from './platform/sqlite';
 import { readUserVersion } from './platform/sqlite/serial';
+import { Observable } from './reactive/observable';
 
 export const DATABASE_NAME = 'mark2.db';
 export const DATABASE_VERSION = 2;
@@ -29,19 +31,32 @@ const MARK_COLUMNS = [
 export type ConflictClause = 'OR FAIL' | 'OR REPLACE';
 
 let handle: { db: SqliteDatabase; opener: SqliteOpener } | null = null;
+// Checked once per run (per installed platform), before the first save can report success on a
+// page that cannot be read back.
+let checkedFor: SqliteOpener | null = null;
+
+/** True once a statement found the file damaged, until it is set aside. */
+export const markFileDamaged = new Observable(false);
+
+function sqlite(): SqliteOpener {
+  const opener = sqliteOpener();
+  opener.onDamage = () => (markFileDamaged.value = true);
+  return opener;
+}
 
 export async function getdb(): Promise<SqliteDatabase> {
   // A handle closed under us by restart(), or one of a platform installed before the current
   // one, is never handed out again.
-  if (handle?.db.isOpen && handle.opener === sqliteOpener()) return handle.db;
-  const opener = sqliteOpener();
+  const opener = sqlite();
+  if (handle?.db.isOpen && handle.opener === opener) return handle.db;
   const db = await opendb();
   handle = { db, opener };
   return db;
 }
 
 export async function opendb(): Promise<SqliteDatabase> {
-  const db = await sqliteOpener().open(DATABASE_NAME);
+  const opener = sqlite();
+  const db = await opener.open(DATABASE_NAME);
   if ((await db.userVersion()) !== DATABASE_VERSION) {
     await db.transaction(async (tx) => {
       // Read again inside: two overlapping opens share this connection.
@@ -51,20 +66,65 @@ export async function opendb(): Promise<SqliteDatabase> {
       await tx.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
     });
   }
+  if (checkedFor !== opener) {
+    const [result] = await db.select('PRAGMA quick_check');
+    if (result?.['quick_check'] !== 'ok') {
+      debugLog(`quick_check: ${JSON.stringify(result)}`, 'error');
+      markFileDamaged.value = true;
+      throw new DatabaseDamagedError();
+    }
+    checkedFor = opener;
+  }
   return db;
+}
+
+/**
+ * Keeps the damaged file beside the new one under a dated name (never deleted by the app) and
+ * starts afresh; the next getdb creates an empty file.
+ */
+export function setAsideDamaged(): Promise<string | null> {
+  return withMarkFile(async () => {
+    const dropped = handle;
+    handle = null;
+    dropped?.db.close().catch(ignore);
+    const asName = `mark2-damaged-${new Date().toISOString().replace(/[:.]/g, '-')}.db`;
+    const existed = await sqlite().setAside(DATABASE_NAME, asName);
+    checkedFor = null;
+    markFileDamaged.value = false;
+    debugLog(existed ? `damaged database kept as ${asName}` : 'no database to set aside');
+    return existed ? asName : null;
+  });
 }
 
 export async function _FirstCreate(database: SqlExecutor, _version: number): Promise<void> {
   await database.run(CREATE_MARK_TABLE);
 }
 
-/** Deletes the file and its journal. Statements still waiting on the old handle fail. */
-export async function restart(): Promise<void> {
+const ignore = (): void => undefined;
+let fileQueue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs `work` alone with respect to the other users of the file: saves, the upload clean-up and
+ * the deletion of the file go one after another, so no save is made on a handle that a
+ * clean-up is about to close. `work` must not call another queued operation.
+ */
+export function withMarkFile<T>(work: () => Promise<T>): Promise<T> {
+  const result = fileQueue.then(work);
+  fileQueue = result.then(ignore, ignore);
+  return result;
+}
+
+/** Deletes the file and its journal, after the operations queued before it. */
+export function restart(): Promise<void> {
+  return withMarkFile(dropFile);
+}
+
+async function dropFile(): Promise<void> {
   const dropped = handle;
   handle = null;
   // Closed at once, so nothing queued behind the running statement reaches the file.
-  dropped?.db.close().catch(() => undefined);
-  const existed = await sqliteOpener().delete(DATABASE_NAME);
+  dropped?.db.close().catch(ignore);
+  const existed = await sqlite().delete(DATABASE_NAME);
   if (existed) debugLog('database deleted ');
 }
 
@@ -90,15 +150,19 @@ export async function selectAllMarks(db: SqlExecutor): Promise<StoredMarkRow[]> 
   return (await db.select(`SELECT ${MARK_COLUMNS.join(', ')} FROM mark`)).map(readMarkRow);
 }
 
-export function selectStudentMarks(
+/**
+ * The rows of the given students in one subject, both semesters, in one statement however long
+ * the list; each student's rows come in key order.
+ */
+export function selectSubjectMarks(
   db: SqlExecutor,
-  studentId: number | null,
+  studentIds: readonly (number | null)[],
   subjectId: number,
 ): Promise<SqlRow[]> {
-  return db.select('SELECT * FROM mark WHERE student_id = ? AND subject_id = ?', [
-    studentId,
-    subjectId,
-  ]);
+  return db.select(
+    'SELECT * FROM mark WHERE subject_id = ? AND student_id IN (SELECT value FROM json_each(?)) ORDER BY student_id, is_semester_1',
+    [subjectId, JSON.stringify(studentIds)],
+  );
 }
 
 export function isUniqueFailure(error: unknown): boolean {
@@ -106,36 +170,90 @@ export function isUniqueFailure(error: unknown): boolean {
   return message.toLowerCase().includes('UNIQUE constraint failed: '.toLowerCase());
 }
 
-// One stored row equal to a sent one in every column; NULL keys never conflict, so equal rows
-// can repeat, and each sent row accounts for one of them.
-const DELETE_SENT_ROW = `DELETE FROM mark WHERE rowid = (SELECT rowid FROM mark WHERE ${MARK_COLUMNS.map(
-  (column) => `${column} IS ?`,
-).join(' AND ')} LIMIT 1)`;
+const SAME_ROW = MARK_COLUMNS.map((column) => `sent.${column} IS stored.${column}`).join(' AND ');
+const ALL_COLUMNS = MARK_COLUMNS.join(', ');
+// Equal rows can repeat (NULL keys never conflict), so each copy is numbered and a sent row
+// accounts for one stored copy only.
+const CLEAN_UP = [
+  `CREATE TEMP TABLE IF NOT EXISTS sent_mark (${ALL_COLUMNS}, copy)`,
+  'CREATE INDEX IF NOT EXISTS temp.sent_mark_key ON sent_mark (student_id, subject_id, is_semester_1)',
+  'DELETE FROM temp.sent_mark',
+  `INSERT INTO temp.sent_mark SELECT ${MARK_COLUMNS.map(
+    (column) => `json_extract(value, '$.${column}')`,
+  ).join(', ')}, row_number() OVER (PARTITION BY ${MARK_COLUMNS.map(
+    (column) => `json_extract(value, '$.${column}')`,
+  ).join(', ')}) FROM json_each(?)`,
+  `DELETE FROM mark WHERE rowid IN (SELECT stored.id FROM (SELECT rowid AS id, ${ALL_COLUMNS}, row_number() OVER (PARTITION BY ${ALL_COLUMNS} ORDER BY rowid) AS copy FROM mark) AS stored JOIN temp.sent_mark AS sent ON ${SAME_ROW} AND sent.copy = stored.copy)`,
+] as const;
 
 /**
  * After a successful upload: removes exactly the rows that were sent, in one transaction, and
- * deletes the file only when nothing else is left. Marks saved meanwhile stay.
+ * deletes the file only when nothing else is left. Marks saved meanwhile stay. Gives the number
+ * of marks left.
  */
-export async function deleteUploaded(sent: readonly StoredMarkRow[]): Promise<void> {
-  const db = await getdb();
-  let emptied: Promise<void> = Promise.resolve();
-  await db.transaction(async (tx) => {
-    for (const row of sent) {
-      await tx.run(
-        DELETE_SENT_ROW,
-        MARK_COLUMNS.map((column) => row[column]),
-      );
-    }
-    const [left] = await tx.select('SELECT count(*) AS count FROM mark');
-    // Started while the transaction still holds the connection, so no save can slip in
-    // between the count and the deletion: it fails instead and is reported.
-    if (Number(left?.['count']) === 0) emptied = restart();
+export function deleteUploaded(sent: readonly StoredMarkRow[]): Promise<number> {
+  return withMarkFile(async () => {
+    const db = await getdb();
+    const sentJson = JSON.stringify(
+      sent.map((row) => Object.fromEntries(MARK_COLUMNS.map((column) => [column, row[column]]))),
+    );
+    const left = await db.transaction(async (tx) => {
+      for (const sql of CLEAN_UP) await tx.run(sql, sql.includes('?') ? [sentJson] : []);
+      await tx.run('DELETE FROM temp.sent_mark');
+      const [count] = await tx.select('SELECT count(*) AS count FROM mark');
+      return Number(count?.['count'] ?? 0);
+    });
+    // Inside the queue: no save can slip in between the count and the deletion.
+    if (left === 0) await dropFile();
+    return left;
   });
-  await emptied;
+}
+
+// The teacher whose marks the file holds, kept in the file itself so the two never part.
+const CREATE_OWNER_TABLE = 'CREATE TABLE IF NOT EXISTS marks_owner (username text NOT NULL)';
+
+/** The owner recorded in the file, or null when the file names none. */
+export async function readOwner(db: SqlExecutor): Promise<string | null> {
+  const [table] = await db.select(
+    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'marks_owner'",
+  );
+  if (!table) return null;
+  const [row] = await db.select('SELECT username FROM marks_owner LIMIT 1');
+  const name = row?.['username'];
+  return typeof name === 'string' ? name : null;
+}
+
+// Handles whose file is known to name an owner: saves on them skip the owner statements.
+const owned = new WeakSet<SqliteDatabase>();
+
+/** Inserts a row, naming `owner` in the same transaction when the file may name none yet. */
+export async function insertOwnedMark(
+  row: MarkRow,
+  conflict: ConflictClause,
+  owner: string | null,
+): Promise<void> {
+  const db = await getdb();
+  if (owner === null || owned.has(db)) return insertMark(db, row, conflict);
+  await db.transaction(async (tx) => {
+    await recordOwner(tx, owner);
+    await insertMark(tx, row, conflict);
+  });
+  owned.add(db);
+}
+
+/** Names the owner unless the file already names one. */
+export async function recordOwner(db: SqlExecutor, username: string): Promise<void> {
+  await db.run(CREATE_OWNER_TABLE);
+  await db.run(
+    'INSERT INTO marks_owner (username) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM marks_owner)',
+    [username],
+  );
 }
 
 /** How many marks wait on the device for upload. */
-export async function countMarks(): Promise<number> {
-  const [row] = await (await getdb()).select('SELECT count(*) AS count FROM mark');
-  return Number(row?.['count'] ?? 0);
+export function countMarks(): Promise<number> {
+  return withMarkFile(async () => {
+    const [row] = await (await getdb()).select('SELECT count(*) AS count FROM mark');
+    return Number(row?.['count'] ?? 0);
+  });
 }

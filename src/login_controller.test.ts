@@ -23,9 +23,17 @@ let store: KeyValueStore;
 let restarts: number;
 let toasts: ShownToast[];
 let stopWatching: () => void;
+// The mark file as sign-in sees it: how many marks, and the owner it names.
+let file: { count: number; owner: string | null };
 const marks: LocalMarks = {
+  count: async () => file.count,
+  owner: async () => file.owner,
+  recordOwner: async (username) => {
+    file.owner ??= username;
+  },
   restart: async () => {
     restarts++;
+    file = { count: 0, owner: null };
   },
 };
 
@@ -46,6 +54,7 @@ beforeEach(async () => {
   device = installNodePlatform();
   store = await openTestStore();
   restarts = 0;
+  file = { count: 0, owner: null };
   ({ shown: toasts, stop: stopWatching } = captureToasts());
   navigation.replaceAll({ kind: 'Login' });
 });
@@ -129,13 +138,14 @@ describe('logIn', () => {
     expect(navigation.top?.route.kind).toBe('Home');
   });
 
-  it('keeps the marks for the same teacher and deletes them only for another one', async () => {
+  it("keeps the marks for the same teacher, asks before deleting another one's", async () => {
     answer = { status: 200, body: accepted({ token: 't', full_name: 'f' }) };
     const controller = new LoginController(store, marks);
 
     await controller.logIn(typed('huda'));
     expect(restarts).toBe(0);
     expect(store.read(MARKS_OWNER_KEY)).toBe('huda');
+    file = { count: 2, owner: 'huda' };
 
     controller.logOut();
     await controller.logIn(typed('huda'));
@@ -145,11 +155,65 @@ describe('logIn', () => {
     controller.logOut();
     await controller.logIn(typed(' Huda '));
     expect(restarts).toBe(0);
+    expect(controller.marksQuestion.value).toBeNull();
 
     controller.logOut();
-    await controller.logIn(typed('yousif'));
+    const signingIn = controller.logIn(typed('yousif'));
+    await vi.waitFor(() => expect(controller.marksQuestion.value).not.toBeNull());
+    expect(controller.marksQuestion.value).toMatchObject({ owner: 'other', count: 2 });
+    controller.marksQuestion.value?.answer(true);
+    await signingIn;
     expect(restarts).toBe(1);
     expect(store.read(MARKS_OWNER_KEY)).toBe('yousif');
+    expect(navigation.top?.route.kind).toBe('Home');
+  });
+
+  // The file's own owner wins over the store's copy, which serves only files that name none.
+  it.each([
+    { inFile: 'huda', copy: undefined, asked: null },
+    { inFile: 'huda', copy: 'yousif', asked: null },
+    { inFile: null, copy: 'huda', asked: null },
+    { inFile: 'yousif', copy: 'huda', asked: 'other' },
+    { inFile: null, copy: 'yousif', asked: 'other' },
+    { inFile: null, copy: undefined, asked: 'unknown' },
+  ] as const)(
+    'with marks of $inFile in the file and $copy in the store, asks $asked; "إلغاء" keeps them signed out',
+    async ({ inFile, copy, asked }) => {
+      answer = { status: 200, body: accepted({ token: 't', full_name: 'f' }) };
+      file = { count: 3, owner: inFile };
+      if (copy !== undefined) await store.write(MARKS_OWNER_KEY, copy);
+      const controller = new LoginController(store, marks);
+      const signingIn = controller.logIn(typed('huda'));
+      if (asked !== null) {
+        await vi.waitFor(() => expect(controller.marksQuestion.value).not.toBeNull());
+        expect(controller.marksQuestion.value).toMatchObject({ owner: asked, count: 3 });
+        controller.marksQuestion.value?.answer(false);
+      }
+      await signingIn;
+      expect(restarts).toBe(0);
+      expect(file).toEqual({ count: 3, owner: inFile ?? (asked === null ? 'huda' : null) });
+      expect(store.read(USER_KEY) !== undefined).toBe(asked === null);
+      expect(navigation.top?.route.kind).toBe(asked === null ? 'Home' : 'Login');
+      expect(controller.isLoading.value).toBe(false);
+      expect(toasts).toEqual([]);
+    },
+  );
+
+  it('asks for storage persistence after a sign-in and logs the answer', async () => {
+    answer = { status: 200, body: accepted({ token: 't', full_name: 'f' }) };
+    const persist = vi.fn(async () => true);
+    vi.stubGlobal('navigator', { storage: { persist } });
+    const debug = vi.spyOn(console, 'debug');
+    try {
+      await new LoginController(store, marks).logIn(typed());
+      await vi.waitFor(() =>
+        expect(debug).toHaveBeenCalledWith('storage persistence (sign-in): granted'),
+      );
+      expect(persist).toHaveBeenCalledOnce();
+    } finally {
+      vi.unstubAllGlobals();
+      debug.mockRestore();
+    }
   });
 
   it('is busy while the request runs', async () => {

@@ -1,12 +1,14 @@
 import { AppError, errorText } from './app_error';
 import { readStoredUser, USER_KEY } from './current_user';
-import { restart } from './dbhelper';
+import { countMarks, getdb, readOwner, recordOwner, restart, withMarkFile } from './dbhelper';
+import { noteMarksGone } from './local_marks';
 import { isJsonObject } from './model/json_read';
 import { JsonNumberText } from './model/json_text';
 import { User } from './model/user';
 import { debugLog } from './platform/log';
 import { appStore } from './platform/storage/app_store';
 import type { KeyValueStore } from './platform/storage/contract';
+import { requestPersistence } from './platform/storage/persistence';
 import { Provider } from './provider';
 import { Observable } from './reactive/observable';
 import { notify } from './notify';
@@ -18,15 +20,35 @@ export const MARKS_OWNER_KEY = 'marks_owner';
 
 /** What sign-in and sign-out need of the local mark file. */
 export interface LocalMarks {
+  /** How many marks the file holds. */
+  count(): Promise<number>;
+  /** The owner the file names, or null. */
+  owner(): Promise<string | null>;
+  recordOwner(username: string): Promise<void>;
   /** Deletes the file and everything in it. */
   restart(): Promise<void>;
 }
 
-const localMarks: LocalMarks = { restart };
+const localMarks: LocalMarks = {
+  count: countMarks,
+  owner: () => withMarkFile(async () => readOwner(await getdb())),
+  recordOwner: (username) => withMarkFile(async () => recordOwner(await getdb(), username)),
+  restart,
+};
+
+/** Asked before a sign-in deletes marks that are not the signing-in teacher's. */
+export interface MarksQuestion {
+  /** Another teacher's marks, or marks whose owner the device cannot name. */
+  readonly owner: 'other' | 'unknown';
+  readonly count: number;
+  /** True deletes them and signs in; false keeps them and leaves the teacher signed out. */
+  answer(deleteThem: boolean): void;
+}
 
 /** The signed-in teacher: reading, signing in and signing out. */
 export class LoginController {
   readonly isLoading = new Observable(false);
+  readonly marksQuestion = new Observable<MarksQuestion | null>(null);
   readonly #store: KeyValueStore;
   readonly #marks: LocalMarks;
 
@@ -64,9 +86,10 @@ export class LoginController {
         return;
       }
       const signedIn = signedInUser(user, answer[0]);
-      await this.#takeOverLocalMarks(user.username);
+      if (!(await this.#takeOverLocalMarks(user.username))) return;
       await this.#store.write(USER_KEY, signedIn.toJson());
       debugLog(LoginTexts.signedIn);
+      void requestPersistence('sign-in');
       navigation.replace({ kind: 'Home' });
     } catch (error) {
       notify.error(errorText(error), 3000);
@@ -83,14 +106,42 @@ export class LoginController {
     navigation.replaceAll({ kind: 'Login' });
   }
 
-  // Marks on the device belong to one teacher; another teacher's sign-in starts a new file.
-  // Names are compared as a server may match them (case, blanks, Unicode form): deleting the
-  // marks of the same teacher typed differently would lose them.
-  async #takeOverLocalMarks(username: string | null): Promise<void> {
-    const owner = this.#store.read(MARKS_OWNER_KEY);
-    const same = typeof owner === 'string' && sameName(owner, username ?? '');
-    if (owner !== undefined && !same) await this.#marks.restart();
-    if (owner !== username) await this.#store.write(MARKS_OWNER_KEY, username);
+  // Marks on the device belong to one teacher; another teacher's sign-in starts a new file, but
+  // only after asking when marks would go. The file names its owner itself; the store keeps a
+  // copy for files written before it did. Names are compared as a server may match them (case,
+  // blanks, Unicode form): deleting the marks of the same teacher typed differently would lose
+  // them. False when the teacher chose to keep the marks and stay signed out.
+  async #takeOverLocalMarks(username: string | null): Promise<boolean> {
+    const name = username ?? '';
+    const count = await this.#marks.count();
+    const inFile = await this.#marks.owner();
+    const copy = this.#store.read(MARKS_OWNER_KEY);
+    const owner = inFile ?? (typeof copy === 'string' ? copy : null);
+    const same = owner !== null && sameName(owner, name);
+    if (count > 0 && !same && !(await this.#ask(owner === null ? 'unknown' : 'other', count))) {
+      return false;
+    }
+    if (!same && (count > 0 || inFile !== null)) {
+      await this.#marks.restart();
+      noteMarksGone(this.#store);
+    } else if (same && inFile === null && count > 0) {
+      await this.#marks.recordOwner(owner);
+    }
+    if (copy !== username) await this.#store.write(MARKS_OWNER_KEY, username);
+    return true;
+  }
+
+  #ask(owner: MarksQuestion['owner'], count: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.marksQuestion.value = {
+        owner,
+        count,
+        answer: (deleteThem) => {
+          this.marksQuestion.value = null;
+          resolve(deleteThem);
+        },
+      };
+    });
   }
 }
 

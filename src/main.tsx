@@ -10,6 +10,8 @@ import { USER_KEY } from './current_user';
 import { openAppStore, startPlatform } from './platform';
 import { startOfflineCache } from './offline_start';
 import { debugLog } from './platform/log';
+import { checkLocalMarks } from './local_marks';
+import { requestPersistence } from './platform/storage/persistence';
 import { navigation } from './routes';
 import { ErrorTexts } from './texts';
 import { StartupMessage } from './view/startup_message';
@@ -48,6 +50,7 @@ async function main(): Promise<void> {
     root.render(<StartupMessage text={text} />);
     return;
   }
+  void requestPersistence('start-up');
 
   // Any stored record counts as signed in; nothing is asked of the server at start.
   navigation.replaceAll({ kind: store.read(USER_KEY) === undefined ? 'Login' : 'Home' });
@@ -59,6 +62,8 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   startOfflineCache();
+  // After the first screen: this may load SQLite, which the first paint must not wait for.
+  setTimeout(() => void checkLocalMarks(store), 0);
 }
 
 void main();

@@ -17,6 +17,9 @@ interface Answer {
   statusText: string;
   bodyText: string;
   body: unknown;
+  /** False when a redirect was followed or the answer came from another URL. */
+  fromRequestedUrl: boolean;
+  mediaType: string;
 }
 
 function decodeBody(response: HttpResponse): string {
@@ -52,6 +55,14 @@ function refused(answer: Answer): AppError {
   return new AppError('status', answer.bodyText, {
     detail: `${answer.status} ${answer.statusText}`,
   });
+}
+
+function sameUrl(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return false;
+  }
 }
 
 /** The client of the school server's API. Make one per call. */
@@ -111,6 +122,11 @@ export class Provider {
   async exportData(rows: readonly Record<string, unknown>[]): Promise<unknown> {
     const answer = await this.#send('POST', '/addMarkForTeacher', [], { mark: rows });
     if (!this.#succeeded(answer)) throw refused(answer);
+    // A captive Wi-Fi portal answers 200 with its own page, directly or after a redirect: the
+    // marks are only confirmed by an answer of the request's own URL that is not a web page.
+    if (!answer.fromRequestedUrl || answer.mediaType === 'text/html') {
+      throw new AppError('notServer');
+    }
     return answer.body;
   }
 
@@ -152,6 +168,9 @@ export class Provider {
       statusText: response.reasonPhrase,
       bodyText,
       body: parseBody(response, bodyText),
+      fromRequestedUrl: !response.redirected && sameUrl(response.url, url),
+      mediaType:
+        (response.headers.get('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '',
     };
   }
 }

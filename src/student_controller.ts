@@ -3,12 +3,17 @@ import { Colors } from './colors';
 import {
   deleteUploaded,
   getdb,
-  insertMark,
   isUniqueFailure,
+  insertOwnedMark,
   selectAllMarks,
-  selectStudentMarks,
+  selectSubjectMarks,
+  withMarkFile,
 } from './dbhelper';
+import { noteMarksGone, noteMarksStored } from './local_marks';
+import { readStoredUser } from './current_user';
 import { ClassName } from './model/class_name';
+import { appStore } from './platform/storage/app_store';
+import type { SqlRow } from './platform/sqlite';
 import { Division } from './model/division';
 import { EntryMarkStudent, type StoredMarkRow } from './model/entry_mark_student';
 import { Student } from './model/student';
@@ -29,6 +34,15 @@ export const RowColors = {
 } as const;
 
 type ListName = 'classes' | 'divisions' | 'subjects' | 'students';
+
+// Whose marks a save writes: the signed-in teacher, named inside the mark file itself.
+function signedInName(): string | null {
+  try {
+    return readStoredUser(appStore())?.username ?? null;
+  } catch {
+    return null;
+  }
+}
 
 function showError(error: unknown, durationMs = 5000): void {
   notify.error(errorText(error), durationMs);
@@ -107,15 +121,21 @@ export class StudentController {
   async saveMarkStudent(entry: EntryMarkStudent): Promise<boolean> {
     try {
       const row = entry.toJson();
-      try {
-        await insertMark(await getdb(), row, 'OR FAIL');
-        notify.done(MarkTexts.saved);
+      const owner = signedInName();
+      const insert = (conflict: 'OR FAIL' | 'OR REPLACE') => insertOwnedMark(row, conflict, owner);
+      const replaced = await withMarkFile(async () => {
+        try {
+          await insert('OR FAIL');
+          return false;
+        } catch (error) {
+          if (!isUniqueFailure(error)) throw error;
+        }
+        await insert('OR REPLACE');
         return true;
-      } catch (error) {
-        if (!isUniqueFailure(error)) throw error;
-      }
-      await insertMark(await getdb(), row, 'OR REPLACE');
-      notify.warn(MarkTexts.replaced);
+      });
+      noteMarksStored();
+      if (replaced) notify.warn(MarkTexts.replaced);
+      else notify.done(MarkTexts.saved);
       return true;
     } catch (error) {
       showError(error, 3000);
@@ -128,7 +148,7 @@ export class StudentController {
     this.isUploading.value = true;
     let rows: StoredMarkRow[];
     try {
-      rows = await selectAllMarks(await getdb());
+      rows = await withMarkFile(async () => selectAllMarks(await getdb()));
     } catch (error) {
       this.#uploadFailed(error);
       return;
@@ -144,7 +164,7 @@ export class StudentController {
       return;
     }
     try {
-      await deleteUploaded(rows);
+      if ((await deleteUploaded(rows)) === 0) noteMarksGone();
     } catch (error) {
       // The server has them; they are sent again with the next upload.
       debugLog(errorText(error), 'error');
@@ -161,22 +181,39 @@ export class StudentController {
   /** Colours each student and takes the stored marks of those without marks on the server. */
   async #mergeStoredMarks(subjectId: number, load: number): Promise<boolean> {
     const subject = String(subjectId);
-    for (let index = 0; index < this.students.length; index++) {
-      if (!this.#isNewest('students', load)) return false;
-      const student = this.students.at(index);
-      if (!student) continue;
-      if (student.subjects.map((item) => String(item)).includes(subject)) {
+    const onServer = (student: Student) =>
+      student.subjects.map((item) => String(item)).includes(subject);
+    const asked = this.students.value.filter((student) => !onServer(student));
+    // One statement for the whole list; a fresh handle, as an upload may have replaced the file.
+    const rows =
+      asked.length === 0
+        ? []
+        : await withMarkFile(async () =>
+            selectSubjectMarks(
+              await getdb(),
+              asked.map((student) => student.id),
+              subjectId,
+            ),
+          );
+    // A newer load has started: these students are no longer the ones on screen.
+    if (!this.#isNewest('students', load)) return false;
+    const stored = new Map<unknown, SqlRow[]>();
+    for (const row of rows) {
+      const id = row['student_id'];
+      const list = stored.get(id);
+      if (list) list.push(row);
+      else stored.set(id, [row]);
+    }
+    for (const student of this.students.value) {
+      if (onServer(student)) {
         student.rowColor = RowColors.onServer;
         continue;
       }
-      // A fresh handle each time: an upload's success may have replaced the file meanwhile.
-      const rows = await selectStudentMarks(await getdb(), student.id, subjectId);
-      // A newer load has started: these students are no longer the ones on screen.
-      if (!this.#isNewest('students', load)) return false;
-      student.rowColor = rows.length > 0 ? RowColors.onDevice : RowColors.none;
-      student.marks = rows.map((row) => EntryMarkStudent.fromDb(row));
+      const own = stored.get(student.id) ?? [];
+      student.rowColor = own.length > 0 ? RowColors.onDevice : RowColors.none;
+      student.marks = own.map((row) => EntryMarkStudent.fromDb(row));
     }
-    return this.#isNewest('students', load);
+    return true;
   }
 
   /** Gives the load's number when its answer was applied, null when it failed or was dropped. */

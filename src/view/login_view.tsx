@@ -13,6 +13,7 @@ import { AMBER, DARK_TEAL, WHITE } from '../ui/palette';
 import { useScale } from '../ui/scale';
 import { LATO_BOLD } from '../ui/theme';
 import { TitleBar } from '../ui/title_bar';
+import { MarksQuestionDialog } from './marks_question_dialog';
 
 /** Sign-in: user name and password; the sign-in itself is the controller's. */
 export function Login() {
@@ -65,6 +66,7 @@ export function Login() {
           <BtnLogin controller={controller} form={form} username={username} password={password} />
         </CustomForm>
       </div>
+      <MarksQuestionDialog controller={controller} />
     </div>
   );
 }

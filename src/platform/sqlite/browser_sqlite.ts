@@ -96,8 +96,6 @@ export class WorkerSqliteDriver implements SqliteDriver {
   /** Takes the owner's lock, then starts the worker (which loads the WebAssembly module). */
   static async start(): Promise<WorkerSqliteDriver> {
     await holdAppLock();
-    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- absent outside secure contexts
-    void navigator.storage?.persist?.().catch(() => false);
     const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
       type: 'module',
       name: 'sqlite',
@@ -112,5 +110,9 @@ export class WorkerSqliteDriver implements SqliteDriver {
 
   remove(name: string): Promise<boolean> {
     return this.#channel.call<boolean>({ op: 'remove', name });
+  }
+
+  setAside(name: string, asName: string): Promise<boolean> {
+    return this.#channel.call<boolean>({ op: 'setAside', name, asName });
   }
 }

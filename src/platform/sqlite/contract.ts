@@ -30,10 +30,14 @@ export interface SqliteDatabase extends SqlExecutor {
 }
 
 export interface SqliteOpener {
+  /** Called whenever a statement or an open finds the file damaged. */
+  onDamage: (() => void) | null;
   /** Opens (creating if missing) the database file; a file already open gives the same connection. */
   open(name: string): Promise<SqliteDatabase>;
   /** Closes any connection to the file, then removes it and its side files; true if it existed. */
   delete(name: string): Promise<boolean>;
+  /** Closes any connection, then keeps the file under `asName` in the same storage; true if it existed. */
+  setAside(name: string, asName: string): Promise<boolean>;
 }
 
 /** One raw connection of a platform. Called by SerialDatabase only, one statement at a time. */
@@ -47,6 +51,7 @@ export interface SqliteConnection {
 export interface SqliteDriver {
   connect(name: string): Promise<SqliteConnection>;
   remove(name: string): Promise<boolean>;
+  setAside(name: string, asName: string): Promise<boolean>;
 }
 
 export class DatabaseClosedError extends AppError {
@@ -54,4 +59,22 @@ export class DatabaseClosedError extends AppError {
   constructor() {
     super('databaseClosed');
   }
+}
+
+/** The file is not a database, or a page of it cannot be read. */
+export class DatabaseDamagedError extends AppError {
+  override name = 'DatabaseDamagedError';
+  constructor(cause?: unknown) {
+    super('databaseDamaged', undefined, { cause });
+  }
+}
+
+const DAMAGE_CODES = /SQLITE_(NOTADB|CORRUPT|IOERR)/;
+
+/** SQLite's damage codes, as either platform reports them (message or code). */
+export function isDamageFailure(error: unknown): boolean {
+  if (error instanceof DatabaseDamagedError) return true;
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  return DAMAGE_CODES.test(error.message) || (typeof code === 'string' && DAMAGE_CODES.test(code));
 }

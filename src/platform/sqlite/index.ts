@@ -2,7 +2,7 @@ import type { SqliteOpener } from './contract';
 import { SerialOpener } from './serial';
 
 export type { SqlExecutor, SqliteDatabase, SqliteOpener, SqlRow, SqlValue } from './contract';
-export { DatabaseClosedError } from './contract';
+export { DatabaseClosedError, DatabaseDamagedError, isDamageFailure } from './contract';
 
 let installed: SqliteOpener | undefined;
 

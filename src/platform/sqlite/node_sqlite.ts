@@ -1,5 +1,5 @@
 // better-sqlite3 on files in a folder: for tests and benchmarks under Node.
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { SqliteConnection, SqliteDriver, SqliteOpener, SqlRow, SqlValue } from './contract';
@@ -43,6 +43,15 @@ export class NodeSqliteDriver implements SqliteDriver {
       rmSync(file, { force: true });
     }
     return existed;
+  }
+
+  async setAside(name: string, asName: string): Promise<boolean> {
+    const path = join(this.#folder, name);
+    if (!existsSync(path)) return false;
+    renameSync(path, join(this.#folder, asName));
+    for (const file of [`${path}-journal`, `${path}-wal`, `${path}-shm`])
+      rmSync(file, { force: true });
+    return true;
   }
 }
 

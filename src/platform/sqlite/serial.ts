@@ -7,18 +7,28 @@ import type {
   SqlRow,
   SqlValue,
 } from './contract';
-import { DatabaseClosedError } from './contract';
+import { DatabaseClosedError, DatabaseDamagedError, isDamageFailure } from './contract';
+
+function asDamage(onDamage: () => void): (error: unknown) => never {
+  return (error) => {
+    if (!isDamageFailure(error)) throw error;
+    onDamage();
+    throw error instanceof DatabaseDamagedError ? error : new DatabaseDamagedError(error);
+  };
+}
 
 const ignore = (): void => undefined;
 
 /** A connection whose statements and transactions run strictly one after another. */
 export class SerialDatabase implements SqliteDatabase {
   readonly #connection: SqliteConnection;
+  readonly #damaged: (error: unknown) => never;
   #tail: Promise<unknown> = Promise.resolve();
   #closed: Promise<void> | null = null;
 
-  constructor(connection: SqliteConnection) {
+  constructor(connection: SqliteConnection, onDamage: () => void = () => undefined) {
     this.#connection = connection;
+    this.#damaged = asDamage(onDamage);
   }
 
   get isOpen(): boolean {
@@ -79,7 +89,7 @@ export class SerialDatabase implements SqliteDatabase {
     if (this.#closed) return Promise.reject(new DatabaseClosedError());
     const result = this.#tail.then(() => {
       if (this.#closed) throw new DatabaseClosedError();
-      return task();
+      return task().catch(this.#damaged);
     });
     this.#tail = result.then(ignore, ignore);
     return result;
@@ -98,6 +108,7 @@ export async function readUserVersion(db: SqlExecutor): Promise<number> {
  * on the next call.
  */
 export class SerialOpener implements SqliteOpener {
+  onDamage: (() => void) | null = null;
   readonly #load: () => Promise<SqliteDriver>;
   #driver: Promise<SqliteDriver> | null = null;
   #tail: Promise<unknown> = Promise.resolve();
@@ -113,7 +124,9 @@ export class SerialOpener implements SqliteOpener {
       if (current?.isOpen) return current;
       // Never two connections to one file: each would trust its own page cache.
       if (current) await current.close().catch(ignore);
-      const db = new SerialDatabase(await (await this.#loadDriver()).connect(name));
+      const report = () => this.onDamage?.();
+      const connection = await (await this.#loadDriver()).connect(name).catch(asDamage(report));
+      const db = new SerialDatabase(connection, report);
       this.#open.set(name, db);
       return db;
     });
@@ -125,6 +138,15 @@ export class SerialOpener implements SqliteOpener {
       this.#open.delete(name);
       if (current) await current.close();
       return (await this.#loadDriver()).remove(name);
+    });
+  }
+
+  setAside(name: string, asName: string): Promise<boolean> {
+    return this.#serial(async () => {
+      const current = this.#open.get(name);
+      this.#open.delete(name);
+      if (current) await current.close().catch(ignore);
+      return (await this.#loadDriver()).setAside(name, asName);
     });
   }
 

@@ -1,7 +1,12 @@
 // The one owner of the SQLite WebAssembly build and its OPFS pool. Requests are handled
 // strictly one at a time, in arrival order.
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import type { WorkerAnswer, WorkerFailure, WorkerRequest } from './worker_protocol';
+import {
+  SET_ASIDE_FOLDER,
+  type WorkerAnswer,
+  type WorkerFailure,
+  type WorkerRequest,
+} from './worker_protocol';
 
 class PoolHeldElsewhere extends Error {
   readonly failure: WorkerFailure = 'openElsewhere';
@@ -65,16 +70,38 @@ async function execute(request: WorkerRequest): Promise<unknown> {
     }
     case 'remove': {
       const path = `/${request.name}`;
-      for (const [id, entry] of databases) {
-        if (entry.path !== path) continue;
-        entry.db.close();
-        databases.delete(id);
-      }
+      closeAll(path);
       const sahs = await sahPool();
       const existed = sahs.unlink(path);
       sahs.unlink(`${path}-journal`);
       return existed;
     }
+    case 'setAside': {
+      const path = `/${request.name}`;
+      closeAll(path);
+      const sahs = await sahPool();
+      if (!sahs.getFileNames().includes(path)) return false;
+      // The pool renames nothing and refuses to import a file with a damaged header, so the
+      // bytes are kept as a plain file of the same origin.
+      const bytes = sahs.exportFile(path);
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle(SET_ASIDE_FOLDER, { create: true });
+      const file = await folder.getFileHandle(request.asName, { create: true });
+      const writable = await file.createWritable();
+      await writable.write(bytes as FileSystemWriteChunkType);
+      await writable.close();
+      sahs.unlink(path);
+      sahs.unlink(`${path}-journal`);
+      return true;
+    }
+  }
+}
+
+function closeAll(path: string): void {
+  for (const [id, entry] of databases) {
+    if (entry.path !== path) continue;
+    entry.db.close();
+    databases.delete(id);
   }
 }
 

@@ -5,7 +5,11 @@ export type WorkerRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'run' | 'select'; db: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'close'; db: number }
-  | { id: number; op: 'remove'; name: string };
+  | { id: number; op: 'remove'; name: string }
+  | { id: number; op: 'setAside'; name: string; asName: string };
+
+/** Where a damaged file is kept, outside the pool but in the same origin storage. */
+export const SET_ASIDE_FOLDER = 'damaged-marks';
 
 /** A failure the page turns into its own error kind; any other failure is a plain message. */
 export type WorkerFailure = 'openElsewhere';

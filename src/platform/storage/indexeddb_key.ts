@@ -18,8 +18,10 @@ function openDatabase(): Promise<IDBDatabase> {
 }
 
 /**
- * The store's key: a non-extractable AES-GCM key kept in IndexedDB, so its bytes never reach
- * script or disk in the clear. Made on first use.
+ * The store's key: a non-extractable AES-GCM key kept in IndexedDB, made on first use.
+ * Non-extractable binds scripts only: no script, of this origin or another, can read its bytes.
+ * The browser itself writes them into the profile's IndexedDB files on disk, so a copy of the
+ * browser profile can decrypt the store. The Android build keeps its key in the Keystore.
  */
 export async function loadOrCreateStoreKey(): Promise<CryptoKey> {
   const database = await openDatabase();

@@ -1,0 +1,105 @@
+// Marks that cannot be read are never passed over in silence: a damaged mark file gets an Arabic
+// text and a way forward that keeps it, a pool that forgot the file gets a red notification.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, afterEach, expect, it } from 'vitest';
+import { DEMO_TEACHERS } from '../server/demo';
+import { SafetyTexts } from '../src/texts';
+import { startApp, type RunningApp } from './app';
+import { launchBrowser, phonePage } from './browser';
+import { startDevServer } from './dev_server';
+import { HomePage, LoginPage, toast } from './pages';
+import { damagePoolFile, keptFiles, POOL_HEADER } from './pool_files';
+
+const huda = DEMO_TEACHERS[0]!;
+
+let app: RunningApp;
+let dev: { url: string; close: () => Promise<void> };
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  [app, dev, browser] = await Promise.all([startApp(), startDevServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([app?.close(), dev?.close()]);
+});
+beforeEach(async () => {
+  ({ context } = await phonePage(browser));
+});
+afterEach(() => context.close());
+
+async function openApp(): Promise<Page> {
+  const page = await context.newPage();
+  // Home asks for the classes before the test can point the app at the school server.
+  await page.route(`${dev.url}/getClassSchoolForTeacher*`, (route) => route.fulfill({ json: [] }));
+  await page.goto(dev.url);
+  await page.locator('[data-screen]').first().waitFor();
+  await page.evaluate(
+    `import('/src/config.ts').then(({ appConfig }) => { appConfig.baseUrl = ${JSON.stringify(app.url)}; })`,
+  );
+  return page;
+}
+
+function save(page: Page, studentId: number): Promise<boolean> {
+  return page.evaluate(`(async () => {
+    const { StudentController } = await import('/src/student_controller.ts');
+    const { EntryMarkStudent } = await import('/src/model/entry_mark_student.ts');
+    return new StudentController().saveMarkStudent(new EntryMarkStudent({
+      student_id: ${studentId}, subject_id: 1, activity_mark: 30, exam_mark: 60, is_semester_1: true }));
+  })()`);
+}
+
+/** Signs in, saves two marks and closes the tab, leaving the files to be damaged. */
+async function twoMarksStored(): Promise<void> {
+  const page = await openApp();
+  await new LoginPage(page).signIn(huda.username, huda.password);
+  await new HomePage(page).screen.waitFor();
+  expect([await save(page, 101), await save(page, 102)]).toEqual([true, true]);
+  await page.close();
+}
+
+async function damage(offset: number, length: number): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${dev.url}/e2e/blank.html`);
+  await damagePoolFile(page, 'mark2.db', offset, length);
+  await page.close();
+}
+
+it('offers a fresh file for a damaged one, keeps the damaged one, and saves again', async () => {
+  await twoMarksStored();
+  await damage(POOL_HEADER, 100); // the database's own header
+
+  const page = await openApp();
+  const dialog = page.getByRole('dialog', { name: SafetyTexts.damagedTitle });
+  await dialog.waitFor();
+  // The open dialog hides the banner from the accessibility tree, not from the eye.
+  const damagedText = page.getByText(SafetyTexts.damaged, { exact: true });
+  await damagedText.waitFor();
+  expect(await save(page, 103)).toBe(false);
+  await damagedText.waitFor();
+
+  await dialog.getByRole('button', { name: SafetyTexts.startAfresh }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await expect.poll(() => toast(page).innerText()).toContain(SafetyTexts.setAside);
+  const kept = await keptFiles(page, 'damaged-marks');
+  expect(kept).toHaveLength(1);
+  expect(kept[0]?.head).toEqual(Array(16).fill(0x41));
+
+  expect(await save(page, 104)).toBe(true);
+  expect(await page.evaluate(`import('/src/dbhelper.ts').then((db) => db.countMarks())`)).toBe(1);
+});
+
+it('says once that the marks could not be read when the pool forgot the file', async () => {
+  await twoMarksStored();
+  await damage(0, POOL_HEADER); // the pool's record of the file
+
+  const page = await openApp();
+  await expect.poll(() => toast(page).innerText()).toContain(SafetyTexts.unreadable);
+  expect(await page.getByRole('dialog').count()).toBe(0);
+
+  await page.reload();
+  await new HomePage(page).screen.waitFor();
+  await page.waitForTimeout(500);
+  expect(await page.getByText(SafetyTexts.unreadable).count()).toBe(0);
+});

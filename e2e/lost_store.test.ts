@@ -1,0 +1,110 @@
+// The mark file names its own owner: losing the encrypted store (both copies damaged, the key
+// gone) neither hands the marks to the next teacher nor deletes them unasked.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { DEMO_TEACHERS } from '../server/demo';
+import { startApp, type RunningApp } from './app';
+import { launchBrowser, phonePage } from './browser';
+import { startDevServer } from './dev_server';
+import { HomePage, LoginPage } from './pages';
+
+const [huda, yousif] = DEMO_TEACHERS as [(typeof DEMO_TEACHERS)[0], (typeof DEMO_TEACHERS)[0]];
+
+let app: RunningApp;
+let dev: { url: string; close: () => Promise<void> };
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  [app, dev, browser] = await Promise.all([startApp(), startDevServer(), launchBrowser()]);
+  ({ context, page } = await phonePage(browser));
+});
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await Promise.all([app?.close(), dev?.close()]);
+});
+
+async function load(): Promise<void> {
+  await page.goto(dev.url);
+  await page.locator('[data-screen]').first().waitFor();
+  await page.evaluate(
+    `import('/src/config.ts').then(({ appConfig }) => { appConfig.baseUrl = ${JSON.stringify(app.url)}; })`,
+  );
+}
+
+const storedMarks = (): Promise<number> =>
+  page.evaluate(`import('/src/dbhelper.ts').then((db) => db.countMarks())`);
+
+async function signIn(username: string, password: string): Promise<void> {
+  await new LoginPage(page).signIn(username, password);
+}
+
+async function signOut(): Promise<void> {
+  const home = new HomePage(page);
+  await home.openMenu();
+  await home.menuEntry('تسجيل الخروج').click();
+  await page
+    .getByRole('dialog', { name: 'درجات غير مرحّلة' })
+    .getByRole('button', { name: 'تسجيل الخروج' })
+    .click();
+  await new LoginPage(page).screen.waitFor();
+}
+
+it('keeps the marks with their teacher and asks another one after the store is lost', async () => {
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  await load();
+  await signIn(huda.username, huda.password);
+  await new HomePage(page).screen.waitFor();
+  // Persistence is asked for at start-up and again after sign-in, the answers logged.
+  await expect
+    .poll(
+      () =>
+        log.filter((line) => /^storage persistence \((start-up|sign-in)\): \w+/.test(line)).length,
+    )
+    .toBe(2);
+  const saved = await page.evaluate(`(async () => {
+    const { StudentController } = await import('/src/student_controller.ts');
+    const { EntryMarkStudent } = await import('/src/model/entry_mark_student.ts');
+    const controller = new StudentController();
+    const save = (id) => controller.saveMarkStudent(new EntryMarkStudent({
+      student_id: id, subject_id: 1, activity_mark: 30, exam_mark: 60, is_semester_1: true }));
+    return [await save(101), await save(102)];
+  })()`);
+  expect(saved).toEqual([true, true]);
+  await signOut();
+
+  // Both store files damaged and the key deleted.
+  await page.evaluate(`(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('store');
+    for (const name of ['store.dat', 'store.bak']) {
+      const writable = await (await folder.getFileHandle(name)).createWritable();
+      await writable.write('KVS1 damaged');
+      await writable.close();
+    }
+    await new Promise((resolve, reject) => {
+      const deleting = indexedDB.deleteDatabase('teacher-keys');
+      deleting.onsuccess = resolve;
+      deleting.onerror = reject;
+      deleting.onblocked = resolve;
+    });
+  })()`);
+  await load();
+  await new LoginPage(page).screen.waitFor();
+
+  const question = page.getByRole('dialog', { name: 'درجات غير مرحّلة على هذا الجهاز' });
+  await signIn(yousif.username, yousif.password);
+  await question.waitFor();
+  expect(await question.innerText()).toContain('2 درجات لحساب آخر');
+  await question.getByRole('button', { name: 'إلغاء' }).click();
+  await question.waitFor({ state: 'detached' });
+  expect(await new LoginPage(page).screen.isVisible()).toBe(true);
+  expect(await storedMarks()).toBe(2);
+
+  await signIn(huda.username, huda.password);
+  await new HomePage(page).screen.waitFor();
+  expect(await question.count()).toBe(0);
+  expect(await storedMarks()).toBe(2);
+});

@@ -1,0 +1,109 @@
+// After a confirmed upload only the sent rows go: marks saved while it ran, or right as its
+// answer arrived, are all kept, in the real WebAssembly store.
+import type { ServerResponse } from 'node:http';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { launchBrowser, phonePage } from './browser';
+import { startDevServer } from './dev_server';
+import { countMarks, openModulePage, storeRows } from './module_page';
+import { answerJson, startSchoolStub, type SchoolStub } from './school_stub';
+
+let school: SchoolStub;
+let dev: { url: string; close: () => Promise<void> };
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let held: ServerResponse[] = [];
+let holding = false;
+
+beforeAll(async () => {
+  school = await startSchoolStub((_request, response) => {
+    if (holding) held.push(response);
+    else answerJson(response, { ok: true });
+  });
+  [dev, browser] = await Promise.all([startDevServer(), launchBrowser()]);
+  ({ context, page } = await phonePage(browser));
+  await openModulePage(page, dev.url, school.url);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await Promise.all([school?.close(), dev?.close()]);
+});
+
+beforeEach(async () => {
+  held = [];
+  holding = false;
+  await page.evaluate(`import('/src/dbhelper.ts').then((db) => db.restart())`);
+});
+
+// Page helpers: a controller kept on the window, and saves of one mark each.
+const PAGE_SETUP = `(async () => {
+  const { StudentController } = await import('/src/student_controller.ts');
+  const { EntryMarkStudent } = await import('/src/model/entry_mark_student.ts');
+  window.controller = new StudentController();
+  window.save = (studentId, examMark = 60) => window.controller.saveMarkStudent(
+    new EntryMarkStudent({ student_id: studentId, subject_id: 7, activity_mark: 20, exam_mark: examMark, is_semester_1: true }));
+  window.uploaded = async () => {
+    while (window.controller.isUploading.value) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+})()`;
+
+it('stores all of 40 saves made within 20 ms after the answer arrived', async () => {
+  await storeRows(page, 5);
+  await page.evaluate(PAGE_SETUP);
+  const results = await page.evaluate(`(async () => {
+    const { HttpOverrides } = await import('/src/platform/http/contract.ts');
+    const { MyHttpOverrides } = await import('/src/platform/http/my_http_overrides.ts');
+    const saves = [];
+    // The saves start as the answer arrives, while the clean-up begins.
+    HttpOverrides.global = {
+      createHttpClient() {
+        const inner = new MyHttpOverrides().createHttpClient();
+        return {
+          timeoutMs: inner.timeoutMs,
+          async send(request) {
+            const answer = await inner.send(request);
+            for (let index = 0; index < 40; index++) {
+              saves.push(new Promise((resolve) => setTimeout(resolve, index / 2)).then(() => window.save(101 + index)));
+            }
+            return answer;
+          },
+        };
+      },
+    };
+    try {
+      await window.controller.export();
+      await window.uploaded();
+      return await Promise.all(saves);
+    } finally {
+      HttpOverrides.global = new MyHttpOverrides();
+    }
+  })()`);
+  expect(results).toEqual(Array(40).fill(true));
+  expect(await countMarks(page)).toBe(40);
+});
+
+it('keeps a mark saved and a sent mark changed while the upload was on its way', async () => {
+  await storeRows(page, 3);
+  await page.evaluate(PAGE_SETUP);
+  holding = true;
+  await page.evaluate(`window.controller.export()`);
+  await expect.poll(() => held.length).toBe(1);
+  expect(await page.evaluate(`Promise.all([window.save(50), window.save(2, 99)])`)).toEqual([
+    true,
+    true,
+  ]);
+  for (const response of held) answerJson(response, { ok: true });
+  await page.evaluate(`window.uploaded()`);
+  const left = await page.evaluate(`import('/src/dbhelper.ts').then(async (db) =>
+    db.selectAllMarks(await db.getdb()))`);
+  expect(left).toEqual(
+    expect.arrayContaining([
+      { student_id: 50, subject_id: 7, activity_mark: 20, exam_mark: 60, is_semester_1: 1 },
+      { student_id: 2, subject_id: 7, activity_mark: 20, exam_mark: 99, is_semester_1: 1 },
+    ]),
+  );
+  expect(left).toHaveLength(2);
+});

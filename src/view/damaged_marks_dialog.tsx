@@ -1,0 +1,49 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useState } from 'react';
+import { errorText } from '../app_error';
+import { notify } from '../constant';
+import { markFileDamaged, startAfresh } from '../local_marks';
+import { useBackClose } from '../reactive/use_back_close';
+import { useObservable } from '../reactive/use_observable';
+import { navigation } from '../routes';
+import { SafetyTexts } from '../texts';
+import { LATO_BOLD } from '../ui/theme';
+
+/** Offered whenever the mark file is found damaged: keep it aside and start an empty one. */
+export function DamagedMarksDialog() {
+  const damaged = useObservable(markFileDamaged);
+  const [dismissed, setDismissed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  if (!damaged && dismissed) setDismissed(false);
+  const open = damaged && !dismissed;
+  useBackClose(navigation, open, () => setDismissed(true));
+  const confirm = () => {
+    setBusy(true);
+    startAfresh()
+      .then(
+        () => notify.done(SafetyTexts.setAside),
+        (error: unknown) => notify.error(errorText(error)),
+      )
+      .finally(() => setBusy(false));
+  };
+  return (
+    <Dialog open={open} onClose={() => setDismissed(true)} aria-labelledby="damaged-marks-title">
+      <DialogTitle id="damaged-marks-title" sx={LATO_BOLD}>
+        {SafetyTexts.damagedTitle}
+      </DialogTitle>
+      <DialogContent>{SafetyTexts.damagedQuestion}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => setDismissed(true)} sx={{ minHeight: 48 }}>
+          {SafetyTexts.cancel}
+        </Button>
+        <Button color="error" disabled={busy} onClick={confirm} sx={{ minHeight: 48 }}>
+          {SafetyTexts.startAfresh}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
