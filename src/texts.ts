@@ -1,4 +1,19 @@
-// The app's Arabic texts; code refers to them by name.
+// Texts the app shows, by screen.
+
+/** The division, subject and student lists. */
+export const BrowseTexts = {
+  divisionsTitle: 'شعب \n',
+  showStudents: 'عرض الطلاب',
+  showSubjects: 'عرض المواد',
+  subjectsTitle: 'عرض المواد المكلف بها',
+  subjectColumns: ['المادة', 'الدرجة الدنيا', 'الدرجة العظمى', 'إدخال الدرجات'],
+  enterMarks: 'إدخال الدرجات',
+  studentsTitle: 'طلاب  ',
+  studentColumns: ['الاسم الثلاثي', 'اسم الأم', 'الجنس', 'تاريخ الميلاد'],
+  refresh: 'تحديث',
+  loading: 'جاري التحميل',
+  listFailed: 'تعذر تحميل القائمة',
+} as const;
 
 /** The subject marks screen, mark entry and the student picker. */
 export const MarkTexts = {
@@ -16,8 +31,6 @@ export const MarkTexts = {
   secondSemester: 'الثاني',
   upload: 'ترحيل البيانات إلى السيرفر',
   uploading: 'جاري الترحيل',
-  refresh: 'تحديث',
-  loading: 'جاري التحميل',
   help: 'مساعدة',
   helpMessage:
     '            قم بترحيل البيانات بعد الانتهاء من  ادخال درجات  جميع الطلاب في هذه المادة\n            ',

@@ -1,0 +1,62 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import type { CSSProperties, ReactNode } from 'react';
+import { BrowseTexts } from '../texts';
+import { TitleBar } from './title_bar';
+
+interface Props {
+  title?: ReactNode;
+  /** The start-side control; by default a back button when there is a screen to go back to. */
+  leading?: ReactNode;
+  actions?: ReactNode;
+  elevation?: number;
+  /** While true a spinner stands in for the body. */
+  loading?: boolean;
+  /** Where the spinner stands: the middle of the body, or centred at its top. */
+  spinnerAt?: 'center' | 'top';
+  /** Style of the scrolling body, e.g. its padding or background. */
+  bodyStyle?: CSSProperties;
+  children?: ReactNode;
+}
+
+/** A screen: title bar above a body that scrolls vertically, never sideways. */
+export function Screen({
+  title,
+  leading,
+  actions,
+  elevation,
+  loading = false,
+  spinnerAt = 'center',
+  bodyStyle,
+  children,
+}: Props) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <TitleBar title={title} leading={leading} actions={actions} elevation={elevation} />
+      {loading ? (
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: spinnerAt === 'center' ? 'center' : 'flex-start',
+            paddingTop: spinnerAt === 'top' ? 16 : 0,
+          }}
+        >
+          <CircularProgress aria-label={BrowseTexts.loading} />
+        </div>
+      ) : (
+        <main
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            overflowX: 'hidden',
+            ...bodyStyle,
+          }}
+        >
+          {children}
+        </main>
+      )}
+    </div>
+  );
+}
