@@ -15,6 +15,17 @@ import { MarkTexts } from '../texts';
 import { currentToast, type Toast } from '../toast_state';
 import { EnterMarkView, readMark } from './enter_mark_view';
 
+// jsdom lays nothing out, so the title's fitting has nothing to watch.
+class NoResizeObserver implements ResizeObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+}
+globalThis.ResizeObserver ??= NoResizeObserver;
+if (!('fonts' in document)) {
+  Object.defineProperty(document, 'fonts', { value: { ready: Promise.resolve() } });
+}
+
 const SUBJECT = 7;
 const students = [
   new Student({

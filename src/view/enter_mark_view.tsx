@@ -14,10 +14,10 @@ import { StudentController } from '../student_controller';
 import { CustomTextField, TextHolder, digitsOnly, type InputFilter } from '../textfield';
 import { MarkTexts } from '../texts';
 import { showToast } from '../toast_state';
-import { FitText } from '../ui/fit_text';
+import { Fit } from '../ui/fit';
 import { useScale } from '../ui/scale';
 import { LATO } from '../ui/theme';
-import { TitleBar } from '../ui/title_bar';
+import { Screen } from '../ui/screen';
 import { AutoComplete } from './auto_complete';
 
 interface Props {
@@ -92,65 +92,69 @@ export function EnterMarkView({ student, students, subjectId, subjectName }: Pro
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <TitleBar
-        title={<FitText text={MarkTexts.entryTitle + subjectName} fontSize={scale.sp(16)} />}
-        actions={
-          <IconButton color="inherit" aria-label={MarkTexts.help} onClick={help}>
-            <HelpIcon sx={{ fontSize: 30 }} />
-          </IconButton>
-        }
-      />
-      <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <div inert={uploading} style={{ flex: 1, overflowY: 'auto', padding: 12 }}>
-          <Card
-            elevation={20}
-            component="form"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              void save();
-            }}
+    <Screen
+      title={
+        <Fit>
+          <span style={{ fontSize: scale.sp(16), whiteSpace: 'pre' }}>
+            {MarkTexts.entryTitle + subjectName}
+          </span>
+        </Fit>
+      }
+      actions={
+        <IconButton color="inherit" aria-label={MarkTexts.help} onClick={help}>
+          <HelpIcon sx={{ fontSize: 30 }} />
+        </IconButton>
+      }
+      bodyStyle={{ position: 'relative' }}
+    >
+      <div inert={uploading} style={{ padding: 12 }}>
+        <Card
+          elevation={20}
+          component="form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void save();
+          }}
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 2,
+            px: 2,
+            py: 3,
+          }}
+        >
+          <AutoComplete
+            students={students}
+            label={MarkTexts.student}
+            onSelected={pick}
+            text={picker}
+          />
+          <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 10 }}>
+            {field(MarkTexts.activityMark, activity)}
+            {field(MarkTexts.examMark, exam)}
+          </div>
+          <Button
+            type="submit"
+            variant="contained"
+            startIcon={<SaveIcon sx={{ color: '#FFFFFF' }} />}
             sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 2,
-              px: 2,
-              py: 3,
+              width: scale.w(120),
+              height: scale.h(40),
+              // Drawn 40 high; the touch area reaches 48.
+              '&::after': { content: '""', position: 'absolute', inset: '-4px 0' },
+              fontFamily: LATO,
+              fontWeight: 700,
+              fontSize: scale.sp(18),
             }}
           >
-            <AutoComplete
-              students={students}
-              label={MarkTexts.student}
-              onSelected={pick}
-              text={picker}
-            />
-            <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 10 }}>
-              {field(MarkTexts.activityMark, activity)}
-              {field(MarkTexts.examMark, exam)}
-            </div>
-            <Button
-              type="submit"
-              variant="contained"
-              startIcon={<SaveIcon sx={{ color: '#FFFFFF' }} />}
-              sx={{
-                width: scale.w(120),
-                height: scale.h(40),
-                // Drawn 40 high; the touch area reaches 48.
-                '&::after': { content: '""', position: 'absolute', inset: '-4px 0' },
-                fontFamily: LATO,
-                fontWeight: 700,
-                fontSize: scale.sp(18),
-              }}
-            >
-              {MarkTexts.save}
-            </Button>
-          </Card>
-        </div>
-        {uploading && <BusyLayer />}
+            {MarkTexts.save}
+          </Button>
+        </Card>
       </div>
-    </div>
+      {uploading && <BusyLayer />}
+    </Screen>
   );
 }
 
