@@ -1,3 +1,5 @@
+import type { Student } from './model/student';
+import type { Subject } from './model/subject';
 import { Navigation } from './reactive/navigation';
 import { registry } from './reactive/registry';
 
@@ -6,6 +8,14 @@ export type AppRoute =
   | { kind: 'Login' }
   | { kind: 'Home' }
   | { kind: 'InformationBoss' }
-  | { kind: 'DivisionView'; classNameId: number; schoolId: number; className: string };
+  | { kind: 'DivisionView'; classNameId: number; schoolId: number; className: string }
+  | { kind: 'EnterMarkForStudentView'; divisionId: number; subject: Subject }
+  | {
+      kind: 'EnterMarkView';
+      student: Student;
+      students: readonly Student[];
+      subjectId: number;
+      subjectName: string;
+    };
 
 export const navigation = new Navigation<AppRoute>((entryId) => registry.releaseOwner(entryId));
