@@ -25,17 +25,13 @@ function autocannon(url: string, headers: Record<string, string>): Promise<Canno
   const args = ['-j', '-c', String(CONNECTIONS), '-d', String(DURATION_SECONDS)];
   for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}=${value}`);
   // Asynchronous on purpose: the server shares this process's event loop.
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'autocannon'), [...args, url], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'autocannon'), [...args, url], { stdio: ['ignore', 'pipe', 'inherit'] });
   let out = '';
   child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
   return new Promise((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code) =>
-      code === 0
-        ? resolve(JSON.parse(out) as CannonResult)
-        : reject(new Error(`autocannon exited with ${code}`)),
+      code === 0 ? resolve(JSON.parse(out) as CannonResult) : reject(new Error(`autocannon exited with ${code}`)),
     );
   });
 }
@@ -47,10 +43,7 @@ try {
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const teacher = DEMO_TEACHERS[0];
   if (teacher === undefined) throw new Error('no demo teacher');
-  const json = {
-    'content-type': 'application/json; charset=utf-8',
-    'access-control-allow-origin': '*',
-  };
+  const json = { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' };
   const signIn = await fetch(`${base}/login`, {
     method: 'POST',
     headers: json,
@@ -60,10 +53,7 @@ try {
   const headers = { ...json, token };
 
   // Division 1 has 40 students; subject 1 is one the demo teacher teaches there.
-  const list = await autocannon(
-    `${base}/getStudentDivisionForTeacher?division_id=1&subject_id=1`,
-    headers,
-  );
+  const list = await autocannon(`${base}/getStudentDivisionForTeacher?division_id=1&subject_id=1`, headers);
   console.log(
     `student list, 40 students with a subject (${CONNECTIONS} connections, ${DURATION_SECONDS} s):` +
       ` ${Math.round(list.requests.average)} requests/s, p50 ${list.latency.p50} ms, p99 ${list.latency.p99} ms` +
@@ -75,9 +65,7 @@ try {
   const side = new Database(dbPath);
   side.exec('INSERT OR IGNORE INTO assignment SELECT 1, d.id, s.id FROM division d, subject s');
   const combos = side
-    .prepare(
-      'SELECT st.id AS student, su.id AS subject, su.max_mark AS max FROM student st, subject su ORDER BY 2, 1',
-    )
+    .prepare('SELECT st.id AS student, su.id AS subject, su.max_mark AS max FROM student st, subject su ORDER BY 2, 1')
     .all() as Array<{ student: number; subject: number; max: number }>;
   side.close();
   const rows = (shift: number) =>
@@ -94,11 +82,7 @@ try {
 
   const timeUpload = async (mark: unknown[]) => {
     const started = performance.now();
-    const response = await fetch(`${base}/addMarkForTeacher`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ mark }),
-    });
+    const response = await fetch(`${base}/addMarkForTeacher`, { method: 'POST', headers, body: JSON.stringify({ mark }) });
     const body = await response.text();
     return { ms: performance.now() - started, status: response.status, body };
   };
@@ -109,9 +93,7 @@ try {
   updates.sort((a, b) => a - b);
   const ms = (value: number | undefined) => `${(value ?? NaN).toFixed(1)} ms`;
   console.log(`upload of ${UPLOAD_ROWS} rows: new ${ms(fresh.ms)} (${fresh.status} ${fresh.body})`);
-  console.log(
-    `upload of ${UPLOAD_ROWS} rows: same again ${ms(same.ms)} (${same.status} ${same.body})`,
-  );
+  console.log(`upload of ${UPLOAD_ROWS} rows: same again ${ms(same.ms)} (${same.status} ${same.body})`);
   console.log(`upload of ${UPLOAD_ROWS} rows: all changed, median of 5 ${ms(updates[2])}`);
 } finally {
   await app.close();
