@@ -63,3 +63,56 @@ export class InformationPage {
     return labels.map((label, index) => [label, values[index] ?? '']);
   }
 }
+
+/** A list screen: its title bar and the ruled table or cards below it. */
+export class ListScreen {
+  constructor(
+    readonly page: Page,
+    readonly kind: string,
+  ) {}
+
+  get screen(): Locator {
+    return topScreen(this.page, this.kind);
+  }
+  /** The title as written, blanks and line breaks included. */
+  title(): Promise<string> {
+    return this.screen.getByRole('heading', { level: 1 }).innerText();
+  }
+  get refresh(): Locator {
+    return this.screen.getByRole('button', { name: 'تحديث' });
+  }
+  get back(): Locator {
+    return this.screen.getByRole('button', { name: 'رجوع' });
+  }
+  get spinner(): Locator {
+    return this.screen.getByRole('progressbar');
+  }
+  get table(): Locator {
+    return this.screen.getByRole('table');
+  }
+  get cards(): Locator {
+    return this.screen.locator('article');
+  }
+
+  /** Column headers in the order a reader of Arabic meets them: right to left on screen. */
+  async columns(): Promise<string[]> {
+    const headers = await this.table.getByRole('columnheader').all();
+    const placed = await Promise.all(
+      headers.map(async (cell) => ({
+        text: (await cell.innerText()).replace(/\s+/g, ' '),
+        right: (await cell.boundingBox())!.x,
+      })),
+    );
+    return placed.sort((a, b) => b.right - a.right).map((cell) => cell.text);
+  }
+
+  /** Each body row's cell texts, in column order. */
+  async rows(): Promise<string[][]> {
+    const rows = await this.table.locator('tbody').getByRole('row').all();
+    return Promise.all(
+      rows.map(async (row) =>
+        (await row.getByRole('cell').allInnerTexts()).map((text) => text.trim()),
+      ),
+    );
+  }
+}

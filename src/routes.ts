@@ -8,7 +8,10 @@ export type AppRoute =
   | { kind: 'Login' }
   | { kind: 'Home' }
   | { kind: 'InformationBoss' }
-  | { kind: 'DivisionView'; classNameId: number; schoolId: number; className: string }
+  // Ids are null when the record lacked them; the screen then tells the teacher.
+  | { kind: 'DivisionView'; classNameId: number | null; schoolId: number | null; className: string }
+  | { kind: 'SubjectView'; divisionId: number | null }
+  | { kind: 'StudentView'; divisionId: number | null; divisionName: string }
   | { kind: 'EnterMarkForStudentView'; divisionId: number; subject: Subject }
   | {
       kind: 'EnterMarkView';

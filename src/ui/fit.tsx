@@ -22,7 +22,9 @@ export function Fit({ children, maxHeight, style }: Props) {
     const fit = () => {
       // Zoom, unlike a transform, shrinks the layout box too, so centring stays right.
       content.style.zoom = '1';
-      const { width, height } = content.getBoundingClientRect();
+      // Layout sizes: a screen's zoom-in transition must not count.
+      const width = content.offsetWidth;
+      const height = content.offsetHeight;
       const factor = Math.min(
         1,
         width > 0 ? box.clientWidth / width : 1,
@@ -31,10 +33,10 @@ export function Fit({ children, maxHeight, style }: Props) {
       content.style.zoom = String(factor);
     };
     fit();
-    // Widths change when the fonts arrive and when the screen turns.
+    // The room changes when the screen turns; the content's size when its fonts arrive.
     const observer = new ResizeObserver(fit);
     observer.observe(box);
-    void document.fonts.ready.then(fit);
+    observer.observe(content);
     return () => observer.disconnect();
   }, [children, maxHeight]);
 

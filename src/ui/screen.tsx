@@ -1,6 +1,8 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import type { CSSProperties, ReactNode } from 'react';
 import { BrowseTexts } from '../texts';
+import { Fit } from './fit';
+import { LATO } from './theme';
 import { TitleBar } from './title_bar';
 
 interface Props {
@@ -58,5 +60,31 @@ export function Screen({
         </main>
       )}
     </div>
+  );
+}
+
+// The title bar's toolbar is 56 pixels high on a phone held upright.
+const BAR_HEIGHT = 56;
+
+/**
+ * A title kept exactly as given (blanks and line breaks), bold Lato, centred, shrunk as a
+ * whole when it does not fit the bar.
+ */
+export function ScreenTitle({ text, size = 20 }: { text: string; size?: number }) {
+  return (
+    <Fit maxHeight={BAR_HEIGHT - 4}>
+      <span
+        style={{
+          display: 'block',
+          whiteSpace: 'pre',
+          fontFamily: LATO,
+          fontWeight: 700,
+          fontSize: size,
+          lineHeight: 1.2,
+        }}
+      >
+        {text}
+      </span>
+    </Fit>
   );
 }

@@ -18,7 +18,13 @@ interface Props {
 
 export function BackButton() {
   return (
-    <IconButton color="inherit" edge="start" aria-label="رجوع" onClick={() => navigation.back()}>
+    <IconButton
+      color="inherit"
+      edge="start"
+      aria-label="رجوع"
+      onClick={() => navigation.back()}
+      sx={{ width: 48, height: 48 }}
+    >
       {/* The arrow points to the start edge: right in right-to-left. */}
       <ArrowBackIcon sx={{ transform: 'scaleX(-1)' }} />
     </IconButton>

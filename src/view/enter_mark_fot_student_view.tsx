@@ -1,10 +1,8 @@
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import ExitToAppOutlinedIcon from '@mui/icons-material/ExitToAppOutlined';
 import InfoIcon from '@mui/icons-material/Info';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { argbToCss } from '../colors';
@@ -15,11 +13,11 @@ import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../routes';
 import { RowColors, StudentController } from '../student_controller';
-import { BrowseTexts, MarkTexts } from '../texts';
-import { Fit } from '../ui/fit';
+import { MarkTexts } from '../texts';
+import { RefreshButton } from '../ui/refresh_button';
 import { TABLE_TEAL } from '../ui/palette';
 import { useScale } from '../ui/scale';
-import { Screen } from '../ui/screen';
+import { Screen, ScreenTitle } from '../ui/screen';
 import { LATO } from '../ui/theme';
 import { BodyRow, controlCell, rows, RuledTable } from './show_student_view';
 
@@ -116,18 +114,8 @@ export function EnterMarkForStudentView({ divisionId, subject }: Props) {
 
   return (
     <Screen
-      title={
-        <Fit>
-          <span style={{ fontSize: scale.sp(15), whiteSpace: 'pre' }}>
-            {MarkTexts.subjectTitle + text(subject.name)}
-          </span>
-        </Fit>
-      }
-      actions={
-        <IconButton color="inherit" aria-label={BrowseTexts.refresh} onClick={load}>
-          <RefreshIcon />
-        </IconButton>
-      }
+      title={<ScreenTitle text={MarkTexts.subjectTitle + text(subject.name)} size={scale.sp(15)} />}
+      actions={<RefreshButton onClick={load} />}
       loading={loading}
       spinnerAt="top"
       bodyStyle={{ padding: scale.w(8) }}

@@ -14,10 +14,9 @@ import { StudentController } from '../student_controller';
 import { CustomTextField, TextHolder, digitsOnly, type InputFilter } from '../textfield';
 import { MarkTexts } from '../texts';
 import { showToast } from '../toast_state';
-import { Fit } from '../ui/fit';
 import { useScale } from '../ui/scale';
 import { LATO } from '../ui/theme';
-import { Screen } from '../ui/screen';
+import { Screen, ScreenTitle } from '../ui/screen';
 import { AutoComplete } from './auto_complete';
 
 interface Props {
@@ -93,15 +92,14 @@ export function EnterMarkView({ student, students, subjectId, subjectName }: Pro
 
   return (
     <Screen
-      title={
-        <Fit>
-          <span style={{ fontSize: scale.sp(16), whiteSpace: 'pre' }}>
-            {MarkTexts.entryTitle + subjectName}
-          </span>
-        </Fit>
-      }
+      title={<ScreenTitle text={MarkTexts.entryTitle + subjectName} size={scale.sp(16)} />}
       actions={
-        <IconButton color="inherit" aria-label={MarkTexts.help} onClick={help}>
+        <IconButton
+          color="inherit"
+          aria-label={MarkTexts.help}
+          onClick={help}
+          sx={{ width: 48, height: 48 }}
+        >
           <HelpIcon sx={{ fontSize: 30 }} />
         </IconButton>
       }

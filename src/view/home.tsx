@@ -91,7 +91,6 @@ function ClassList({ controller }: { controller: StudentController }) {
 
 function ClassCard({ item, position }: { item: ClassName; position: number }) {
   const open = () => {
-    if (item.class_name_id === null || item.school_id === null) return;
     navigation.push({
       kind: 'DivisionView',
       classNameId: item.class_name_id,

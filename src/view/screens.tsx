@@ -6,6 +6,8 @@ import { EnterMarkView } from './enter_mark_view';
 import { Home } from './home';
 import { InformationBoss } from './info_teacher';
 import { Login } from './login_view';
+import { StudentView } from './show_student_view';
+import { SubjectView } from './show_suject_view';
 
 export function renderScreen(route: AppRoute): ReactNode {
   switch (route.kind) {
@@ -17,6 +19,10 @@ export function renderScreen(route: AppRoute): ReactNode {
       return <InformationBoss />;
     case 'DivisionView':
       return <DivisionView {...route} />;
+    case 'SubjectView':
+      return <SubjectView {...route} />;
+    case 'StudentView':
+      return <StudentView {...route} />;
     case 'EnterMarkForStudentView':
       return <EnterMarkForStudentView {...route} />;
     case 'EnterMarkView':

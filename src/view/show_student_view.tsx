@@ -1,7 +1,16 @@
+import { styled } from '@mui/material/styles';
 import { Fragment, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import type { Student } from '../model/student';
+import { useController } from '../reactive/route_context';
+import { useObservable } from '../reactive/use_observable';
+import { StudentController } from '../student_controller';
+import { BrowseTexts } from '../texts';
 import { TABLE_TEAL } from '../ui/palette';
+import { RefreshButton } from '../ui/refresh_button';
 import { useScale } from '../ui/scale';
+import { Screen, ScreenTitle } from '../ui/screen';
 import { LATO } from '../ui/theme';
+import { useListLoad } from './use_list_load';
 
 // The ruled table every list of the app is drawn with: equal columns, 1-unit dark teal rules,
 // rounded corners, a dark teal header row, and body rows of `rows` cells (or buttons).
@@ -37,7 +46,7 @@ function HeaderCell({ caption }: { caption: ReactNode }) {
   );
 }
 
-function BodyCell({ text, weight }: { text: ReactNode; weight: number }) {
+function BodyCell({ text, weight, noWrap }: { text: ReactNode; weight: number; noWrap: boolean }) {
   const scale = useScale();
   return (
     <td
@@ -47,6 +56,7 @@ function BodyCell({ text, weight }: { text: ReactNode; weight: number }) {
         fontWeight: weight,
         fontSize: scale.sp(14),
         padding: scale.w(8),
+        whiteSpace: noWrap ? 'nowrap' : undefined,
       }}
     >
       {text}
@@ -59,9 +69,15 @@ export function header(caption: ReactNode): ReactElement {
   return <HeaderCell caption={caption} />;
 }
 
+interface BodyCellOptions {
+  weight?: number;
+  /** Keeps the text on one line, for values such as dates that a break would garble. */
+  noWrap?: boolean;
+}
+
 /** A body cell: black, 14 units, normal weight unless `weight` says otherwise. */
-export function rows(text: ReactNode, { weight = 400 }: { weight?: number } = {}): ReactElement {
-  return <BodyCell text={text} weight={weight} />;
+export function rows(text: ReactNode, { weight = 400, noWrap = false }: BodyCellOptions = {}) {
+  return <BodyCell text={text} weight={weight} noWrap={noWrap} />;
 }
 
 /** A body cell holding a control, such as an icon button, centred. */
@@ -86,48 +102,42 @@ export function RuledTable({ columns, children, ruled = true, label, style }: Ta
   const scale = useScale();
   const rule = `${scale.w(1)}px solid ${RULE}`;
   return (
-    <>
-      {/* Hoisted into the document head once, however many tables are drawn. */}
-      <style href="ruled-table" precedence="default">
-        {TABLE_RULES}
-      </style>
-      <table
-        aria-label={label}
-        className={ruled ? 'ruled-table' : 'ruled-table ruled-table-plain'}
-        style={
-          {
-            '--rule': rule,
-            width: '100%',
-            tableLayout: 'fixed',
-            borderCollapse: 'separate',
-            borderSpacing: 0,
-            border: rule,
-            borderRadius: ruled ? scale.w(10) : 0,
-            overflow: 'hidden',
-            ...style,
-          } as CSSProperties
-        }
-      >
-        <thead>
-          <tr style={{ background: RULE }}>
-            {columns.map((caption, index) => (
-              <Fragment key={index}>{header(caption)}</Fragment>
-            ))}
-          </tr>
-        </thead>
-        <tbody>{children}</tbody>
-      </table>
-    </>
+    <Table
+      aria-label={label}
+      className={ruled ? undefined : 'plain'}
+      style={
+        {
+          '--rule': rule,
+          border: rule,
+          borderRadius: ruled ? scale.w(10) : 0,
+          ...style,
+        } as CSSProperties
+      }
+    >
+      <thead>
+        <tr style={{ background: RULE }}>
+          {columns.map((caption, index) => (
+            <Fragment key={index}>{header(caption)}</Fragment>
+          ))}
+        </tr>
+      </thead>
+      <tbody>{children}</tbody>
+    </Table>
   );
 }
 
 // The table's outline draws the outer edges; each cell adds the rule below it and the one at
 // its end, except at the table's own edges, so every rule is one unit wide.
-const TABLE_RULES = `
-.ruled-table > tbody > tr > td { border-bottom: var(--rule); }
-.ruled-table > tbody > tr:last-child > td { border-bottom: none; }
-.ruled-table:not(.ruled-table-plain) > * > tr > :not(:last-child) { border-inline-end: var(--rule); }
-`;
+const Table = styled('table')({
+  width: '100%',
+  tableLayout: 'fixed',
+  borderCollapse: 'separate',
+  borderSpacing: 0,
+  overflow: 'hidden',
+  '& > tbody > tr > td': { borderBottom: 'var(--rule)' },
+  '& > tbody > tr:last-child > td': { borderBottom: 'none' },
+  '&:not(.plain) > * > tr > :not(:last-child)': { borderInlineEnd: 'var(--rule)' },
+});
 
 interface RowProps {
   /** CSS colour of the row; white by default. */
@@ -138,4 +148,57 @@ interface RowProps {
 
 export function BodyRow({ background = '#FFFFFF', children }: RowProps) {
   return <tr style={{ background }}>{children}</tr>;
+}
+
+interface StudentViewProps {
+  divisionId: number | null;
+  divisionName: string;
+}
+
+/** The students of a division, read only. */
+export function StudentView({ divisionId, divisionName }: StudentViewProps) {
+  const controller = useController(StudentController, () => new StudentController());
+  const scale = useScale();
+  const reload = useListLoad(
+    divisionId === null ? null : () => void controller.getStudentDivisionForTeacher(divisionId),
+  );
+  const loading = useObservable(controller.isLoading);
+  const students = useObservable(controller.students);
+  const title = BrowseTexts.studentsTitle + divisionName;
+
+  return (
+    <Screen
+      title={<ScreenTitle text={title} size={scale.sp(16)} />}
+      actions={<RefreshButton onClick={reload} />}
+      loading={divisionId !== null && loading}
+      spinnerAt="top"
+      bodyStyle={{ padding: scale.w(8) }}
+    >
+      {divisionId !== null && (
+        <RuledTable columns={BrowseTexts.studentColumns} label={title}>
+          {students.map((student, index) => (
+            <StudentRow key={index} student={student} />
+          ))}
+        </RuledTable>
+      )}
+    </Screen>
+  );
+}
+
+/** The three-part name; a part the server did not send is left empty. */
+export function fullName(student: Student): string {
+  return [student.first_name, student.father_name, student.last_name]
+    .map((part) => part ?? '')
+    .join(' ');
+}
+
+function StudentRow({ student }: { student: Student }) {
+  return (
+    <BodyRow>
+      {rows(fullName(student), { weight: 700 })}
+      {rows(student.mother_name ?? '')}
+      {rows(student.gender ?? '')}
+      {rows(student.birth_date ?? '', { noWrap: true })}
+    </BodyRow>
+  );
 }
