@@ -4,7 +4,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { argbToCss } from '../colors';
 import type { Student } from '../model/student';
 import type { Subject } from '../model/subject';
@@ -20,6 +20,7 @@ import { useScale } from '../ui/scale';
 import { Screen, ScreenTitle } from '../ui/screen';
 import { LATO } from '../ui/theme';
 import { BodyRow, controlCell, rows, RuledTable } from './show_student_view';
+import { useListLoad } from './use_list_load';
 
 interface Props {
   divisionId: number;
@@ -70,22 +71,18 @@ export function EnterMarkForStudentView({ divisionId, subject }: Props) {
   const loading = useObservable(controller.isLoading);
   const students = useObservable(controller.students);
   const [sheet, setSheet] = useState<{ student: Student; open: boolean } | null>(null);
-  const loaded = useRef(false);
   const closeSheet = () => setSheet((old) => old && { ...old, open: false });
   useBackClose(navigation, sheet?.open ?? false, closeSheet);
 
-  const load = useCallback(() => {
-    if (subject.id === null) return;
-    void controller
-      .getStudentDivisionForTeacher(divisionId, subject.id)
-      .then(() => controller.countPendingMarks());
-  }, [controller, divisionId, subject.id]);
-
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
-    load();
-  }, [load]);
+  const subjectId = subject.id;
+  const load = useListLoad(
+    subjectId === null
+      ? null
+      : () =>
+          void controller
+            .getStudentDivisionForTeacher(divisionId, subjectId)
+            .then(() => controller.countPendingMarks()),
+  );
   // The waiting count after each upload, whatever its outcome.
   useEffect(
     () =>
@@ -95,7 +92,6 @@ export function EnterMarkForStudentView({ divisionId, subject }: Props) {
     [controller],
   );
 
-  const subjectId = subject.id;
   const subjectName = text(subject.name);
   const enterMarks = useCallback(
     (student: Student) => {
