@@ -108,6 +108,11 @@ async function refresh(): Promise<void> {
   await coloured();
 }
 
+async function expectTouchSize(control: Locator): Promise<void> {
+  const size = await control.evaluate((node: HTMLElement) => [node.offsetWidth, node.offsetHeight]);
+  expect(Math.min(...size)).toBeGreaterThanOrEqual(48);
+}
+
 async function expectToast(message: string): Promise<void> {
   await expect.poll(() => toast(page).innerText()).toContain(message);
 }
@@ -123,6 +128,17 @@ function serverMarks(studentId: number): unknown[] {
   } finally {
     db.close();
   }
+}
+
+/** Opens a row's sheet, reads its body rows and closes it with a tap above it. */
+async function sheetLines(row: number): Promise<string[][]> {
+  await bodyRows().nth(row).getByRole('button', { name: 'الدرجات' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.locator('thead').waitFor();
+  const lines = await sheet.locator('tbody tr').allInnerTexts();
+  await page.mouse.click(180, 40);
+  await sheet.waitFor({ state: 'detached' });
+  return lines.map((line) => line.split(/\s+/).filter(Boolean));
 }
 
 class EntryPage {
@@ -145,10 +161,17 @@ class EntryPage {
   option(text: string): Locator {
     return this.page.getByRole('option', { name: text, exact: true });
   }
-  /** Types into the picker and waits for the suggestions to settle on `expected`. */
+  /** Types into the picker; once the suggestions are those of the typed text, `expected` is one. */
   async search(typed: string, expected: string): Promise<void> {
     await this.picker.click();
     await this.picker.fill(typed);
+    const wanted = typed.replaceAll(' ', '');
+    await expect
+      .poll(async () => {
+        const shown = await this.page.getByRole('option').allInnerTexts();
+        return shown.length > 0 && shown.every((text) => text.replaceAll(' ', '').includes(wanted));
+      })
+      .toBe(true);
     await this.option(expected).waitFor();
   }
   async enter(activity: string, exam: string): Promise<void> {
@@ -180,6 +203,14 @@ describe('the road of a mark', () => {
     expect(await rowColour(first)).toBe(WHITE);
     await expect.poll(() => marks.screen.innerText()).toContain(`10 من ${sent.length}`);
     await shot('marks-table');
+    const row = bodyRows().nth(first);
+    for (const control of [
+      row.getByRole('button', { name: 'الدرجات' }),
+      row.getByRole('button', { name: 'إدخال' }),
+      marks.screen.getByRole('button', { name: 'ترحيل البيانات إلى السيرفر' }),
+    ]) {
+      await expectTouchSize(control);
+    }
 
     // The sheet of an amber row lists what the server sent.
     await bodyRows().nth(amber).getByRole('button', { name: 'الدرجات' }).click();
@@ -195,6 +226,9 @@ describe('the road of a mark', () => {
         String(m.exam_mark),
       ]),
     );
+    const box = (await sheet.boundingBox())!;
+    expect(box.width).toBe(360);
+    expect(box.height).toBeLessThanOrEqual((690 * 9) / 16);
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
     expect(await marks.screen.isVisible()).toBe(true);
@@ -226,6 +260,8 @@ describe('the road of a mark', () => {
     expect(await rowColour(second)).toMatch(GREY_TEAL);
     expect(await rowColour(first)).toBe(WHITE);
     expect(await rowColour(amber)).toBe(AMBER);
+    expect(await sheetLines(second)).toEqual([['الأول', '25', '61']]);
+    expect(await sheetLines(first)).toEqual([]);
     await expect.poll(() => marks.screen.innerText()).toContain('لم ترحّل بعد: 1');
 
     await marks.screen.getByRole('button', { name: 'ترحيل البيانات إلى السيرفر' }).click();
