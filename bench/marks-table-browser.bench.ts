@@ -12,8 +12,6 @@ declare global {
 
 const STUDENTS = 400;
 const ROUNDS = 15;
-// A teacher perceives a wait beyond a tenth of a second.
-const FLOOR_MS = 100;
 
 const server = await startDevServer();
 const browser = await launchBrowser();
@@ -42,14 +40,17 @@ try {
       appConfig.baseUrl = location.origin;
       console.debug = () => undefined;
       const scenario = (await window.importModule('/bench/marks_table_page.tsx')) as Page;
-      return scenario.runTableScenario(count, rounds);
+      return [
+        ...(await scenario.runTableScenario(count, rounds)),
+        ...(await scenario.runPickerScenario(2000, rounds)),
+      ];
     },
     [STUDENTS, ROUNDS] as const,
   );
-  console.log('Chromium, subject marks screen');
-  for (const { label, medianMs, minMs, rounds } of figures) {
+  console.log('Chromium, subject marks screen and student picker');
+  for (const { label, medianMs, minMs, rounds, floorMs } of figures) {
     console.log(
-      `  ${label}: median ${medianMs.toFixed(1)} ms, best ${minMs.toFixed(1)} ms (${rounds} rounds), floor ${FLOOR_MS} ms, ratio ${(medianMs / FLOOR_MS).toFixed(2)}`,
+      `  ${label}: median ${medianMs.toFixed(1)} ms, best ${minMs.toFixed(1)} ms (${rounds} rounds), floor ${floorMs} ms, ratio ${(medianMs / floorMs).toFixed(2)}`,
     );
   }
 } finally {

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { AppShell } from '../src/app_shell';
 import { getdb, insertMark, restart } from '../src/dbhelper';
 import { EntryMarkStudent } from '../src/model/entry_mark_student';
+import { Student } from '../src/model/student';
 import { Subject } from '../src/model/subject';
 import { User } from '../src/model/user';
 import { HttpOverrides } from '../src/platform/http/http_client';
@@ -17,12 +18,16 @@ import { RowColors, StudentController } from '../src/student_controller';
 
 export interface TableFigure {
   label: string;
+  floorMs: number;
   medianMs: number;
   minMs: number;
   rounds: number;
 }
 
 const SUBJECT = 7;
+// A teacher perceives a wait beyond a tenth of a second; typing feedback belongs in one frame.
+const TABLE_FLOOR_MS = 100;
+const FRAME_MS = 16;
 
 class MemoryStore implements KeyValueStore {
   readonly #entries = new Map<string, unknown>();
@@ -71,10 +76,11 @@ function answeredAt(): number {
   return last.responseEnd;
 }
 
-function figure(label: string, samples: number[]): TableFigure {
+function figure(label: string, samples: number[], floorMs: number): TableFigure {
   const sorted = [...samples].sort((a, b) => a - b);
   return {
     label,
+    floorMs,
     medianMs: sorted[Math.floor(sorted.length / 2)] ?? NaN,
     minMs: sorted[0] ?? NaN,
     rounds: samples.length,
@@ -131,7 +137,73 @@ export async function runTableScenario(count: number, rounds: number): Promise<T
   }
   await restart();
   return [
-    figure(`${count} students, half stored: answer → drawn coloured table`, total),
-    figure(`${count} students: coloured list → drawn table (the screen's share)`, drawing),
+    figure(`${count} students, half stored: answer → drawn coloured table`, total, TABLE_FLOOR_MS),
+    figure(
+      `${count} students: coloured list → drawn table (the screen's share)`,
+      drawing,
+      TABLE_FLOOR_MS,
+    ),
   ];
+}
+
+/** From the picker's focus to its rows in the page (the work a frame must hold), for `count` students and a text matching all or few. */
+export async function runPickerScenario(count: number, rounds: number): Promise<TableFigure[]> {
+  const students = Array.from(
+    { length: count },
+    (_, n) =>
+      new Student({
+        id: n + 1,
+        first_name: 'طالب',
+        father_name: 'أب',
+        last_name: `رقم${n + 1}`,
+        mother_name: 'أم',
+      }),
+  );
+  navigation.push({
+    kind: 'EnterMarkView',
+    student: students[0]!,
+    students,
+    subjectId: SUBJECT,
+    subjectName: 'الرياضيات',
+  });
+  const input = await until(() =>
+    document.querySelector<HTMLInputElement>('[data-screen="EnterMarkView"] [role="combobox"]'),
+  );
+  const figures: TableFigure[] = [];
+  for (const [label, text, shown] of [
+    // The box draws its first 30 rows and more as it is scrolled.
+    ['every student (empty text)', '', Math.min(count, 30)],
+    ['one student', `طالب أب رقم${count} والدته أم`, 1],
+  ] as const) {
+    const samples: number[] = [];
+    for (let round = 0; round < rounds + 2; round++) {
+      input.blur();
+      await until(() => (document.querySelector('[role="listbox"]') ? null : true));
+      setInputText(input, text);
+      const started = performance.now();
+      input.focus();
+      await until(() =>
+        document.querySelectorAll('[role="option"]').length === shown ? true : null,
+      );
+      if (round >= 2) samples.push(performance.now() - started);
+    }
+    figures.push(
+      figure(`picker, ${count} students, focus → rows in the page, ${label}`, samples, FRAME_MS),
+    );
+  }
+  return figures;
+}
+
+function setInputText(input: HTMLInputElement, text: string): void {
+  // React watches the value through the native setter.
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+async function until<T>(find: () => T | null): Promise<T> {
+  for (;;) {
+    const found = find();
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }

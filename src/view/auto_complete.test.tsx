@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Student } from '../model/student';
@@ -111,5 +111,34 @@ describe('AutoComplete', () => {
     await user.click(field);
     await user.keyboard(`${second.toString()}{Enter}`);
     expect(onSelected).not.toHaveBeenCalled();
+  });
+
+  it('draws a long list a page at a time as the box is scrolled, down to the last student', async () => {
+    const many = Array.from(
+      { length: 70 },
+      (_, n) =>
+        new Student({
+          id: n,
+          first_name: 'طالب',
+          father_name: 'أب',
+          last_name: `رقم${n}`,
+          mother_name: 'أم',
+        }),
+    );
+    render(
+      <AutoComplete
+        students={many}
+        label={MarkTexts.student}
+        onSelected={() => undefined}
+        text={new TextHolder('')}
+      />,
+    );
+    await userEvent.setup().click(screen.getByRole('combobox'));
+    const count = () => screen.getAllByRole('option').length;
+    expect(count()).toBe(30);
+    fireEvent.scroll(screen.getByRole('listbox'));
+    expect(count()).toBe(60);
+    fireEvent.scroll(screen.getByRole('listbox'));
+    expect(screen.getAllByRole('option').at(-1)?.textContent).toBe(many[69]?.toString());
   });
 });

@@ -1,6 +1,6 @@
 import Autocomplete, { type AutocompleteInputChangeReason } from '@mui/material/Autocomplete';
 import TextField from '@mui/material/TextField';
-import { useEffect, useMemo, useState, type SyntheticEvent } from 'react';
+import { useEffect, useMemo, useState, type SyntheticEvent, type UIEvent } from 'react';
 import type { Student } from '../model/student';
 import { useObservable } from '../reactive/use_observable';
 import type { TextHolder } from '../textfield';
@@ -8,6 +8,9 @@ import { LATO } from '../ui/theme';
 import { matchIndex, pickerMessage, suggestions } from './student_match';
 
 export const SUGGESTION_PAUSE_MS = 300;
+// Rows drawn at first and added each time the box is scrolled near its end: drawing a whole
+// division of thousands at once would freeze the screen for several frames.
+const ROWS_PER_PAGE = 30;
 
 interface Props {
   students: readonly Student[];
@@ -27,7 +30,18 @@ export function AutoComplete({ students, label, onSelected, text }: Props) {
   // The text the suggestions were last computed for; null while the box is closed.
   const [query, setQuery] = useState<string | null>(null);
   const index = useMemo(() => matchIndex(students), [students]);
-  const shown = useMemo(() => (query === null ? [] : suggestions(index, query)), [index, query]);
+  const found = useMemo(() => (query === null ? [] : suggestions(index, query)), [index, query]);
+  const [drawn, setDrawn] = useState({ found, count: ROWS_PER_PAGE });
+  // New suggestions start again from the first page.
+  if (drawn.found !== found) setDrawn({ found, count: ROWS_PER_PAGE });
+  const shown = useMemo(() => found.slice(0, drawn.count), [found, drawn.count]);
+  const onListScroll = (event: UIEvent<HTMLElement>) => {
+    const list = event.currentTarget;
+    if (list.scrollTop + list.clientHeight < list.scrollHeight - 200) return;
+    setDrawn((old) =>
+      old.count >= old.found.length ? old : { ...old, count: old.count + ROWS_PER_PAGE },
+    );
+  };
 
   useEffect(() => text.subscribe(() => setChanged(true)), [text]);
   useEffect(() => {
@@ -85,6 +99,7 @@ export function AutoComplete({ students, label, onSelected, text }: Props) {
         clearIndicator: { sx: { display: 'none' } },
         popper: { modifiers: [{ name: 'offset', options: { offset: [0, 5] } }] },
         listbox: {
+          onScroll: onListScroll,
           sx: {
             '& .MuiAutocomplete-option': {
               justifyContent: 'center',
