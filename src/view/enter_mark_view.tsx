@@ -105,7 +105,8 @@ export function EnterMarkView({ student, students, subjectId, subjectName }: Pro
       }
       bodyStyle={{ position: 'relative' }}
     >
-      <div inert={uploading} style={{ padding: 12 }}>
+      {/* Narrow margins, so that both mark fields fit side by side on a 360-wide phone. */}
+      <div inert={uploading} style={{ padding: 6 }}>
         <Card
           elevation={20}
           component="form"
@@ -119,7 +120,7 @@ export function EnterMarkView({ student, students, subjectId, subjectName }: Pro
             flexDirection: 'column',
             alignItems: 'center',
             gap: 2,
-            px: 2,
+            px: 1,
             py: 3,
           }}
         >
