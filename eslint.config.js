@@ -45,6 +45,8 @@ export default tseslint.config(
   // server; nothing below the screens knows React or MUI.
   {
     files: ['src/view/**', 'src/ui/**', 'src/textfield.tsx', 'src/header.tsx', 'src/app_shell.tsx'],
+    // A screen's test may look into the mark file to see what a save stored.
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,3 +1,4 @@
+import type { Student } from './model/student';
 import type { Subject } from './model/subject';
 import { Navigation } from './reactive/navigation';
 import { registry } from './reactive/registry';
@@ -11,6 +12,13 @@ export type AppRoute =
   | { kind: 'DivisionView'; classNameId: number | null; schoolId: number | null; className: string }
   | { kind: 'SubjectView'; divisionId: number | null }
   | { kind: 'StudentView'; divisionId: number | null; divisionName: string }
-  | { kind: 'EnterMarkForStudentView'; divisionId: number; subject: Subject };
+  | { kind: 'EnterMarkForStudentView'; divisionId: number; subject: Subject }
+  | {
+      kind: 'EnterMarkView';
+      student: Student;
+      students: readonly Student[];
+      subjectId: number;
+      subjectName: string;
+    };
 
 export const navigation = new Navigation<AppRoute>((entryId) => registry.releaseOwner(entryId));

@@ -1,6 +1,7 @@
 import { errorText } from './app_error';
 import { Colors } from './colors';
 import {
+  countMarks,
   deleteUploaded,
   getdb,
   isUniqueFailure,
@@ -59,6 +60,8 @@ export class StudentController {
   readonly subjects = new ObservableList<Subject>();
   readonly students = new ObservableList<Student>();
   readonly isUploading = new Observable(false);
+  /** Marks on the device not yet uploaded; null until counted or when the file cannot be read. */
+  readonly pendingMarks = new Observable<number | null>(null);
 
   // The newest load of each list wins; an older answer is dropped when it arrives.
   readonly #newest = new Map<ListName, number>();
@@ -176,6 +179,16 @@ export class StudentController {
   #uploadFailed(error: unknown): void {
     this.isUploading.value = false;
     notify.error(MarkTexts.uploadFailed + errorText(error));
+  }
+
+  /** Counts the marks waiting on the device for upload into `pendingMarks`. */
+  async countPendingMarks(): Promise<void> {
+    try {
+      this.pendingMarks.value = await countMarks();
+    } catch (error) {
+      debugLog(errorText(error), 'error');
+      this.pendingMarks.value = null;
+    }
   }
 
   /** Colours each student and takes the stored marks of those without marks on the server. */

@@ -86,14 +86,6 @@ export const StudentTexts = {
     `${String(first)} ${String(father)} ${String(last)} والدته ${String(mother)}`,
 } as const;
 
-export const MarkTexts = {
-  saved: 'تم حفظ الدرجات بنجاح',
-  replaced:
-    'هذا الطالب تم ادخال درجاته  من قبل في هذه المادة لذلك تم استبدال الدرجات السابقة بالدرجات الجديدة',
-  uploaded: 'تم الترحيل بنجاح',
-  uploadFailed: 'فشلت عملية الترحيل ',
-} as const;
-
 /** The division, subject and student lists. */
 export const BrowseTexts = {
   divisionsTitle: 'شعب \n',
@@ -162,3 +154,41 @@ export function marksQuestionText(owner: 'other' | 'unknown', count: number): st
       : `على هذا الجهاز ${marksCount(count)} لحساب غير معروف لم تُرحّل إلى السيرفر بعد`;
   return `${whose}، وستُحذف إذا تابعت تسجيل الدخول. اختر "إلغاء" لإبقائها دون تسجيل الدخول.`;
 }
+
+/** The subject marks screen, mark entry and the student picker. */
+export const MarkTexts = {
+  saved: 'تم حفظ الدرجات بنجاح',
+  replaced:
+    'هذا الطالب تم ادخال درجاته  من قبل في هذه المادة لذلك تم استبدال الدرجات السابقة بالدرجات الجديدة',
+  uploaded: 'تم الترحيل بنجاح',
+  uploadFailed: 'فشلت عملية الترحيل ',
+  subjectTitle: '  مادة ',
+  entryTitle: 'إدخال درجات الطلاب في مادة ',
+  nameColumn: 'الاسم الثلاثي',
+  motherColumn: 'اسم الأم',
+  genderColumn: 'الجنس',
+  marksColumn: 'الدرجات',
+  entryColumn: 'إدخال',
+  semesterColumn: 'الفصل',
+  activityColumn: 'النشاط',
+  examColumn: 'الامتحان',
+  firstSemester: 'الأول',
+  secondSemester: 'الثاني',
+  upload: 'ترحيل البيانات إلى السيرفر',
+  uploading: 'جاري الترحيل',
+  help: 'مساعدة',
+  helpMessage:
+    '            قم بترحيل البيانات بعد الانتهاء من  ادخال درجات  جميع الطلاب في هذه المادة\n            ',
+  student: 'الطالب',
+  activityMark: 'درجة النشاط',
+  examMark: 'درجة الإمتحان',
+  save: 'حفظ',
+  pickerRequired: 'هذا الحقل مطلوب *',
+  pickerNotFound: 'غير موجود *',
+  pickFromList:
+    'اختر الطالب من قائمة الأسماء المقترحة قبل الحفظ، فالاسم المكتوب ليس الطالب المختار',
+  marksOf: 'درجات ',
+  studentsWithMarks: (withMarks: number, all: number) =>
+    `طلاب لهم درجات في المادة: ${withMarks} من ${all}`,
+  waitingMarks: (count: number) => `درجات على الجهاز لم ترحّل بعد: ${count}`,
+} as const;

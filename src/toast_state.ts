@@ -1,6 +1,6 @@
 import { Observable } from './reactive/observable';
 
-export type ToastIcon = 'error' | 'check_circle' | 'warning';
+export type ToastIcon = 'error' | 'check_circle' | 'warning' | 'help';
 
 export interface Toast {
   readonly id: number;

@@ -1,12 +1,262 @@
+import AddCircleIcon from '@mui/icons-material/AddCircle';
+import ExitToAppOutlinedIcon from '@mui/icons-material/ExitToAppOutlined';
+import InfoIcon from '@mui/icons-material/Info';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { argbToCss } from '../colors';
+import type { Student } from '../model/student';
 import type { Subject } from '../model/subject';
+import { useController } from '../reactive/route_context';
+import { useBackClose } from '../reactive/use_back_close';
+import { useObservable } from '../reactive/use_observable';
+import { navigation } from '../routes';
+import { RowColors, StudentController } from '../student_controller';
+import { MarkTexts } from '../texts';
+import { RefreshButton } from '../ui/refresh_button';
+import { TABLE_TEAL } from '../ui/palette';
+import { useScale } from '../ui/scale';
 import { Screen, ScreenTitle } from '../ui/screen';
+import { LATO } from '../ui/theme';
+import { BodyRow, controlCell, rows, RuledTable } from './show_student_view';
+import { useListLoad } from './use_list_load';
 
 interface Props {
   divisionId: number;
   subject: Subject;
 }
 
-/** The marks of one subject in one division. */
-export function EnterMarkForStudentView({ subject }: Props) {
-  return <Screen title={<ScreenTitle text={`  مادة ${subject.name ?? ''}`} size={15} />} />;
+const COLUMNS = [
+  MarkTexts.nameColumn,
+  MarkTexts.motherColumn,
+  MarkTexts.genderColumn,
+  MarkTexts.marksColumn,
+  MarkTexts.entryColumn,
+];
+
+const text = (value: string | null) => value ?? '';
+const fullName = (student: Student) =>
+  [student.first_name, student.father_name, student.last_name].map(text).join(' ');
+
+/** The marks known for one student in the subject: the server's, or those on the device. */
+export function showMarkInfo(student: Student): ReactNode {
+  return (
+    <RuledTable
+      ruled={false}
+      label={MarkTexts.marksOf + fullName(student)}
+      columns={[MarkTexts.semesterColumn, MarkTexts.activityColumn, MarkTexts.examColumn]}
+    >
+      {student.marks.map((mark, index) => (
+        <BodyRow key={index} background="transparent">
+          {rows(
+            mark.is_semester_1 === null
+              ? ''
+              : mark.is_semester_1
+                ? MarkTexts.firstSemester
+                : MarkTexts.secondSemester,
+          )}
+          {rows(mark.activity_mark === null ? '' : String(mark.activity_mark))}
+          {rows(mark.exam_mark === null ? '' : String(mark.exam_mark))}
+        </BodyRow>
+      ))}
+    </RuledTable>
+  );
+}
+
+/** The students of a division in one subject, coloured by where their marks are, and the upload. */
+export function EnterMarkForStudentView({ divisionId, subject }: Props) {
+  const controller = useController(StudentController, () => new StudentController());
+  const scale = useScale();
+  const loading = useObservable(controller.isLoading);
+  const students = useObservable(controller.students);
+  const [sheet, setSheet] = useState<{ student: Student; open: boolean } | null>(null);
+  const closeSheet = () => setSheet((old) => old && { ...old, open: false });
+  useBackClose(navigation, sheet?.open ?? false, closeSheet);
+
+  const subjectId = subject.id;
+  const load = useListLoad(
+    subjectId === null
+      ? null
+      : () =>
+          void controller
+            .getStudentDivisionForTeacher(divisionId, subjectId)
+            .then(() => controller.countPendingMarks()),
+  );
+  // The waiting count after each upload, whatever its outcome.
+  useEffect(
+    () =>
+      controller.isUploading.subscribe(() => {
+        if (!controller.isUploading.value) void controller.countPendingMarks();
+      }),
+    [controller],
+  );
+
+  const subjectName = text(subject.name);
+  const enterMarks = useCallback(
+    (student: Student) => {
+      if (subjectId === null) return;
+      navigation.push({
+        kind: 'EnterMarkView',
+        student,
+        students: controller.students.value,
+        subjectId,
+        subjectName,
+      });
+    },
+    [controller, subjectId, subjectName],
+  );
+  const openSheet = useCallback((student: Student) => setSheet({ student, open: true }), []);
+
+  return (
+    <Screen
+      title={<ScreenTitle text={MarkTexts.subjectTitle + text(subject.name)} size={scale.sp(15)} />}
+      actions={<RefreshButton onClick={load} />}
+      loading={loading}
+      spinnerAt="top"
+      bodyStyle={{ padding: scale.w(8) }}
+    >
+      <style href="row-action" precedence="default">
+        {ROW_ACTION_STYLE}
+      </style>
+      <RuledTable
+        columns={COLUMNS}
+        label={MarkTexts.subjectTitle.trim() + ' ' + text(subject.name)}
+      >
+        {students.map((student, index) => (
+          <StudentRow
+            key={index}
+            student={student}
+            color={student.rowColor}
+            onInfo={openSheet}
+            onEnter={enterMarks}
+          />
+        ))}
+      </RuledTable>
+      <UploadPanel controller={controller} students={students} />
+      <SwipeableDrawer
+        anchor="bottom"
+        open={sheet?.open ?? false}
+        onOpen={() => undefined}
+        onClose={closeSheet}
+        disableSwipeToOpen
+        slotProps={{
+          transition: { onExited: () => setSheet(null) },
+          paper: {
+            role: 'dialog',
+            'aria-modal': true,
+            'aria-label': sheet ? MarkTexts.marksOf + fullName(sheet.student) : undefined,
+            sx: { maxHeight: 'calc(100dvh * 9 / 16)', overflowY: 'auto', p: scale.w(8) / 8 },
+          },
+        }}
+      >
+        {sheet && showMarkInfo(sheet.student)}
+      </SwipeableDrawer>
+    </Screen>
+  );
+}
+
+interface RowProps {
+  student: Student;
+  /** Passed apart from the student: the colour changes inside the same record. */
+  color: number;
+  onInfo: (student: Student) => void;
+  onEnter: (student: Student) => void;
+}
+
+// Drawn again only when its colour or record changes, so a refreshed list of hundreds of
+// students redraws only the rows the merge coloured.
+const StudentRow = memo(function StudentRow({ student, color, onInfo, onEnter }: RowProps) {
+  return (
+    <BodyRow background={argbToCss(color)}>
+      {rows(fullName(student), { weight: 700 })}
+      {rows(text(student.mother_name))}
+      {rows(text(student.gender))}
+      {controlCell(
+        <button
+          type="button"
+          className="row-action"
+          aria-label={MarkTexts.marksColumn}
+          onClick={() => onInfo(student)}
+        >
+          <InfoIcon />
+        </button>,
+      )}
+      {controlCell(
+        <button
+          type="button"
+          className="row-action"
+          aria-label={MarkTexts.entryColumn}
+          onClick={() => onEnter(student)}
+        >
+          <AddCircleIcon />
+        </button>,
+      )}
+    </BodyRow>
+  );
+});
+
+// One stylesheet for every row's buttons: hundreds of styled components cost a visible pause.
+const ROW_ACTION_STYLE = `
+.row-action {
+  width: 48px; height: 48px; padding: 0; border: 0; border-radius: 50%;
+  display: inline-flex; align-items: center; justify-content: center;
+  background: transparent; color: ${TABLE_TEAL}; cursor: pointer;
+  -webkit-tap-highlight-color: transparent;
+}
+.row-action:active { background: rgba(30, 79, 77, 0.12); }
+.row-action:focus-visible { outline: 2px solid ${TABLE_TEAL}; }
+`;
+
+function UploadPanel({
+  controller,
+  students,
+}: {
+  controller: StudentController;
+  students: readonly Student[];
+}) {
+  const scale = useScale();
+  const uploading = useObservable(controller.isUploading);
+  const pending = useObservable(controller.pendingMarks);
+  const withMarks = students.filter((student) => student.rowColor !== RowColors.none).length;
+  const upload = () => {
+    // A second upload while one runs would only send the same rows again.
+    if (controller.isUploading.value) return;
+    void controller.export();
+  };
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: scale.h(6),
+        margin: `${scale.h(16)}px 0`,
+      }}
+    >
+      <Button
+        variant="contained"
+        onClick={upload}
+        aria-busy={uploading}
+        startIcon={
+          uploading ? (
+            <CircularProgress
+              size={20}
+              sx={{ color: '#FFFFFF' }}
+              aria-label={MarkTexts.uploading}
+            />
+          ) : (
+            <ExitToAppOutlinedIcon sx={{ color: '#FFFFFF' }} />
+          )
+        }
+        sx={{ minHeight: 48, fontFamily: LATO, fontWeight: 700, fontSize: scale.sp(18) }}
+      >
+        {MarkTexts.upload}
+      </Button>
+      <div style={{ textAlign: 'center', fontSize: scale.sp(13), color: '#1F2A2A' }}>
+        <p style={{ margin: 0 }}>{MarkTexts.studentsWithMarks(withMarks, students.length)}</p>
+        {pending !== null && <p style={{ margin: 0 }}>{MarkTexts.waitingMarks(pending)}</p>}
+      </div>
+    </div>
+  );
 }

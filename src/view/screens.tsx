@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { AppRoute } from '../routes';
 import { DivisionView } from './division_view';
 import { EnterMarkForStudentView } from './enter_mark_fot_student_view';
+import { EnterMarkView } from './enter_mark_view';
 import { Home } from './home';
 import { InformationBoss } from './info_teacher';
 import { Login } from './login_view';
@@ -24,6 +25,8 @@ export function renderScreen(route: AppRoute): ReactNode {
       return <StudentView {...route} />;
     case 'EnterMarkForStudentView':
       return <EnterMarkForStudentView {...route} />;
+    case 'EnterMarkView':
+      return <EnterMarkView {...route} />;
     default:
       return noScreen(route);
   }

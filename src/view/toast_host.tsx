@@ -1,5 +1,6 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
+import HelpSharpIcon from '@mui/icons-material/HelpSharp';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { argbToCss } from '../colors';
@@ -17,6 +18,7 @@ const ICONS: Record<ToastIcon, typeof ErrorIcon> = {
   error: ErrorIcon,
   check_circle: CheckCircleIcon,
   warning: WarningIcon,
+  help: HelpSharpIcon,
 };
 
 const keyframes = `

@@ -1,0 +1,328 @@
+// The road of a mark through the real app and the reference server: the subject marks table,
+// its sheet, mark entry with the picker, the upload, and what the server then holds.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_TEACHERS } from '../server/demo';
+import { startApp, type RunningApp } from './app';
+import { launchBrowser, phonePage } from './browser';
+import { HomePage, ListScreen, LoginPage, toast, topScreen } from './pages';
+import { startScriptedProxy, type ScriptedProxy } from './scripted_proxy';
+
+const huda = DEMO_TEACHERS[0]!;
+const AMBER = 'rgb(255, 236, 179)';
+const WHITE = 'rgb(255, 255, 255)';
+// 0xD9 alpha over nothing: the browser keeps it in 8 bits.
+const GREY_TEAL = /^rgba\(225, 239, 239, 0\.85\d*\)$/;
+
+interface ServerStudent {
+  id: number;
+  first_name: string;
+  father_name: string;
+  last_name: string;
+  mother_name: string;
+  subjects: unknown[];
+  mark: Array<{ activity_mark: number; exam_mark: number; is_semester_1: boolean }>;
+}
+
+let app: RunningApp;
+let proxy: ScriptedProxy;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let marks: ListScreen;
+let sent: ServerStudent[];
+
+// Set SCREENSHOTS to a folder to keep pictures of the screens as a teacher sees them.
+async function shot(name: string): Promise<void> {
+  const folder = process.env.SCREENSHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, `${name}.png`) });
+}
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+  proxy = await startScriptedProxy(app.url);
+});
+afterAll(async () => {
+  await browser?.close();
+  await proxy?.close();
+  await app?.close();
+});
+beforeEach(async () => {
+  ({ context, page } = await phonePage(browser));
+  marks = new ListScreen(page, 'EnterMarkForStudentView');
+  await page.goto(proxy.url);
+});
+afterEach(() => context.close());
+
+const displayText = (s: ServerStudent) =>
+  `${s.first_name} ${s.father_name} ${s.last_name} والدته ${s.mother_name}`;
+const bodyRows = () => marks.table.locator('tbody tr');
+const hasServerMarks = (s: ServerStudent) => s.subjects.map(String).includes('1');
+/** Rows of students with and without the server's marks in mathematics, in table order. */
+function rowsBy(serverMarks: boolean): number[] {
+  return sent.flatMap((s, index) => (hasServerMarks(s) === serverMarks ? [index] : []));
+}
+const rowColour = (index: number) =>
+  bodyRows()
+    .nth(index)
+    .evaluate((row) => getComputedStyle(row).backgroundColor);
+
+function studentsAnswer(): Promise<ServerStudent[]> {
+  return page
+    .waitForResponse((r) => new URL(r.url()).pathname === '/getStudentDivisionForTeacher')
+    .then((r) => r.json() as Promise<ServerStudent[]>);
+}
+
+/** Signs in and walks Home → a class → its first division → subjects → mathematics. */
+async function openMathematics(): Promise<void> {
+  await new LoginPage(page).signIn(huda.username, huda.password);
+  const home = new HomePage(page);
+  await home.cards.first().getByRole('button', { name: 'عرض الشعب' }).click();
+  const divisions = new ListScreen(page, 'DivisionView');
+  await divisions.cards.first().getByRole('button', { name: 'عرض المواد' }).click();
+  const subjects = new ListScreen(page, 'SubjectView');
+  const answer = studentsAnswer();
+  await subjects.table
+    .getByRole('row', { name: /الرياضيات/ })
+    .getByRole('button', { name: 'إدخال الدرجات' })
+    .click();
+  sent = await answer;
+  await coloured();
+}
+
+/** Waits for the merge with the stored marks, which colours the whole table at once. */
+async function coloured(): Promise<void> {
+  const amber = sent.findIndex(hasServerMarks);
+  await expect.poll(() => rowColour(amber)).toBe(AMBER);
+}
+
+async function refresh(): Promise<void> {
+  const answer = studentsAnswer();
+  await marks.refresh.click();
+  sent = await answer;
+  await coloured();
+}
+
+async function expectTouchSize(control: Locator): Promise<void> {
+  const size = await control.evaluate((node: HTMLElement) => [node.offsetWidth, node.offsetHeight]);
+  expect(Math.min(...size)).toBeGreaterThanOrEqual(48);
+}
+
+async function expectToast(message: string): Promise<void> {
+  await expect.poll(() => toast(page).innerText()).toContain(message);
+}
+
+function serverMarks(studentId: number): unknown[] {
+  const db = new Database(app.dbPath, { readonly: true });
+  try {
+    return db
+      .prepare(
+        'SELECT activity_mark, exam_mark FROM mark WHERE student_id = ? AND subject_id = 1 AND is_semester_1 = 1',
+      )
+      .all(studentId);
+  } finally {
+    db.close();
+  }
+}
+
+/** Opens a row's sheet, reads its body rows and closes it with a tap above it (below the banner). */
+async function sheetLines(row: number): Promise<string[][]> {
+  await bodyRows().nth(row).getByRole('button', { name: 'الدرجات' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.locator('thead').waitFor();
+  const lines = await sheet.locator('tbody tr').allInnerTexts();
+  await page.mouse.click(180, 250);
+  await sheet.waitFor({ state: 'detached' });
+  return lines.map((line) => line.split(/\s+/).filter(Boolean));
+}
+
+class EntryPage {
+  readonly screen: Locator;
+  constructor(readonly page: Page) {
+    this.screen = topScreen(page, 'EnterMarkView');
+  }
+  get picker(): Locator {
+    return this.screen.getByRole('combobox', { name: 'الطالب' });
+  }
+  get activity(): Locator {
+    return this.screen.getByLabel('درجة النشاط');
+  }
+  get exam(): Locator {
+    return this.screen.getByLabel('درجة الإمتحان');
+  }
+  get save(): Locator {
+    return this.screen.getByRole('button', { name: 'حفظ' });
+  }
+  option(text: string): Locator {
+    return this.page.getByRole('option', { name: text, exact: true });
+  }
+  /** Types into the picker; once the suggestions are those of the typed text, `expected` is one. */
+  async search(typed: string, expected: string): Promise<void> {
+    await this.picker.click();
+    await this.picker.fill(typed);
+    const wanted = typed.replaceAll(' ', '');
+    await expect
+      .poll(async () => {
+        const shown = await this.page.getByRole('option').allInnerTexts();
+        return shown.length > 0 && shown.every((text) => text.replaceAll(' ', '').includes(wanted));
+      })
+      .toBe(true);
+    await this.option(expected).waitFor();
+  }
+  async enter(activity: string, exam: string): Promise<void> {
+    await this.activity.fill(activity);
+    await this.exam.fill(exam);
+    await this.save.click();
+  }
+}
+
+describe('the road of a mark', () => {
+  it('from the coloured table through entry and upload to the server and back', async () => {
+    await openMathematics();
+    expect(await marks.title()).toBe('  مادة الرياضيات');
+    expect(await marks.columns()).toEqual([
+      'الاسم الثلاثي',
+      'اسم الأم',
+      'الجنس',
+      'الدرجات',
+      'إدخال',
+    ]);
+    const [amber] = rowsBy(true) as [number];
+    const [, , first, , second] = rowsBy(false) as number[] as [
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    expect(await rowColour(first)).toBe(WHITE);
+    await expect.poll(() => marks.screen.innerText()).toContain(`10 من ${sent.length}`);
+    await shot('marks-table');
+    const row = bodyRows().nth(first);
+    for (const control of [
+      row.getByRole('button', { name: 'الدرجات' }),
+      row.getByRole('button', { name: 'إدخال' }),
+      marks.screen.getByRole('button', { name: 'ترحيل البيانات إلى السيرفر' }),
+    ]) {
+      await expectTouchSize(control);
+    }
+
+    // The sheet of an amber row lists what the server sent.
+    await bodyRows().nth(amber).getByRole('button', { name: 'الدرجات' }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    await shot('marks-sheet');
+    const lines = await sheet.locator('tbody tr').allInnerTexts();
+    expect(lines.map((line) => line.split(/\s+/).filter(Boolean))).toEqual(
+      sent[amber]!.mark.map((m) => [
+        m.is_semester_1 ? 'الأول' : 'الثاني',
+        String(m.activity_mark),
+        String(m.exam_mark),
+      ]),
+    );
+    const box = (await sheet.boundingBox())!;
+    expect(box.width).toBe(360);
+    expect(box.height).toBeLessThanOrEqual((690 * 9) / 16);
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await marks.screen.isVisible()).toBe(true);
+
+    // Mark entry from one white row; the picker finds another student three ways.
+    const [opened, other] = [sent[first]!, sent[second]!];
+    await bodyRows().nth(first).getByRole('button', { name: 'إدخال' }).click();
+    const entry = new EntryPage(page);
+    await entry.screen.waitFor();
+    expect(await entry.picker.inputValue()).toBe(displayText(opened));
+    expect(await entry.activity.inputValue()).toBe('0');
+    await entry.search(opened.last_name, displayText(opened));
+    await entry.search(other.mother_name, displayText(other));
+    await entry.search(`${other.first_name}${other.father_name}`, displayText(other));
+    await shot('entry-suggestions');
+    await entry.option(displayText(other)).click();
+    expect(await entry.picker.inputValue()).toBe(displayText(other));
+
+    await entry.enter('20', '55');
+    await expectToast('تم حفظ الدرجات بنجاح');
+    await entry.enter('25', '61');
+    await expectToast('تم استبدال الدرجات السابقة بالدرجات الجديدة');
+
+    // Back: no reload until refresh, then the picked student's row is grey-teal.
+    await page.goBack();
+    await marks.screen.waitFor();
+    expect(await rowColour(second)).toBe(WHITE);
+    await refresh();
+    expect(await rowColour(second)).toMatch(GREY_TEAL);
+    expect(await rowColour(first)).toBe(WHITE);
+    expect(await rowColour(amber)).toBe(AMBER);
+    expect(await sheetLines(second)).toEqual([['الأول', '25', '61']]);
+    expect(await sheetLines(first)).toEqual([]);
+    await expect.poll(() => marks.screen.innerText()).toContain('لم ترحّل بعد: 1');
+
+    await marks.screen.getByRole('button', { name: 'ترحيل البيانات إلى السيرفر' }).click();
+    await expectToast('تم الترحيل بنجاح');
+    expect(serverMarks(other.id)).toEqual([{ activity_mark: 25, exam_mark: 61 }]);
+    await expect.poll(() => marks.screen.innerText()).toContain('لم ترحّل بعد: 0');
+    // The table keeps its colours until the next load.
+    expect(await rowColour(second)).toMatch(GREY_TEAL);
+    await refresh();
+    expect(await rowColour(second)).toBe(AMBER);
+  });
+});
+
+describe('uploads that go wrong', () => {
+  it('a failed upload keeps the marks, and the next one sends them again', async () => {
+    await openMathematics();
+    const row = rowsBy(false).at(-1)!;
+    const target = sent[row]!;
+    await bodyRows().nth(row).getByRole('button', { name: 'إدخال' }).click();
+    const entry = new EntryPage(page);
+    await entry.enter('0', '70');
+    await expectToast('تم حفظ الدرجات بنجاح');
+    await page.goBack();
+
+    proxy.answerNext('/addMarkForTeacher', { status: 500, body: 'الخادم مشغول' });
+    const upload = marks.screen.getByRole('button', { name: 'ترحيل البيانات إلى السيرفر' });
+    await upload.click();
+    await expectToast('فشلت عملية الترحيل ');
+    expect(serverMarks(target.id)).toEqual([]);
+    await expect.poll(() => marks.screen.innerText()).toContain('لم ترحّل بعد: 1');
+
+    await upload.click();
+    await expectToast('تم الترحيل بنجاح');
+    expect(serverMarks(target.id)).toEqual([{ activity_mark: 0, exam_mark: 70 }]);
+  });
+
+  it('while an upload runs, its button ignores presses and mark entry is covered', async () => {
+    await openMathematics();
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/addMarkForTeacher') uploads.push(r.url());
+    });
+    const hold = proxy.holdNext('/addMarkForTeacher');
+    const upload = marks.screen.getByRole('button', { name: 'ترحيل البيانات إلى السيرفر' });
+    await upload.click();
+    await hold.arrived;
+    await upload.click();
+    expect(await upload.getAttribute('aria-busy')).toBe('true');
+
+    await bodyRows().nth(3).getByRole('button', { name: 'إدخال' }).click();
+    const entry = new EntryPage(page);
+    const layer = entry.screen.getByRole('progressbar', { name: 'جاري الترحيل' });
+    await layer.waitFor();
+    await page.waitForTimeout(600);
+    await shot('entry-busy');
+    // The layer takes the touch meant for the save button.
+    await expect(entry.save.click({ timeout: 500 })).rejects.toThrow();
+
+    hold.release();
+    await expectToast('تم الترحيل بنجاح');
+    await layer.waitFor({ state: 'detached' });
+    expect(uploads).toHaveLength(1);
+  });
+});
