@@ -77,6 +77,29 @@ it('a notification lies over no sign-in control, and the button works while it s
   await new HomePage(page).screen.waitFor();
 });
 
+it('a notification leaves the title bar buttons free, and they work while it shows', async () => {
+  await new LoginPage(page).signIn(huda.username, huda.password);
+  const home = new HomePage(page);
+  await expect.poll(() => home.cards.count()).toBeGreaterThan(0);
+  await context.setOffline(true);
+  await home.screen.getByRole('button', { name: 'تحديث', exact: true }).click();
+  await toast(page).waitFor();
+  await page.waitForTimeout(1100);
+  const banner = (await toast(page).boundingBox())!;
+  for (const name of ['القائمة', 'تحديث']) {
+    const box = (await home.screen.getByRole('button', { name, exact: true }).boundingBox())!;
+    const apart =
+      box.x >= banner.x + banner.width ||
+      box.x + box.width <= banner.x ||
+      box.y >= banner.y + banner.height ||
+      box.y + box.height <= banner.y;
+    expect(apart, name).toBe(true);
+  }
+  await context.setOffline(false);
+  await home.screen.getByRole('button', { name: 'القائمة', exact: true }).click();
+  await home.menuEntry('معلومات المستخدم').waitFor();
+});
+
 it('a production build prints nothing to the console from sign-in through Home', async () => {
   await new LoginPage(page).signIn(huda.username, huda.password);
   const home = new HomePage(page);

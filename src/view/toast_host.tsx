@@ -13,6 +13,8 @@ import { useScale } from '../ui/scale';
 const SLIDE_IN_MS = 1000;
 const SLIDE_OUT_MS = 400;
 const SWIPE_DISMISS_PX = 60;
+// The title bar's outer buttons: 48 wide, 16 in from the edge, and a little air.
+const TITLE_BAR_BUTTONS_PX = 68;
 
 const ICONS: Record<ToastIcon, typeof ErrorIcon> = {
   error: ErrorIcon,
@@ -35,11 +37,14 @@ export function ToastHost() {
       style={{
         position: 'fixed',
         insetInline: 0,
-        // At the top, under the status area: the screens keep their main actions low.
+        // At the top, under the status area: the screens keep their main actions low. The sides
+        // stay clear of the title bar's start and end buttons (back, menu, refresh, help), which a
+        // teacher reaches for right after a save.
         top: 0,
         display: 'flex',
         justifyContent: 'center',
-        padding: 12,
+        paddingBlock: 12,
+        paddingInline: TITLE_BAR_BUTTONS_PX,
         paddingTop: 'max(12px, env(safe-area-inset-top))',
         zIndex: 2000,
         // Only the banner's own box takes touches.
