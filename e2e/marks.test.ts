@@ -191,7 +191,9 @@ describe('the road of a mark', () => {
       number,
     ];
     expect(await rowColour(first)).toBe(WHITE);
-    await expect.poll(() => marks.screen.innerText()).toContain(`10 من ${sent.length}`);
+    await expect
+      .poll(() => marks.screen.innerText())
+      .toContain(`${rowsBy(true).length} من ${sent.length}`);
     await shot(page, 'marks-table');
     const row = bodyRows().nth(first);
     for (const control of [
