@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { startApp, type RunningApp } from './app';
-import { audit } from './axe';
+import { audit, smallControls } from './axe';
 import { launchBrowser, phonePage } from './browser';
 import { startDevServer } from './dev_server';
 import { HomePage, InformationPage, LoginPage, toast } from './pages';
@@ -39,24 +39,6 @@ afterAll(async () => {
   await Promise.all([app?.close(), dev?.close()]);
 });
 
-/** Controls drawn on the page whose box is under 48 x 48, with their size. */
-function smallControls(): Promise<string[]> {
-  return page.evaluate(() =>
-    [
-      ...document.querySelectorAll<HTMLElement>(
-        'button, [role="button"], a[href], input, [role="menuitem"]',
-      ),
-    ]
-      .filter((element) => element.checkVisibility() && !element.closest('[inert]'))
-      .map((element) => ({ element, box: element.getBoundingClientRect() }))
-      .filter(({ box }) => box.width < 48 || box.height < 48)
-      .map(
-        ({ element, box }) =>
-          `${element.getAttribute('aria-label') ?? element.innerText} ${box.width}x${box.height}`,
-      ),
-  );
-}
-
 async function settle(): Promise<void> {
   await page.waitForTimeout(TRANSITION_MS + 100);
 }
@@ -79,7 +61,7 @@ it('Login, Home, the menu, the information screen and the sign-out dialog pass t
   const found: Record<string, { audit: string[]; small: string[] }> = {};
   const check = async (name: string) => {
     await settle();
-    found[name] = { audit: await audit(page), small: await smallControls() };
+    found[name] = { audit: await audit(page), small: await smallControls(page) };
   };
 
   await check('Login');

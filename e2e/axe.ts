@@ -1,5 +1,6 @@
-// Accessibility audit of what a page shows, with axe-core's WCAG 2.1 A and AA rules.
-// Any screen's test can call it: `expect(await audit(page)).toEqual([])`.
+// Accessibility audit of what a page shows, with axe-core's WCAG 2.1 A and AA rules, and the
+// controls too small for a finger. Any screen's test can call them:
+// `expect(await accessibility(page)).toEqual({ audit: [], small: [] })`.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -34,4 +35,31 @@ export async function audit(page: Page): Promise<string[]> {
     (violation) =>
       `${violation.id}: ${violation.help} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
   );
+}
+
+/** Controls drawn on the page whose box is under 48 x 48, with their size. */
+export function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'button, [role="button"], a[href], input, [role="menuitem"], [role="option"]',
+      ),
+    ]
+      .filter((element) => element.checkVisibility() && !element.closest('[inert]'))
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 48 || box.height < 48)
+      .map(
+        ({ element, box }) =>
+          `${element.getAttribute('aria-label') ?? element.innerText} ${box.width}x${box.height}`,
+      ),
+  );
+}
+
+// Longer than a screen change (500 ms) and a dialog's fade, so nothing is caught half drawn.
+const SETTLE_MS = 600;
+
+/** Both checks once the page has settled: empty lists when all is well. */
+export async function accessibility(page: Page): Promise<{ audit: string[]; small: string[] }> {
+  await page.waitForTimeout(SETTLE_MS);
+  return { audit: await audit(page), small: await smallControls(page) };
 }

@@ -1,6 +1,7 @@
 // Chromium for the browser tests and benchmarks: Debian's build found on PATH, or CHROMIUM_PATH.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 function chromiumPath(): string {
@@ -52,4 +53,12 @@ export async function phonePage(
   });
   const page = await context.newPage();
   return { context, page };
+}
+
+/** With SCREENSHOTS set to a folder, keeps a picture of the page as a teacher sees it. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env.SCREENSHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, `${name}.png`) });
 }

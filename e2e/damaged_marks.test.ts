@@ -5,7 +5,8 @@ import { afterAll, beforeAll, beforeEach, afterEach, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { SafetyTexts } from '../src/texts';
 import { startApp, type RunningApp } from './app';
-import { launchBrowser, phonePage } from './browser';
+import { accessibility } from './axe';
+import { launchBrowser, phonePage, shot } from './browser';
 import { startDevServer } from './dev_server';
 import { HomePage, LoginPage, toast } from './pages';
 import { damagePoolFile, keptFiles, POOL_HEADER } from './pool_files';
@@ -76,6 +77,8 @@ it('offers a fresh file for a damaged one, keeps the damaged one, and saves agai
   // The open dialog hides the banner from the accessibility tree, not from the eye.
   const damagedText = page.getByText(SafetyTexts.damaged, { exact: true });
   await damagedText.waitFor();
+  expect(await accessibility(page)).toEqual({ audit: [], small: [] });
+  await shot(page, 'damaged-marks-dialog');
   expect(await save(page, 103)).toBe(false);
   await damagedText.waitFor();
 

@@ -1,13 +1,11 @@
 // The road of a mark through the real app and the reference server: the subject marks table,
 // its sheet, mark entry with the picker, the upload, and what the server then holds.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { startApp, type RunningApp } from './app';
-import { launchBrowser, phonePage } from './browser';
+import { launchBrowser, phonePage, shot } from './browser';
 import { HomePage, ListScreen, LoginPage, toast, topScreen } from './pages';
 import { startScriptedProxy, type ScriptedProxy } from './scripted_proxy';
 
@@ -34,14 +32,6 @@ let context: BrowserContext;
 let page: Page;
 let marks: ListScreen;
 let sent: ServerStudent[];
-
-// Set SCREENSHOTS to a folder to keep pictures of the screens as a teacher sees them.
-async function shot(name: string): Promise<void> {
-  const folder = process.env.SCREENSHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: join(folder, `${name}.png`) });
-}
 
 beforeAll(async () => {
   [app, browser] = await Promise.all([startApp(), launchBrowser()]);
@@ -201,8 +191,10 @@ describe('the road of a mark', () => {
       number,
     ];
     expect(await rowColour(first)).toBe(WHITE);
-    await expect.poll(() => marks.screen.innerText()).toContain(`10 من ${sent.length}`);
-    await shot('marks-table');
+    await expect
+      .poll(() => marks.screen.innerText())
+      .toContain(`${rowsBy(true).length} من ${sent.length}`);
+    await shot(page, 'marks-table');
     const row = bodyRows().nth(first);
     for (const control of [
       row.getByRole('button', { name: 'الدرجات' }),
@@ -217,7 +209,7 @@ describe('the road of a mark', () => {
     const sheet = page.getByRole('dialog');
     await sheet.waitFor();
     await page.waitForTimeout(400);
-    await shot('marks-sheet');
+    await shot(page, 'marks-sheet');
     const lines = await sheet.locator('tbody tr').allInnerTexts();
     expect(lines.map((line) => line.split(/\s+/).filter(Boolean))).toEqual(
       sent[amber]!.mark.map((m) => [
@@ -243,7 +235,7 @@ describe('the road of a mark', () => {
     await entry.search(opened.last_name, displayText(opened));
     await entry.search(other.mother_name, displayText(other));
     await entry.search(`${other.first_name}${other.father_name}`, displayText(other));
-    await shot('entry-suggestions');
+    await shot(page, 'entry-suggestions');
     await entry.option(displayText(other)).click();
     expect(await entry.picker.inputValue()).toBe(displayText(other));
 
@@ -316,7 +308,7 @@ describe('uploads that go wrong', () => {
     const layer = entry.screen.getByRole('progressbar', { name: 'جاري الترحيل' });
     await layer.waitFor();
     await page.waitForTimeout(600);
-    await shot('entry-busy');
+    await shot(page, 'entry-busy');
     // The layer takes the touch meant for the save button.
     await expect(entry.save.click({ timeout: 500 })).rejects.toThrow();
 

@@ -5,7 +5,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { startApp, type RunningApp } from './app';
-import { launchBrowser, phonePage } from './browser';
+import { accessibility } from './axe';
+import { launchBrowser, phonePage, shot } from './browser';
 import { startDevServer } from './dev_server';
 import { HomePage, LoginPage, toast } from './pages';
 
@@ -97,6 +98,8 @@ describe('marks left on the device', () => {
     const question = page.getByRole('dialog', { name: 'درجات غير مرحّلة على هذا الجهاز' });
     await question.waitFor();
     expect(await question.innerText()).toContain('2 درجات لحساب آخر');
+    expect(await accessibility(page)).toEqual({ audit: [], small: [] });
+    await shot(page, 'marks-question-dialog');
     await question.getByRole('button', { name: 'إلغاء' }).click();
     await question.waitFor({ state: 'detached' });
     expect(await new LoginPage(page).screen.isVisible()).toBe(true);

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { startApp, type RunningApp } from './app';
+import { accessibility } from './axe';
 import { launchBrowser, phonePage } from './browser';
 import { HomePage, LoginPage } from './pages';
 
@@ -106,6 +107,7 @@ describe('Self-update', () => {
     await chooseUpdate();
     await expect.poll(() => dialog().isVisible()).toBe(true);
     expect((await dialogTexts())[texts.length]).toBe('جاري التحميل 0.0%');
+    expect(await accessibility(page)).toEqual({ audit: [], small: [] });
   });
 
   it('a second choice while downloading shows the same progress and starts nothing new', async () => {

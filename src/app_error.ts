@@ -24,6 +24,8 @@ export type AppErrorKind =
   | 'databaseClosed'
   /** The mark file cannot be read: SQLite reports it damaged. */
   | 'databaseDamaged'
+  /** A row with the same key is already stored. */
+  | 'duplicateKey'
   /** A 2xx answer that is not the school server's own (a captive portal's page, a redirect). */
   | 'notServer';
 
@@ -40,6 +42,7 @@ const DEFAULT_TEXTS: Record<AppErrorKind, string> = {
   workerFailed: ErrorTexts.workerFailed,
   databaseClosed: ErrorTexts.databaseClosed,
   databaseDamaged: SafetyTexts.damaged,
+  duplicateKey: ErrorTexts.unknown,
   notServer: SafetyTexts.notTheServer,
 };
 

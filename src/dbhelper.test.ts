@@ -133,18 +133,6 @@ describe('statements', () => {
       row({ student_id: 3 }),
     ]);
   });
-
-  it.each([
-    [
-      'SQLITE_CONSTRAINT_PRIMARYKEY: sqlite3 result code 1555: UNIQUE constraint failed: mark.student_id',
-      true,
-    ],
-    ['unique constraint failed: mark.student_id', true],
-    ['UNIQUE constraint failed', false],
-    ['no such table: mark', false],
-  ])('recognises %j as a uniqueness failure: %s', (message, unique) => {
-    expect(isUniqueFailure(new Error(message))).toBe(unique);
-  });
 });
 
 describe('restart', () => {

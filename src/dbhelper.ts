@@ -2,6 +2,7 @@
 // An upload removes the rows it sent (the file goes once it is empty); another teacher's sign-in
 // deletes the file.
 import { readMarkRow, type MarkRow, type StoredMarkRow } from './model/entry_mark_student';
+import { isAppError } from './app_error';
 import { debugLog } from './platform/log';
 import {
   DatabaseDamagedError,
@@ -165,9 +166,9 @@ export function selectSubjectMarks(
   );
 }
 
+/** An insert met a row with the same key (SQLite's result code, from either driver). */
 export function isUniqueFailure(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.toLowerCase().includes('UNIQUE constraint failed: '.toLowerCase());
+  return isAppError(error, 'duplicateKey');
 }
 
 const SAME_ROW = MARK_COLUMNS.map((column) => `sent.${column} IS stored.${column}`).join(' AND ');

@@ -1,5 +1,3 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { USER_KEY } from './current_user';
 import { LoginController, MARKS_OWNER_KEY, type LocalMarks } from './login_controller';
@@ -11,13 +9,13 @@ import {
   installNodePlatform,
   openTestStore,
   setTestServer,
+  startLoopbackServer,
+  type LoopbackServer,
   type NodeDevice,
   type ShownToast,
 } from './testing';
 
-// What the test server answers to the next sign-in: status and raw body.
-let answer: { status: number; body: string } = { status: 200, body: '[]' };
-let server: Server;
+let server: LoopbackServer;
 let device: NodeDevice;
 let store: KeyValueStore;
 let restarts: number;
@@ -38,19 +36,13 @@ const marks: LocalMarks = {
 };
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    request.resume();
-    request.on('end', () => {
-      response.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' });
-      response.end(answer.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  setTestServer(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  server = await startLoopbackServer();
+  setTestServer(server.url);
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 beforeEach(async () => {
+  server.reset();
   device = installNodePlatform();
   store = await openTestStore();
   restarts = 0;
@@ -68,9 +60,9 @@ const accepted = (fields: Record<string, unknown>) => JSON.stringify([fields]);
 
 describe('logIn', () => {
   it('stores the user without password, moves to Home and shows nothing', async () => {
-    answer = {
-      status: 200,
-      body: accepted({
+    server.answer(
+      200,
+      accepted({
         full_name: 'هدى كريم',
         token: 'tok-123',
         gender: 'أنثى',
@@ -79,7 +71,7 @@ describe('logIn', () => {
         maritual_status: 'متزوجة',
         extra: 'ignored',
       }),
-    };
+    );
     const controller = new LoginController(store, marks);
     const debug = vi.spyOn(console, 'debug');
     await controller.logIn(typed(' huda '));
@@ -115,7 +107,7 @@ describe('logIn', () => {
   ])(
     'fails on %s: red notification for 3 s, still signed out',
     async (_case, status, body, message) => {
-      answer = { status, body };
+      server.answer(status, body);
       const controller = new LoginController(store, marks);
       await controller.logIn(typed());
 
@@ -132,14 +124,14 @@ describe('logIn', () => {
   );
 
   it('signs in when the answer lacks token and full name, storing them as null', async () => {
-    answer = { status: 200, body: accepted({ gender: 1 }) };
+    server.answer(200, accepted({ gender: 1 }));
     await new LoginController(store, marks).logIn(typed());
     expect(store.read(USER_KEY)).toMatchObject({ token: null, full_name: null, gender: 1 });
     expect(navigation.top?.route.kind).toBe('Home');
   });
 
   it("keeps the marks for the same teacher, asks before deleting another one's", async () => {
-    answer = { status: 200, body: accepted({ token: 't', full_name: 'f' }) };
+    server.answer(200, accepted({ token: 't', full_name: 'f' }));
     const controller = new LoginController(store, marks);
 
     await controller.logIn(typed('huda'));
@@ -179,7 +171,7 @@ describe('logIn', () => {
   ] as const)(
     'with marks of $inFile in the file and $copy in the store, asks $asked; "إلغاء" keeps them signed out',
     async ({ inFile, copy, asked }) => {
-      answer = { status: 200, body: accepted({ token: 't', full_name: 'f' }) };
+      server.answer(200, accepted({ token: 't', full_name: 'f' }));
       file = { count: 3, owner: inFile };
       if (copy !== undefined) await store.write(MARKS_OWNER_KEY, copy);
       const controller = new LoginController(store, marks);
@@ -200,7 +192,7 @@ describe('logIn', () => {
   );
 
   it('asks for storage persistence after a sign-in and logs the answer', async () => {
-    answer = { status: 200, body: accepted({ token: 't', full_name: 'f' }) };
+    server.answer(200, accepted({ token: 't', full_name: 'f' }));
     const persist = vi.fn(async () => true);
     vi.stubGlobal('navigator', { storage: { persist } });
     const debug = vi.spyOn(console, 'debug');
@@ -217,7 +209,7 @@ describe('logIn', () => {
   });
 
   it('is busy while the request runs', async () => {
-    answer = { status: 200, body: '[]' };
+    server.answer(200, '[]');
     const controller = new LoginController(store, marks);
     const running = controller.logIn(typed());
     expect(controller.isLoading.value).toBe(true);

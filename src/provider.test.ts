@@ -1,89 +1,42 @@
-import {
-  createServer,
-  type IncomingHttpHeaders,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from './app_error';
 import { appConfig } from './config';
 import { User } from './model/user';
 import type { KeyValueStore } from './platform/storage/contract';
 import { Provider } from './provider';
-import { installNodePlatform, openTestStore, setTestServer, type NodeDevice } from './testing';
+import {
+  answer,
+  installNodePlatform,
+  JSON_UTF8,
+  openTestStore,
+  setTestServer,
+  startLoopbackServer,
+  type LoopbackServer,
+  type NodeDevice,
+} from './testing';
 import { ErrorTexts as Texts } from './texts';
 
 const TOKEN = 'tok-83c1-very-secret';
 const PASSWORD = 'كلمة-سر-٩';
-const JSON_UTF8 = 'application/json; charset=utf-8';
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
-type Reply = (request: Seen, response: ServerResponse) => void;
-
-function answer(status: number, body: string | Buffer = '', type = JSON_UTF8): Reply {
-  return (_request, response) => {
-    response.writeHead(status, type ? { 'content-type': type } : {});
-    response.end(body);
-  };
-}
-
-const seen: Seen[] = [];
-let reply: Reply = answer(200, '[]');
-let server: Server;
-let serverUrl: string;
+let server: LoopbackServer;
 let device: NodeDevice;
 let store: KeyValueStore;
 
-function listen(target: Server): Promise<string> {
-  return new Promise((resolve) => {
-    target.listen(0, '127.0.0.1', () => {
-      const address = target.address();
-      if (address === null || typeof address === 'string') throw new Error('no port');
-      resolve(`http://127.0.0.1:${address.port}`);
-    });
-  });
-}
-
-function shut(target: Server): Promise<void> {
-  target.closeAllConnections();
-  return new Promise((resolve) => target.close(() => resolve()));
-}
-
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const entry = {
-        method: request.method ?? '',
-        url: request.url ?? '',
-        headers: request.headers,
-        body: Buffer.concat(chunks),
-      };
-      seen.push(entry);
-      reply(entry, response);
-    });
-  });
-  serverUrl = await listen(server);
+  server = await startLoopbackServer();
   device = installNodePlatform();
   store = await openTestStore();
 });
 
 afterAll(async () => {
-  await shut(server);
+  await server.close();
   device.remove();
 });
 
 beforeEach(async () => {
-  seen.length = 0;
-  reply = answer(200, '[]');
-  setTestServer(serverUrl);
+  server.reset();
+  setTestServer(server.url);
   await store.write('user', new User({ username: 'ahmad', token: TOKEN }).toJson());
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
@@ -136,11 +89,11 @@ const tokenOperations = [
 
 describe('Provider requests', () => {
   it.each(tokenOperations)('$name: GET $url with the token', async ({ call, url }) => {
-    reply = answer(200, '[{"id":1,"name":"الأول"}]');
+    server.answer(200, '[{"id":1,"name":"الأول"}]');
 
     await expect(call(new Provider())).resolves.toEqual([{ id: 1, name: 'الأول' }]);
-    expect(seen).toHaveLength(1);
-    const [request] = seen;
+    expect(server.seen).toHaveLength(1);
+    const [request] = server.seen;
     expect(request?.method).toBe('GET');
     expect(request?.url).toBe(url);
     expect(request?.headers).toMatchObject({
@@ -153,7 +106,7 @@ describe('Provider requests', () => {
   });
 
   it('login: POST /login with the whole record as compact UTF-8 JSON and no token', async () => {
-    reply = answer(200, '[{"full_name":"أحمد علي","token":"new"}]');
+    server.answer(200, '[{"full_name":"أحمد علي","token":"new"}]');
     const typed = new User({ username: 'أحمد', password: PASSWORD });
 
     await expect(new Provider().login(typed)).resolves.toEqual([
@@ -162,7 +115,7 @@ describe('Provider requests', () => {
     const expected =
       `{"id":null,"username":"أحمد","password":"${PASSWORD}","full_name":null,"token":null,` +
       '"gender":null,"birth_date":null,"birth_place":null,"maritual_status":null}';
-    const [request] = seen;
+    const [request] = server.seen;
     expect(request?.method).toBe('POST');
     expect(request?.url).toBe('/login');
     expect(request?.body.equals(Buffer.from(expected, 'utf8'))).toBe(true);
@@ -183,10 +136,10 @@ describe('Provider requests', () => {
   ])(
     'exportData: POST /addMarkForTeacher with the token and body $body',
     async ({ rows, body }) => {
-      reply = answer(200, '{"saved":true}');
+      server.answer(200, '{"saved":true}');
 
       await expect(new Provider().exportData(rows)).resolves.toEqual({ saved: true });
-      const [request] = seen;
+      const [request] = server.seen;
       expect(request?.method).toBe('POST');
       expect(request?.url).toBe('/addMarkForTeacher');
       expect(request?.headers.token).toBe(TOKEN);
@@ -195,29 +148,31 @@ describe('Provider requests', () => {
   );
 
   it('exportData takes any successful answer, also one without a body', async () => {
-    reply = answer(204, '', '');
+    server.answer(204, '', '');
     await expect(new Provider().exportData([])).resolves.toBeUndefined();
   });
 
   it('follows a redirect', async () => {
-    reply = (request, response) => {
-      if (request.url.startsWith('/getClassSchoolForTeacher')) {
-        response.writeHead(302, { location: '/moved' });
-        response.end();
-      } else answer(200, '[1]')(request, response);
-    };
+    server.script((request) =>
+      request.path === '/getClassSchoolForTeacher'
+        ? { status: 302, headers: { location: '/moved' } }
+        : answer(200, '[1]'),
+    );
     await expect(new Provider().getClassSchoolForTeacher()).resolves.toEqual([1]);
-    expect(seen.map((request) => request.url)).toEqual(['/getClassSchoolForTeacher', '/moved']);
+    expect(server.seen.map((request) => request.url)).toEqual([
+      '/getClassSchoolForTeacher',
+      '/moved',
+    ]);
   });
 
   it('the update address is the server origin and the package path', () => {
-    expect(Provider.updateApp).toBe(`${serverUrl}/file/teacher.release.apk`);
+    expect(Provider.updateApp).toBe(`${server.url}/file/teacher.release.apk`);
   });
 });
 
 describe('Provider answers', () => {
   it.each([200, 201, 299])('status %i with a list succeeds', async (status) => {
-    reply = answer(status, '[{"id":3}]');
+    server.answer(status, '[{"id":3}]');
     await expect(new Provider().getSubjectDivisionForTeacher(1)).resolves.toEqual([{ id: 3 }]);
   });
 
@@ -281,12 +236,12 @@ describe('Provider answers', () => {
       text: 'غير موجود',
     },
   ])('$case fails with the right text', async ({ status, body, type, text }) => {
-    reply = answer(status, body, type);
+    server.answer(status, body, type);
     expect(await failureOf(new Provider().getSubjectDivisionForTeacher(1))).toBe(text);
   });
 
   it('a failed sign-in gives the body text', async () => {
-    reply = answer(403, 'ممنوع', 'text/plain; charset=utf-8');
+    server.answer(403, 'ممنوع', 'text/plain; charset=utf-8');
     expect(await failureOf(new Provider().login(new User({ username: 'u' })))).toBe('ممنوع');
   });
 
@@ -308,12 +263,12 @@ describe('Provider answers', () => {
       text: 'café',
     },
   ])('decodes the body by the charset of "$type"', async ({ type, body, text }) => {
-    reply = answer(200, body, type);
+    server.answer(200, body, type);
     await expect(new Provider().getClassSchoolForTeacher()).resolves.toEqual([text]);
   });
 
   it('a body that is not valid UTF-8 is an unknown error', async () => {
-    reply = answer(200, Buffer.from([0x5b, 0x22, 0xff, 0xfe, 0x22, 0x5d]));
+    server.answer(200, Buffer.from([0x5b, 0x22, 0xff, 0xfe, 0x22, 0x5d]));
     expect(await failureOf(new Provider().getClassSchoolForTeacher())).toBe(Texts.unknown);
   });
 });
@@ -325,31 +280,32 @@ describe('Provider transport failures', () => {
   });
 
   it('a server that never answers times out at the set limit', async () => {
-    const silent = createServer(() => undefined);
-    setTestServer(await listen(silent), 200);
+    const silent = await startLoopbackServer();
+    silent.script(() => new Promise(() => undefined));
+    setTestServer(silent.url, 200);
     try {
       const failure: unknown = await new Provider().getClassSchoolForTeacher().catch((e) => e);
       // The limit, not the test's own time-out, ended the call.
       expect(failure).toMatchObject({ kind: 'timeout', message: Texts.checkConnection });
     } finally {
-      await shut(silent);
+      await silent.close();
     }
   });
 
   it('the limit stops at the head of the answer: a slow body still arrives', async () => {
-    setTestServer(serverUrl, 200);
-    reply = (_request, response) => {
+    setTestServer(server.url, 200);
+    server.respond((_request, response) => {
       response.writeHead(200, { 'content-type': JSON_UTF8 });
       response.write('[1,');
       setTimeout(() => response.end('2]'), 500);
-    };
+    });
     await expect(new Provider().getClassSchoolForTeacher()).resolves.toEqual([1, 2]);
   });
 
   it('a refused connection is an unknown error', async () => {
-    const closed = createServer();
-    setTestServer(await listen(closed));
-    await shut(closed);
+    const closed = await startLoopbackServer();
+    setTestServer(closed.url);
+    await closed.close();
     expect(await failureOf(new Provider().login(new User({ username: 'u' })))).toBe(Texts.unknown);
   });
 });
@@ -365,7 +321,7 @@ describe('Provider without a signed-in user', () => {
     async ({ call }) => {
       await store.remove('user');
       expect(await failureOf(call(new Provider()))).toBe(Texts.notSignedIn);
-      expect(seen).toHaveLength(0);
+      expect(server.seen).toHaveLength(0);
     },
   );
 
@@ -373,22 +329,22 @@ describe('Provider without a signed-in user', () => {
     await store.write('user', new User({ username: 'ahmad', token }).toJson());
     expect(await failureOf(new Provider().getClassSchoolForTeacher())).toBe(Texts.noToken);
     await expect(new Provider().exportData([])).rejects.toThrow(Texts.noToken);
-    expect(seen).toHaveLength(0);
+    expect(server.seen).toHaveLength(0);
   });
 
   it('sign-in needs no stored user', async () => {
     await store.remove('user');
     await expect(new Provider().login(new User({ username: 'u' }))).resolves.toEqual([]);
-    expect(seen).toHaveLength(1);
+    expect(server.seen).toHaveLength(1);
   });
 });
 
 describe('Provider log', () => {
   it('logs the division query, its answer and a failed sign-in, never a token or password', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    reply = answer(200, '[{"id":4,"name":"أ"}]');
+    server.answer(200, '[{"id":4,"name":"أ"}]');
     await new Provider().getDivisionForTeacher(3, 17);
-    reply = answer(500, 'boom', 'text/plain');
+    server.answer(500, 'boom', 'text/plain');
     await failureOf(
       new Provider().login(new User({ username: 'ahmad', password: PASSWORD, token: TOKEN })),
     );

@@ -1,5 +1,4 @@
 import { existsSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,37 +11,14 @@ import {
   installNodePlatform,
   openTestStore,
   setTestServer,
+  startLoopbackServer,
+  type LoopbackServer,
   type NodeDevice,
   type ShownToast,
 } from './testing';
 import { MarkTexts as Texts } from './texts';
 
-// A loopback server whose answers each test chooses; an answer may be held back until released.
-interface Seen {
-  path: string;
-  query: URLSearchParams;
-  body: string;
-}
-type Answer = readonly [status: number, body: unknown];
-type Reply = (request: Seen) => Answer | Promise<Answer>;
-
-let server: Server;
-let reply: Reply;
-const seen: Seen[] = [];
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve = (_value: T): void => undefined;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
-/** Answers requests in arrival order with the given gates. */
-function heldReplies(count: number): Array<(answer: Answer) => void> {
-  const gates = Array.from({ length: count }, () => deferred<Answer>());
-  let next = 0;
-  reply = () => gates[next++]?.promise ?? [500, 'unexpected'];
-  return gates.map((gate) => gate.resolve);
-}
+let server: LoopbackServer;
 
 let storeDevice: NodeDevice;
 let folder: string;
@@ -52,42 +28,21 @@ let toasts: ShownToast[];
 let stopToasts: () => void;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-      const entry = {
-        path: url.pathname,
-        query: url.searchParams,
-        body: Buffer.concat(chunks).toString(),
-      };
-      seen.push(entry);
-      void Promise.resolve(reply(entry)).then(([status, body]) => {
-        response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
-        response.end(typeof body === 'string' ? body : JSON.stringify(body));
-      });
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  setTestServer(`http://127.0.0.1:${address.port}`);
+  server = await startLoopbackServer();
+  setTestServer(server.url);
   storeDevice = installNodePlatform();
   const store = await openTestStore();
   await store.write('user', new User({ username: 't', token: 'abc' }).toJson());
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
   storeDevice.remove();
 });
 
 beforeEach(() => {
   ({ folder, markFile: file } = installNodePlatform());
-  seen.length = 0;
-  reply = () => [200, []];
+  server.reset();
   controller = new StudentController();
   ({ shown: toasts, stop: stopToasts } = captureToasts());
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -161,11 +116,11 @@ describe('the three plain loads', () => {
   ];
 
   it.each(loads)('$name replaces its list with the answer', async ({ path, start, list, item }) => {
-    reply = () => [200, [item, item]];
+    server.answer(200, [item, item]);
     const loading = start(controller);
     expect(controller.isLoading.value).toBe(true);
     await loading;
-    expect(seen.map((request) => request.path)).toEqual([path]);
+    expect(server.seen.map((request) => request.path)).toEqual([path]);
     expect(list(controller).value.map((record) => record.toJson())).toEqual([item, item]);
     expect(controller.isLoading.value).toBe(false);
     expect(toasts).toEqual([]);
@@ -174,11 +129,11 @@ describe('the three plain loads', () => {
   it.each(loads)(
     '$name keeps the old list and shows the failure',
     async ({ start, list, item }) => {
-      reply = () => [200, [item]];
+      server.answer(200, [item]);
       await start(controller);
-      reply = () => [500, 'الخادم متوقف'];
+      server.answer(500, 'الخادم متوقف');
       await start(controller);
-      reply = () => [200, [{ ...item, name: 5 }]];
+      server.answer(200, [{ ...item, name: 5 }]);
       await start(controller);
       expect(list(controller).value.map((record) => record.toJson())).toEqual([item]);
       expect(toasts).toEqual([error('الخادم متوقف'), error(expect.stringContaining('"name"'))]);
@@ -187,7 +142,7 @@ describe('the three plain loads', () => {
   );
 
   it('getDivision logs a failure under "error"', async () => {
-    reply = () => [500, 'ممنوع'];
+    server.answer(500, 'ممنوع');
     await controller.getDivision(1, 9);
     expect(console.debug).toHaveBeenCalledWith('[error] ممنوع');
   });
@@ -214,9 +169,9 @@ describe('getStudentDivisionForTeacher', () => {
   ];
 
   it('without a subject leaves every row white with the marks the server sent, and touches no store', async () => {
-    reply = () => [200, answer];
+    server.answer(200, answer);
     await controller.getStudentDivisionForTeacher(4);
-    expect(seen[0]?.query.get('subject_id')).toBe('null');
+    expect(server.seen[0]?.query.get('subject_id')).toBe('null');
     const students = controller.students.value;
     expect(students.map((student) => student.rowColor)).toEqual(Array(4).fill(RowColors.none));
     expect(students[0]?.marks).toEqual([EntryMarkStudent.fromJson(serverMark)]);
@@ -229,13 +184,13 @@ describe('getStudentDivisionForTeacher', () => {
       entry({ student_id: 3 }),
       entry({ student_id: 4, subject_id: 8 }),
     );
-    reply = () => [200, answer];
+    server.answer(200, answer);
     const redrawn: number[][] = [];
     controller.students.subscribe(() =>
       redrawn.push(controller.students.value.map((student) => student.rowColor)),
     );
     await controller.getStudentDivisionForTeacher(4, 7);
-    expect(seen[0]?.query.get('subject_id')).toBe('7');
+    expect(server.seen[0]?.query.get('subject_id')).toBe('7');
     const [sent, asText, stored, none] = controller.students.value;
     expect([sent?.rowColor, asText?.rowColor, stored?.rowColor, none?.rowColor]).toEqual([
       0xffffecb3, 0xffffecb3, 0xd9e1efef, 0xffffffff,
@@ -249,9 +204,9 @@ describe('getStudentDivisionForTeacher', () => {
   });
 
   it('empties the list at the start and leaves it empty when the load fails', async () => {
-    reply = () => [200, answer];
+    server.answer(200, answer);
     await controller.getStudentDivisionForTeacher(4);
-    reply = () => [500, 'انتهت الجلسة'];
+    server.answer(500, 'انتهت الجلسة');
     const loading = controller.getStudentDivisionForTeacher(4);
     expect(controller.students.value).toEqual([]);
     await loading;
@@ -261,7 +216,7 @@ describe('getStudentDivisionForTeacher', () => {
 
   it('reports a store that cannot be opened and keeps the students read, unrefreshed', async () => {
     useMissingFolder();
-    reply = () => [200, answer];
+    server.answer(200, answer);
     let redraws = 0;
     controller.students.subscribe(() => redraws++);
     await controller.getStudentDivisionForTeacher(4, 7);
@@ -358,7 +313,7 @@ describe('export', () => {
     await controller.export();
     expect(controller.isUploading.value).toBe(true);
     await uploaded();
-    expect(seen.map((request) => [request.path, request.body])).toEqual([
+    expect(server.seen.map((request) => [request.path, request.body.toString()])).toEqual([
       [
         '/addMarkForTeacher',
         '{"mark":[{"student_id":3,"subject_id":7,"activity_mark":20,"exam_mark":60,"is_semester_1":1},' +
@@ -380,13 +335,13 @@ describe('export', () => {
   it('sends an empty store as an empty list and still confirms', async () => {
     await controller.export();
     await uploaded();
-    expect(seen[0]?.body).toBe('{"mark":[]}');
+    expect(server.seen[0]?.body.toString()).toBe('{"mark":[]}');
     expect(toasts.map((toast) => toast.message)).toEqual([Texts.uploaded]);
   });
 
   it('keeps the rows when the upload fails', async () => {
     await storeRows(entry());
-    reply = () => [500, 'السيرفر متوقف'];
+    server.answer(500, 'السيرفر متوقف');
     await controller.export();
     await uploaded();
     expect(toasts).toEqual([error('فشلت عملية الترحيل السيرفر متوقف')]);
@@ -395,12 +350,12 @@ describe('export', () => {
 
   it('keeps marks saved or replaced while the upload ran', async () => {
     await storeRows(entry(), entry({ student_id: 5 }));
-    const [answer] = heldReplies(1);
+    const [answer] = server.hold(1);
     await controller.export();
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
     await controller.saveMarkStudent(entry({ exam_mark: 90 }));
     await controller.saveMarkStudent(entry({ student_id: 6 }));
-    answer?.([200, { ok: true }]);
+    answer?.(200, { ok: true });
     await uploaded();
     const left = await selectAllMarks(await getdb());
     expect(left).toHaveLength(2);
@@ -416,7 +371,7 @@ describe('export', () => {
     useMissingFolder();
     await controller.export();
     expect(controller.isUploading.value).toBe(false);
-    expect(seen).toEqual([]);
+    expect(server.seen).toEqual([]);
     expect(toasts).toEqual([
       error(expect.stringMatching(/^فشلت عملية الترحيل .*directory does not exist/)),
     ]);
@@ -430,12 +385,12 @@ describe('overlapping loads of one list', () => {
     { order: 'the newest answers first', first: 1 },
     { order: 'the older answers first', first: 0 },
   ])('show the newest answer when $order, and drop the older one silently', async ({ first }) => {
-    const answers = heldReplies(2);
+    const answers = server.hold(2);
     const older = controller.getClasses();
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
     const newer = controller.getClasses();
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
-    const replies = [() => answers[0]?.([500, 'قديم']), () => answers[1]?.(classes('جديد'))];
+    await vi.waitFor(() => expect(server.seen).toHaveLength(2));
+    const replies = [() => answers[0]?.(500, 'قديم'), () => answers[1]?.(...classes('جديد'))];
     const loads = [older, newer];
     replies[first]?.();
     await loads[first];
@@ -448,28 +403,28 @@ describe('overlapping loads of one list', () => {
   });
 
   it('keep isLoading true while the newest of several lists is still loading', async () => {
-    const answers = heldReplies(2);
+    const answers = server.hold(2);
     const subjects = controller.getSubjectDivisionForTeacher(4);
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
     const divisions = controller.getDivision(1, 9);
-    answers[0]?.([200, []]);
+    answers[0]?.(200, []);
     await subjects;
     expect(controller.isLoading.value).toBe(true);
-    answers[1]?.([200, []]);
+    answers[1]?.(200, []);
     await divisions;
     expect(controller.isLoading.value).toBe(false);
   });
 
   it('stop a merge from touching the students of a newer load', async () => {
     await storeRows(entry({ student_id: 3 }));
-    const answers = heldReplies(2);
+    const answers = server.hold(2);
     // Hold the store so the first merge waits on its query.
     let release = (): void => undefined;
     const db = await getdb();
     const holding = db.transaction(() => new Promise<void>((resolve) => (release = resolve)));
     const older = controller.getStudentDivisionForTeacher(4, 7);
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
-    answers[0]?.([200, [{ id: 2, subjects: [] }]]);
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    answers[0]?.(200, [{ id: 2, subjects: [] }]);
     await vi.waitFor(() => expect(controller.students.length).toBe(1));
     const newer = controller.getStudentDivisionForTeacher(4);
     const newerStudents = [
@@ -477,7 +432,7 @@ describe('overlapping loads of one list', () => {
       { id: 4, subjects: [7] },
       { id: 5, subjects: [] },
     ];
-    answers[1]?.([200, newerStudents]);
+    answers[1]?.(200, newerStudents);
     await newer;
     let redraws = 0;
     controller.students.subscribe(() => redraws++);

@@ -48,6 +48,8 @@ export function Screen({
         </div>
       ) : (
         <main
+          // A body with nothing to focus (a table of names) still scrolls from the keyboard.
+          tabIndex={0}
           style={{
             flex: 1,
             minHeight: 0,

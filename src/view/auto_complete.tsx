@@ -94,6 +94,12 @@ export function AutoComplete({ students, label, onSelected, text }: Props) {
       onClose={onClose}
       blurOnSelect
       selectOnFocus
+      // The text box fills the field's height (the same 56 pixels), so its own box is a
+      // finger's size, not only the frame around it.
+      sx={{
+        '& .MuiOutlinedInput-root': { py: 0 },
+        '& .MuiOutlinedInput-root .MuiAutocomplete-input': { py: '16.5px' },
+      }}
       slotProps={{
         // The teacher clears by selecting the whole text; the small cross is no touch target.
         clearIndicator: { sx: { display: 'none' } },

@@ -12,7 +12,7 @@ import { useController } from '../reactive/route_context';
 import { InformationTexts } from '../texts';
 import { DARK_TEAL } from '../ui/palette';
 import { LATO_BOLD, theme } from '../ui/theme';
-import { TitleBar } from '../ui/title_bar';
+import { Screen } from '../ui/screen';
 
 type Field = 'full_name' | 'username' | 'gender' | 'birth_place' | 'birth_date' | 'maritual_status';
 
@@ -38,60 +38,57 @@ export function InformationBoss() {
   const login = useController(LoginController, () => new LoginController());
   const user = login.currentUser();
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <TitleBar elevation={0} />
-      <div style={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
-        <Header />
-        <h2
-          style={{
-            margin: '24px 0 12px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 8,
-            ...LATO_BOLD,
-            fontSize: 18,
-          }}
-        >
-          <InfoIcon sx={{ color: DARK_TEAL }} />
-          {InformationTexts.title}
-        </h2>
-        <Divider sx={{ mx: 3 }} />
-        <dl style={{ margin: 0, padding: '0 16px 32px' }}>
-          {ROWS.map((row) => (
-            // A row: its label and value, with the separator line under it.
-            <div
-              key={row.label}
+    <Screen elevation={0}>
+      <Header />
+      <h2
+        style={{
+          margin: '24px 0 12px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          ...LATO_BOLD,
+          fontSize: 18,
+        }}
+      >
+        <InfoIcon sx={{ color: DARK_TEAL }} />
+        {InformationTexts.title}
+      </h2>
+      <Divider sx={{ mx: 3 }} />
+      <dl style={{ margin: 0, padding: '0 16px 32px' }}>
+        {ROWS.map((row) => (
+          // A row: its label and value, with the separator line under it.
+          <div
+            key={row.label}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              padding: '14px 0',
+              borderBottom: `1px solid ${theme.palette.divider}`,
+            }}
+          >
+            <dt
               style={{
+                ...LATO_BOLD,
+                fontSize: 16,
+                whiteSpace: 'nowrap',
                 display: 'flex',
                 alignItems: 'center',
                 gap: 12,
-                padding: '14px 0',
-                borderBottom: `1px solid ${theme.palette.divider}`,
               }}
             >
-              <dt
-                style={{
-                  ...LATO_BOLD,
-                  fontSize: 16,
-                  whiteSpace: 'nowrap',
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 12,
-                }}
-              >
-                <span aria-hidden style={{ color: DARK_TEAL, display: 'flex' }}>
-                  {row.icon}
-                </span>
-                {row.label}
-              </dt>
-              <dd style={{ margin: 0, ...LATO_BOLD, overflowWrap: 'anywhere' }}>
-                {displayValue(user?.[row.field])}
-              </dd>
-            </div>
-          ))}
-        </dl>
-      </div>
-    </div>
+              <span aria-hidden style={{ color: DARK_TEAL, display: 'flex' }}>
+                {row.icon}
+              </span>
+              {row.label}
+            </dt>
+            <dd style={{ margin: 0, ...LATO_BOLD, overflowWrap: 'anywhere' }}>
+              {displayValue(user?.[row.field])}
+            </dd>
+          </div>
+        ))}
+      </dl>
+    </Screen>
   );
 }

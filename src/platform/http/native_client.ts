@@ -89,7 +89,9 @@ export class NativeHttpClient implements HttpClient {
       ]);
     } catch (error) {
       if (error instanceof AppError) throw error;
-      // The plugin reports only a message; the resolver's wording is the one sign of a DNS failure.
+      // The one message read in the app, here at the adapter's edge: the plugin reports only a
+      // message, and the resolver's wording is the one sign of a DNS failure. Past this point
+      // code sees the kind.
       const detail = error instanceof Error ? error.message : String(error);
       if (/UnknownHost|Unable to resolve host/i.test(detail) || isOffline()) throw offline(host);
       throw new AppError('network', undefined, { detail });

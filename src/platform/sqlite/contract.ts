@@ -1,7 +1,7 @@
 // The app's view of SQLite: a connection whose statements run one at a time, in the order
 // issued, and an opener that hands out one connection per file. One implementation per platform
 // supplies a SqliteDriver; SerialOpener turns it into a SqliteOpener.
-import { AppError } from '../../app_error';
+import { AppError, isAppError } from '../../app_error';
 
 export type SqlValue = number | bigint | string | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
@@ -69,12 +69,7 @@ export class DatabaseDamagedError extends AppError {
   }
 }
 
-const DAMAGE_CODES = /SQLITE_(NOTADB|CORRUPT|IOERR)/;
-
-/** SQLite's damage codes, as either platform reports them (message or code). */
+/** The driver found the file damaged (by SQLite's result code) or the app's check did. */
 export function isDamageFailure(error: unknown): boolean {
-  if (error instanceof DatabaseDamagedError) return true;
-  if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
-  return DAMAGE_CODES.test(error.message) || (typeof code === 'string' && DAMAGE_CODES.test(code));
+  return isAppError(error, 'databaseDamaged');
 }

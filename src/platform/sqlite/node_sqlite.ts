@@ -3,7 +3,21 @@ import { existsSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { SqliteConnection, SqliteDriver, SqliteOpener, SqlRow, SqlValue } from './contract';
+import { AppError } from '../../app_error';
+import { failureOfCodeName } from './result_codes';
 import { SerialOpener } from './serial';
+
+/** better-sqlite3's failures that the app acts on, as the app's error kinds. */
+function classified<T>(statement: () => T): T {
+  try {
+    return statement();
+  } catch (error) {
+    const failure =
+      error instanceof Database.SqliteError ? failureOfCodeName(error.code) : undefined;
+    if (!failure) throw error;
+    throw new AppError(failure, undefined, { detail: (error as Error).message, cause: error });
+  }
+}
 
 class NodeConnection implements SqliteConnection {
   readonly #db: Database.Database;
@@ -13,11 +27,11 @@ class NodeConnection implements SqliteConnection {
   }
 
   async run(sql: string, params: readonly SqlValue[]): Promise<number> {
-    return this.#db.prepare(sql).run(...params).changes;
+    return classified(() => this.#db.prepare(sql).run(...params).changes);
   }
 
   async select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.#db.prepare<SqlValue[], SqlRow>(sql).all(...params);
+    return classified(() => this.#db.prepare<SqlValue[], SqlRow>(sql).all(...params));
   }
 
   async close(): Promise<void> {
@@ -33,7 +47,7 @@ export class NodeSqliteDriver implements SqliteDriver {
   }
 
   async connect(name: string): Promise<SqliteConnection> {
-    return new NodeConnection(new Database(join(this.#folder, name)));
+    return new NodeConnection(classified(() => new Database(join(this.#folder, name))));
   }
 
   async remove(name: string): Promise<boolean> {

@@ -7,6 +7,7 @@ import {
   type WorkerFailure,
   type WorkerRequest,
 } from './worker_protocol';
+import { failureOfCode } from './result_codes';
 
 class PoolHeldElsewhere extends Error {
   readonly failure: WorkerFailure = 'openElsewhere';
@@ -105,6 +106,13 @@ function closeAll(path: string): void {
   }
 }
 
+function failureOf(error: unknown): WorkerFailure | undefined {
+  if (error instanceof PoolHeldElsewhere) return error.failure;
+  // sqlite-wasm's SQLite3Error carries the statement's result code.
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' ? failureOfCode(code) : undefined;
+}
+
 let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event) => {
@@ -114,8 +122,7 @@ scope.onmessage = (event) => {
       scope.postMessage({ id: request.id, ok: true, value: await execute(request) });
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      const failure = error instanceof PoolHeldElsewhere ? error.failure : undefined;
-      scope.postMessage({ id: request.id, ok: false, message, failure });
+      scope.postMessage({ id: request.id, ok: false, message, failure: failureOf(error) });
     }
   });
 };

@@ -1,5 +1,6 @@
 // Messages between the page and the SQLite worker. Each request gets exactly one answer.
 import type { SqlValue } from './contract';
+import type { SqliteFailure } from './result_codes';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; name: string }
@@ -12,7 +13,7 @@ export type WorkerRequest =
 export const SET_ASIDE_FOLDER = 'damaged-marks';
 
 /** A failure the page turns into its own error kind; any other failure is a plain message. */
-export type WorkerFailure = 'openElsewhere';
+export type WorkerFailure = 'openElsewhere' | SqliteFailure;
 
 export type WorkerAnswer =
   | { id: number; ok: true; value: unknown }
