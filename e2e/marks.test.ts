@@ -126,6 +126,8 @@ async function sheetLines(row: number): Promise<string[][]> {
   const sheet = page.getByRole('dialog');
   await sheet.locator('thead').waitFor();
   const lines = await sheet.locator('tbody tr').allInnerTexts();
+  // A tap outside counts once the sheet has slid in.
+  await expect.poll(() => sheet.evaluate((node) => getComputedStyle(node).transform)).toBe('none');
   await page.mouse.click(180, 250);
   await sheet.waitFor({ state: 'detached' });
   return lines.map((line) => line.split(/\s+/).filter(Boolean));
@@ -264,6 +266,20 @@ describe('the road of a mark', () => {
     expect(await rowColour(second)).toMatch(GREY_TEAL);
     await refresh();
     expect(await rowColour(second)).toBe(AMBER);
+  });
+});
+
+describe('two quick taps', () => {
+  it("on a row's information button leave its sheet open", async () => {
+    await openMathematics();
+    await page.waitForTimeout(600);
+    const box = (await bodyRows().nth(0).getByRole('button', { name: 'الدرجات' }).boundingBox())!;
+    for (const _tap of [1, 2]) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(600);
+    await expect(page.getByRole('dialog').locator('thead').isVisible()).resolves.toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 // Screen changes as a teacher sees them: one screen moving above another that stands still,
 // nothing started by a screen on its way out, and the back control always in step.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { startApp, type RunningApp } from './app';
@@ -108,6 +108,49 @@ describe('screen changes', () => {
     await page.waitForTimeout(TRANSITION_MS + 700);
     expect(requests).toEqual([]);
     expect(await toast(page).count()).toBe(0);
+  });
+});
+
+describe('two quick taps', () => {
+  /** Two finger taps 120 ms apart on the middle of `control`, as a hurried teacher makes them. */
+  async function doubleTap(control: Locator): Promise<void> {
+    const box = (await control.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(120);
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(TRANSITION_MS + 300);
+  }
+  const screens = () =>
+    page
+      .locator('[data-screen]')
+      .evaluateAll((all) => all.map((s) => s.getAttribute('data-screen')));
+  const divisions = () => topScreen(page, 'DivisionView');
+
+  // The second tap must not reach whatever the new (or uncovered) screen has under the finger.
+  it.each([
+    {
+      tapped: "a class's divisions button",
+      open: async (_home: HomePage) => undefined,
+      control: (home: HomePage) => home.cards.first().getByRole('button', { name: 'عرض الشعب' }),
+      stack: ['Home', 'DivisionView'],
+    },
+    {
+      tapped: 'the back arrow of the division list',
+      open: async (home: HomePage) => {
+        await home.cards.first().getByRole('button', { name: 'عرض الشعب' }).click();
+        await divisions().locator('article').first().waitFor();
+        await page.waitForTimeout(TRANSITION_MS);
+      },
+      control: () => divisions().getByRole('button', { name: 'رجوع' }),
+      stack: ['Home'],
+    },
+  ])('on $tapped change one screen', async ({ open, control, stack }) => {
+    const home = await signIn();
+    await open(home);
+    await doubleTap(control(home));
+    expect(await screens()).toEqual(stack);
+    expect(await page.getByRole('dialog').count()).toBe(0);
   });
 });
 

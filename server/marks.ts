@@ -25,8 +25,8 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
  * whole upload. Re-sending the same rows leaves the database as it was.
  */
 export function createMarkUpload(db: Db): (teacherId: number, body: unknown) => UploadOutcome {
-  const studentDivision = db.prepare<[number], { division_id: number }>(
-    'SELECT division_id FROM student WHERE id = ?',
+  const studentDivision = db.prepare<[number], { division_id: number; name: string }>(
+    "SELECT division_id, first_name || ' ' || father_name || ' ' || last_name AS name FROM student WHERE id = ?",
   );
   const subjectMax = db.prepare<[number], { max_mark: number }>(
     'SELECT max_mark FROM subject WHERE id = ?',
@@ -47,7 +47,7 @@ export function createMarkUpload(db: Db): (teacherId: number, body: unknown) => 
   );
 
   function validate(teacherId: number, rows: unknown[]): Row[] {
-    const divisions = new Map<number, number | undefined>();
+    const students = new Map<number, { division_id: number; name: string } | undefined>();
     const maxima = new Map<number, number | undefined>();
     const allowed = new Map<string, boolean>();
     const seen = new Map<string, number>();
@@ -65,10 +65,11 @@ export function createMarkUpload(db: Db): (teacherId: number, body: unknown) => 
       const row = Object.fromEntries(FIELDS.map((f) => [f, raw[f]])) as Row;
       if (row.is_semester_1 !== 0 && row.is_semester_1 !== 1) reject(422, texts.upload.badSemester);
 
-      if (!divisions.has(row.student_id))
-        divisions.set(row.student_id, studentDivision.get(row.student_id)?.division_id);
-      const division = divisions.get(row.student_id);
-      if (division === undefined) return reject(422, texts.upload.noStudent(row.student_id));
+      if (!students.has(row.student_id))
+        students.set(row.student_id, studentDivision.get(row.student_id));
+      const student = students.get(row.student_id);
+      if (student === undefined) return reject(422, texts.upload.noStudent(row.student_id));
+      const division = student.division_id;
 
       if (!maxima.has(row.subject_id))
         maxima.set(row.subject_id, subjectMax.get(row.subject_id)?.max_mark);
@@ -83,7 +84,7 @@ export function createMarkUpload(db: Db): (teacherId: number, body: unknown) => 
 
       for (const field of ['activity_mark', 'exam_mark'] as const) {
         if (row[field] < 0 || row[field] > max)
-          reject(422, texts.upload.outOfRange(field, row[field], max));
+          reject(422, texts.upload.outOfRange(field, student.name, row[field], max));
       }
 
       // Two rows for one key would leave the result to their order; the app never sends that.

@@ -27,8 +27,14 @@ export const texts = {
     noSubject: (id: number) => `لا توجد مادة بالرقم ${id}`,
     notTaught: (studentId: number, subjectId: number) =>
       `لا تملك صلاحية إدخال درجات الطالب ${studentId} في المادة ${subjectId}`,
-    outOfRange: (field: string, value: number, max: number) =>
-      `قيمة ${field} هي ${value} وهي خارج المدى المسموح من 0 إلى ${max}`,
+    /** Names the student and the mark as the teacher knows them, so the entry can be corrected. */
+    outOfRange: (
+      field: 'activity_mark' | 'exam_mark',
+      student: string,
+      value: number,
+      max: number,
+    ) =>
+      `${field === 'exam_mark' ? 'درجة الامتحان' : 'درجة النشاط'} للطالب ${student} هي ${value} وهي خارج المدى المسموح من 0 إلى ${max}`,
     duplicate: (firstRow: number) =>
       `مكرر للسطر ${firstRow}: الطالب نفسه والمادة نفسها والفصل نفسه`,
   },

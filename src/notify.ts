@@ -10,7 +10,7 @@ export const notify = {
   done(text: string): void {
     showToast('check_circle', text, Titles.done, Colors.green, 5000);
   },
-  warn(text: string): void {
-    showToast('warning', text, Titles.note, Colors.amber, 5000);
+  warn(text: string, durationMs = 5000): void {
+    showToast('warning', text, Titles.note, Colors.amber, durationMs);
   },
 };

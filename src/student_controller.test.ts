@@ -294,6 +294,12 @@ describe('saveMarkStudent', () => {
     expect(toasts).toEqual([error(message, 3000)]);
   });
 
+  it('refuses an entry for a student without an id: it could never be uploaded', async () => {
+    expect(await controller.saveMarkStudent(entry({ student_id: null }))).toBe(false);
+    expect(toasts).toEqual([error(Texts.noStudentId)]);
+    expect(await selectAllMarks(await getdb())).toEqual([]);
+  });
+
   it('leaves the earlier row when the replacement is refused', async () => {
     prepareStore(
       "INSERT INTO mark VALUES (3, 7, 20, 60, 1); CREATE TRIGGER at_most_100 AFTER INSERT ON mark WHEN NEW.exam_mark > 100 BEGIN SELECT RAISE(ABORT, 'x'); END;",
@@ -308,8 +314,8 @@ describe('export', () => {
     await vi.waitFor(() => expect(controller.isUploading.value).toBe(false));
   }
 
-  it('sends every row with 1 or 0 and nulls, confirms, and deletes the store', async () => {
-    await storeRows(entry(), entry({ student_id: null, exam_mark: null, is_semester_1: false }));
+  it('sends every row with 1 or 0, confirms, and deletes the store', async () => {
+    await storeRows(entry(), entry({ student_id: 4, is_semester_1: false }));
     await controller.export();
     expect(controller.isUploading.value).toBe(true);
     await uploaded();
@@ -317,7 +323,7 @@ describe('export', () => {
       [
         '/addMarkForTeacher',
         '{"mark":[{"student_id":3,"subject_id":7,"activity_mark":20,"exam_mark":60,"is_semester_1":1},' +
-          '{"student_id":null,"subject_id":7,"activity_mark":20,"exam_mark":null,"is_semester_1":0}]}',
+          '{"student_id":4,"subject_id":7,"activity_mark":20,"exam_mark":60,"is_semester_1":0}]}',
       ],
     ]);
     expect(toasts).toEqual([
@@ -365,6 +371,29 @@ describe('export', () => {
         entry({ student_id: 6 }).toJson(),
       ]),
     );
+  });
+
+  // The server refuses a whole upload for one row with a missing value, so such a row, stored by
+  // an older build, would block every upload for good.
+  it('holds back rows the server can never take, uploads the rest and says what stayed', async () => {
+    const orphans = [entry({ student_id: null }), entry({ student_id: null, exam_mark: 10 })];
+    await storeRows(entry(), ...orphans, entry({ student_id: 5, exam_mark: null }));
+    await controller.export();
+    await uploaded();
+    expect(JSON.parse(seen[0]?.body ?? '')).toEqual({ mark: [entry().toJson()] });
+    expect(toasts).toEqual([
+      {
+        icon: 'warning',
+        title: 'ملاحظة',
+        message: Texts.uploadedExcept(3),
+        color: 0xffffc107,
+        duration: 8000,
+      },
+    ]);
+    expect(await selectAllMarks(await getdb())).toEqual([
+      ...orphans.map((kept) => kept.toJson()),
+      entry({ student_id: 5, exam_mark: null }).toJson(),
+    ]);
   });
 
   it('reports a store that cannot be read, sends nothing and ends the upload', async () => {

@@ -16,7 +16,7 @@ import { ClassName } from './model/class_name';
 import { appStore } from './platform/storage/app_store';
 import type { SqlRow } from './platform/sqlite';
 import { Division } from './model/division';
-import { EntryMarkStudent, type StoredMarkRow } from './model/entry_mark_student';
+import { EntryMarkStudent, isUploadable, type StoredMarkRow } from './model/entry_mark_student';
 import { Student } from './model/student';
 import { Subject } from './model/subject';
 import { debugLog } from './platform/log';
@@ -122,6 +122,11 @@ export class StudentController {
 
   /** Stores one entry; true only when the row is in the store. */
   async saveMarkStudent(entry: EntryMarkStudent): Promise<boolean> {
+    // Stored, it could never be uploaded, and the server would refuse every upload with it.
+    if (entry.student_id === null) {
+      notify.error(MarkTexts.noStudentId);
+      return false;
+    }
     try {
       const row = entry.toJson();
       const owner = signedInName();
@@ -156,10 +161,12 @@ export class StudentController {
       this.#uploadFailed(error);
       return;
     }
-    void this.#upload(rows);
+    // Rows the server can never take stay on the device instead of blocking every upload.
+    const sendable = rows.filter(isUploadable);
+    void this.#upload(sendable, rows.length - sendable.length);
   }
 
-  async #upload(rows: StoredMarkRow[]): Promise<void> {
+  async #upload(rows: StoredMarkRow[], kept: number): Promise<void> {
     try {
       await new Provider().exportData(rows);
     } catch (error) {
@@ -173,7 +180,8 @@ export class StudentController {
       debugLog(errorText(error), 'error');
     }
     this.isUploading.value = false;
-    notify.done(MarkTexts.uploaded);
+    if (kept > 0) notify.warn(MarkTexts.uploadedExcept(kept), 8000);
+    else notify.done(MarkTexts.uploaded);
   }
 
   #uploadFailed(error: unknown): void {

@@ -187,6 +187,11 @@ export const MarkTexts = {
   pickerNotFound: 'غير موجود *',
   pickFromList:
     'اختر الطالب من قائمة الأسماء المقترحة قبل الحفظ، فالاسم المكتوب ليس الطالب المختار',
+  noStudentId:
+    'لا يمكن حفظ درجات هذا الطالب لأن سجله على السيرفر بلا رقم تعريف، فلن يقبلها السيرفر عند الترحيل. راجع إدارة المدرسة لإكمال سجل الطالب ثم أدخل درجاته',
+  /** After an upload that left rows the server can never take (no student number, a missing mark). */
+  uploadedExcept: (kept: number) =>
+    `تم ترحيل الدرجات، لكن بقيت على الجهاز ${kept} ${kept === 1 ? 'درجة ناقصة' : 'درجات ناقصة'} (بلا رقم طالب أو بلا درجة) لا يقبلها السيرفر، ولم تُحذف`,
   marksOf: 'درجات ',
   studentsWithMarks: (withMarks: number, all: number) =>
     `طلاب لهم درجات في المادة: ${withMarks} من ${all}`,

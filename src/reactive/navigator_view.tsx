@@ -103,6 +103,9 @@ export function NavigatorView<R extends Route>({ navigation, render, background 
       <style>{keyframes}</style>
       {layersOf(current).map(({ entry, look }) => {
         const usable = look === 'top' || look === 'entering';
+        // Until the zoom ends no screen takes a touch: the second tap of a double tap would
+        // otherwise press whatever the new or uncovered screen has under the finger.
+        const touchable = look === 'top' && !transition;
         return (
           <div
             key={entry.id}
@@ -112,7 +115,7 @@ export function NavigatorView<R extends Route>({ navigation, render, background 
               overflow: 'hidden',
               background,
               visibility: look === 'hidden' ? 'hidden' : 'visible',
-              pointerEvents: usable ? 'auto' : 'none',
+              pointerEvents: touchable ? 'auto' : 'none',
               animation: ANIMATIONS[look] ?? 'none',
             }}
           >

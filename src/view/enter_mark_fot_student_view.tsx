@@ -70,7 +70,11 @@ export function EnterMarkForStudentView({ divisionId, subject }: Props) {
   const scale = useScale();
   const loading = useObservable(controller.isLoading);
   const students = useObservable(controller.students);
-  const [sheet, setSheet] = useState<{ student: Student; open: boolean } | null>(null);
+  // `shown` once the sheet has slid in: a tap outside it before then is the second of a
+  // double tap on the information button, not a wish to close it.
+  const [sheet, setSheet] = useState<{ student: Student; open: boolean; shown: boolean } | null>(
+    null,
+  );
   const closeSheet = () => setSheet((old) => old && { ...old, open: false });
   useBackClose(navigation, sheet?.open ?? false, closeSheet);
 
@@ -106,7 +110,10 @@ export function EnterMarkForStudentView({ divisionId, subject }: Props) {
     },
     [controller, subjectId, subjectName],
   );
-  const openSheet = useCallback((student: Student) => setSheet({ student, open: true }), []);
+  const openSheet = useCallback(
+    (student: Student) => setSheet({ student, open: true, shown: false }),
+    [],
+  );
 
   return (
     <Screen
@@ -138,10 +145,15 @@ export function EnterMarkForStudentView({ divisionId, subject }: Props) {
         anchor="bottom"
         open={sheet?.open ?? false}
         onOpen={() => undefined}
-        onClose={closeSheet}
+        onClose={() => {
+          if (sheet?.shown) closeSheet();
+        }}
         disableSwipeToOpen
         slotProps={{
-          transition: { onExited: () => setSheet(null) },
+          transition: {
+            onEntered: () => setSheet((old) => old && { ...old, shown: true }),
+            onExited: () => setSheet(null),
+          },
           paper: {
             role: 'dialog',
             'aria-modal': true,
