@@ -380,7 +380,7 @@ describe('export', () => {
     await storeRows(entry(), ...orphans, entry({ student_id: 5, exam_mark: null }));
     await controller.export();
     await uploaded();
-    expect(JSON.parse(seen[0]?.body ?? '')).toEqual({ mark: [entry().toJson()] });
+    expect(JSON.parse(server.seen[0]?.body.toString() ?? '')).toEqual({ mark: [entry().toJson()] });
     expect(toasts).toEqual([
       {
         icon: 'warning',
