@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Student } from '../model/student';
+import { RouteIdContext } from '../reactive/route_context';
+import { navigation } from '../routes';
 import { TextHolder } from '../textfield';
 import { MarkTexts } from '../texts';
 import { AutoComplete } from './auto_complete';
@@ -34,16 +36,18 @@ const students = [
 ];
 const [first, second] = students as [Student, Student, Student];
 
-function setup(initial = first.toString()) {
+function setup(initial = first.toString(), screenId = 'root') {
   const text = new TextHolder(initial);
   const onSelected = vi.fn<(student: Student) => void>();
   render(
-    <AutoComplete
-      students={students}
-      label={MarkTexts.student}
-      onSelected={onSelected}
-      text={text}
-    />,
+    <RouteIdContext.Provider value={screenId}>
+      <AutoComplete
+        students={students}
+        label={MarkTexts.student}
+        onSelected={onSelected}
+        text={text}
+      />
+    </RouteIdContext.Provider>,
   );
   const field = screen.getByRole('combobox', { name: MarkTexts.student });
   const rows = () => screen.queryAllByRole('option').map((row) => row.textContent);
@@ -61,6 +65,17 @@ describe('AutoComplete', () => {
       (field as HTMLInputElement).selectionStart,
       (field as HTMLInputElement).selectionEnd,
     ]).toEqual([0, 4]);
+  });
+
+  it('closes its open box on back, leaving the screen where it is', async () => {
+    navigation.replaceAll({ kind: 'Home' });
+    navigation.push({ kind: 'InformationBoss' });
+    const { field, user } = setup('أحمد', navigation.top?.id);
+    await user.click(field);
+    expect(screen.getByRole('listbox')).toBeTruthy();
+    act(() => void navigation.back());
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(navigation.top?.route.kind).toBe('InformationBoss');
   });
 
   it('recomputes 300 ms after the last change, and shows no box when nothing matches', async () => {

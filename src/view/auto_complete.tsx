@@ -2,7 +2,9 @@ import Autocomplete, { type AutocompleteInputChangeReason } from '@mui/material/
 import TextField from '@mui/material/TextField';
 import { useEffect, useMemo, useState, type SyntheticEvent, type UIEvent } from 'react';
 import type { Student } from '../model/student';
+import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
+import { navigation } from '../routes';
 import type { TextHolder } from '../textfield';
 import { LATO } from '../ui/theme';
 import { matchIndex, pickerMessage, suggestions } from './student_match';
@@ -71,6 +73,9 @@ export function AutoComplete({ students, label, onSelected, text }: Props) {
     const student = students[picked];
     if (student) onSelected(student);
   };
+
+  // Back closes an open suggestion box before it closes the screen.
+  useBackClose(navigation, open && shown.length > 0, onClose);
 
   const message = changed ? pickerMessage(value, students) : null;
 
