@@ -9,12 +9,14 @@ import {
   insertMark,
   isUniqueFailure,
   markFileDamaged,
+  readUploadBatch,
   restart,
   selectAllMarks,
   selectSubjectMarks,
   setAsideDamaged,
 } from './dbhelper';
 import { EntryMarkStudent, type MarkRow } from './model/entry_mark_student';
+import { ReadError } from './model/json_read';
 import {
   DatabaseClosedError,
   DatabaseDamagedError,
@@ -194,11 +196,28 @@ describe('restart', () => {
   });
 });
 
-describe('deleteUploaded', () => {
+describe('the upload batch and its clean-up', () => {
+  it('reads every row as the upload sends it, and refuses a value that is not an integer', async () => {
+    const db = await getdb();
+    await insertMark(db, row(), 'OR FAIL');
+    await insertMark(
+      db,
+      row({ student_id: null, exam_mark: null, is_semester_1: false }),
+      'OR FAIL',
+    );
+    const batch = await readUploadBatch();
+    expect(batch.rowsJson).toBe(JSON.stringify(await selectAllMarks(db)));
+    expect(batch.count).toBe(2);
+    for (const value of ["'sixty'", '60.5', "x'3630'"]) {
+      await db.run(`UPDATE mark SET exam_mark = ${value} WHERE student_id = 1`);
+      await expect(readUploadBatch()).rejects.toThrow(ReadError);
+    }
+  });
+
   it('removes the file when every stored row was sent', async () => {
     const db = await getdb();
     await insertMark(db, row(), 'OR FAIL');
-    await deleteUploaded(await selectAllMarks(db));
+    expect(await deleteUploaded(await readUploadBatch())).toBe(0);
     expect(existsSync(file)).toBe(false);
   });
 
@@ -206,16 +225,27 @@ describe('deleteUploaded', () => {
     const db = await getdb();
     await insertMark(db, row(), 'OR FAIL');
     await insertMark(db, row({ student_id: null }), 'OR FAIL');
-    const sent = await selectAllMarks(db);
+    const sent = await readUploadBatch();
     await insertMark(db, row({ exam_mark: 99 }), 'OR REPLACE');
     await insertMark(db, row({ student_id: null }), 'OR FAIL');
     await insertMark(db, row({ student_id: 4 }), 'OR FAIL');
-    await deleteUploaded(sent);
+    expect(await deleteUploaded(sent)).toBe(3);
     expect(await selectAllMarks(await getdb())).toEqual([
       row({ exam_mark: 99 }),
       row({ student_id: null }),
       row({ student_id: 4 }),
     ]);
+  });
+
+  it('keeps a row another connection wrote after sending', async () => {
+    const db = await getdb();
+    await insertMark(db, row(), 'OR FAIL');
+    const sent = await readUploadBatch();
+    const other = new Database(file);
+    other.prepare('INSERT INTO mark VALUES (2, 7, 20, 60, 1)').run();
+    other.close();
+    expect(await deleteUploaded(sent)).toBe(1);
+    expect(await selectAllMarks(await getdb())).toEqual([row({ student_id: 2 })]);
   });
 });
 

@@ -2,6 +2,7 @@
 // An upload removes the rows it sent (the file goes once it is empty); another teacher's sign-in
 // deletes the file.
 import { readMarkRow, type MarkRow, type StoredMarkRow } from './model/entry_mark_student';
+import { ReadError } from './model/json_read';
 import { debugLog } from './platform/log';
 import {
   DatabaseDamagedError,
@@ -170,6 +171,53 @@ export function isUniqueFailure(error: unknown): boolean {
   return message.toLowerCase().includes('UNIQUE constraint failed: '.toLowerCase());
 }
 
+/** The stored rows as the upload sends them, and what its clean-up needs to know of the read. */
+export interface UploadBatch {
+  /** Every row of "mark" as one JSON array, each object's keys in column order. */
+  readonly rowsJson: string;
+  readonly count: number;
+  readonly db: SqliteDatabase;
+  /** What was written to the file up to the read, by this connection or another. */
+  readonly stamp: string;
+}
+
+// total_changes() counts every row this connection ever wrote; data_version moves when another
+// connection commits. Both unchanged on the same connection: nothing was written since.
+const WRITE_STAMP =
+  "total_changes() || '/' || (SELECT data_version FROM pragma_data_version) AS stamp";
+const isInteger = (column: string) => `typeof(${column}) IN ('integer', 'null')`;
+// SQLite writes the JSON itself: one value crosses from the worker instead of 5,000 objects. A
+// value that is not an integer would be sent as something else, so it is counted and refused.
+const READ_BATCH = `SELECT json_group_array(json_object(${MARK_COLUMNS.map(
+  (column) => `'${column}', iif(${isInteger(column)}, ${column}, NULL)`,
+).join(', ')})) AS rows, count(*) AS count, total(NOT (${MARK_COLUMNS.map(isInteger).join(
+  ' AND ',
+)})) AS damaged, ${WRITE_STAMP} FROM mark`;
+
+/** Reads every stored row for the upload in one statement. */
+export function readUploadBatch(): Promise<UploadBatch> {
+  return withMarkFile(async () => {
+    const db = await getdb();
+    const [read] = await db.select(READ_BATCH);
+    if (Number(read?.['damaged'] ?? 0) > 0) {
+      throw new ReadError(
+        `mark: ${String(read?.['damaged'])} rows hold values that are not integers`,
+      );
+    }
+    return {
+      rowsJson: String(read?.['rows'] ?? '[]'),
+      count: Number(read?.['count'] ?? 0),
+      db,
+      stamp: String(read?.['stamp']),
+    };
+  });
+}
+
+async function writeStamp(db: SqlExecutor): Promise<string> {
+  const [row] = await db.select(`SELECT ${WRITE_STAMP}`);
+  return String(row?.['stamp']);
+}
+
 const SAME_ROW = MARK_COLUMNS.map((column) => `sent.${column} IS stored.${column}`).join(' AND ');
 const ALL_COLUMNS = MARK_COLUMNS.join(', ');
 // Equal rows can repeat (NULL keys never conflict), so each copy is numbered and a sent row
@@ -187,23 +235,24 @@ const CLEAN_UP = [
 ] as const;
 
 /**
- * After a successful upload: removes exactly the rows that were sent, in one transaction, and
- * deletes the file only when nothing else is left. Marks saved meanwhile stay. Gives the number
- * of marks left.
+ * After a successful upload: removes exactly the rows that were sent and deletes the file when
+ * nothing else is left. Marks saved meanwhile stay. Gives the number of marks left.
  */
-export function deleteUploaded(sent: readonly StoredMarkRow[]): Promise<number> {
+export function deleteUploaded(sent: UploadBatch): Promise<number> {
   return withMarkFile(async () => {
     const db = await getdb();
-    const sentJson = JSON.stringify(
-      sent.map((row) => Object.fromEntries(MARK_COLUMNS.map((column) => [column, row[column]]))),
-    );
+    // Inside the queue: no save can slip in between the check and the deletion.
+    if (db === sent.db && (await writeStamp(db)) === sent.stamp) {
+      // Nothing written since the read: the file holds the sent rows only.
+      await dropFile();
+      return 0;
+    }
     const left = await db.transaction(async (tx) => {
-      for (const sql of CLEAN_UP) await tx.run(sql, sql.includes('?') ? [sentJson] : []);
+      for (const sql of CLEAN_UP) await tx.run(sql, sql.includes('?') ? [sent.rowsJson] : []);
       await tx.run('DELETE FROM temp.sent_mark');
       const [count] = await tx.select('SELECT count(*) AS count FROM mark');
       return Number(count?.['count'] ?? 0);
     });
-    // Inside the queue: no save can slip in between the count and the deletion.
     if (left === 0) await dropFile();
     return left;
   });

@@ -65,6 +65,15 @@ function sameUrl(a: string, b: string): boolean {
   }
 }
 
+/** A value already written as JSON text, sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+function encodeJson(value: unknown): Uint8Array {
+  return new TextEncoder().encode(value instanceof JsonText ? value.text : JSON.stringify(value));
+}
+
 /** The client of the school server's API. Make one per call. */
 export class Provider {
   readonly #client: HttpClient;
@@ -119,8 +128,10 @@ export class Provider {
     ]);
   }
 
-  async exportData(rows: readonly Record<string, unknown>[]): Promise<unknown> {
-    const answer = await this.#send('POST', '/addMarkForTeacher', [], { mark: rows });
+  /** `rows` as objects, or as the JSON text of their array. */
+  async exportData(rows: readonly Record<string, unknown>[] | JsonText): Promise<unknown> {
+    const body = rows instanceof JsonText ? new JsonText(`{"mark":${rows.text}}`) : { mark: rows };
+    const answer = await this.#send('POST', '/addMarkForTeacher', [], body);
     if (!this.#succeeded(answer)) throw refused(answer);
     // A captive Wi-Fi portal answers 200 with its own page, directly or after a redirect: the
     // marks are only confirmed by an answer of the request's own URL that is not a web page.
@@ -160,7 +171,7 @@ export class Provider {
     if (withToken) headers['token'] = this.#token();
     const search = new URLSearchParams(query.map(([key, value]) => [key, value])).toString();
     const url = `${appConfig.baseUrl}${path}${search ? `?${search}` : ''}`;
-    const bytes = body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(body));
+    const bytes = body === undefined ? undefined : encodeJson(body);
     const response = await this.#client.send({ method, url, headers, body: bytes });
     const bodyText = decodeBody(response);
     return {

@@ -6,9 +6,10 @@ import {
   getdb,
   isUniqueFailure,
   insertOwnedMark,
-  selectAllMarks,
+  readUploadBatch,
   selectSubjectMarks,
   withMarkFile,
+  type UploadBatch,
 } from './dbhelper';
 import { noteMarksGone, noteMarksStored } from './local_marks';
 import { readStoredUser } from './current_user';
@@ -16,12 +17,12 @@ import { ClassName } from './model/class_name';
 import { appStore } from './platform/storage/app_store';
 import type { SqlRow } from './platform/sqlite';
 import { Division } from './model/division';
-import { EntryMarkStudent, type StoredMarkRow } from './model/entry_mark_student';
+import { EntryMarkStudent } from './model/entry_mark_student';
 import { Student } from './model/student';
 import { Subject } from './model/subject';
 import { debugLog } from './platform/log';
 import { notify } from './notify';
-import { Provider } from './provider';
+import { JsonText, Provider } from './provider';
 import { Observable, ObservableList } from './reactive/observable';
 import { MarkTexts } from './texts';
 
@@ -83,7 +84,7 @@ export class StudentController {
       'divisions',
       () => new Provider().getDivisionForTeacher(classNameId, schoolId),
       (answer) => {
-        debugLog(JSON.stringify(answer));
+        debugLog(() => JSON.stringify(answer));
         this.divisions.assignAll(answer.map((item) => Division.fromJson(item)));
         this.divisions.refresh();
       },
@@ -107,7 +108,7 @@ export class StudentController {
       'students',
       () => new Provider().getStudentDivisionForTeacher(divisionId, subjectId),
       (answer) => {
-        debugLog(JSON.stringify(answer), 'value is ');
+        debugLog(() => JSON.stringify(answer), 'value is ');
         this.students.assignAll(answer.map((item) => Student.fromJson(item)));
       },
       (text) => debugLog(text),
@@ -149,25 +150,25 @@ export class StudentController {
   /** Resolves once the rows are read and the request is on its way; the answer comes later. */
   async export(): Promise<void> {
     this.isUploading.value = true;
-    let rows: StoredMarkRow[];
+    let batch: UploadBatch;
     try {
-      rows = await withMarkFile(async () => selectAllMarks(await getdb()));
+      batch = await readUploadBatch();
     } catch (error) {
       this.#uploadFailed(error);
       return;
     }
-    void this.#upload(rows);
+    void this.#upload(batch);
   }
 
-  async #upload(rows: StoredMarkRow[]): Promise<void> {
+  async #upload(batch: UploadBatch): Promise<void> {
     try {
-      await new Provider().exportData(rows);
+      await new Provider().exportData(new JsonText(batch.rowsJson));
     } catch (error) {
       this.#uploadFailed(error);
       return;
     }
     try {
-      if ((await deleteUploaded(rows)) === 0) noteMarksGone();
+      if ((await deleteUploaded(batch)) === 0) noteMarksGone();
     } catch (error) {
       // The server has them; they are sent again with the next upload.
       debugLog(errorText(error), 'error');
