@@ -206,7 +206,7 @@ describe('the upload batch and its clean-up', () => {
       'OR FAIL',
     );
     const batch = await readUploadBatch();
-    expect(batch.rowsJson).toBe(JSON.stringify(await selectAllMarks(db)));
+    expect(new TextDecoder().decode(batch.rowsJson)).toBe(JSON.stringify(await selectAllMarks(db)));
     expect(batch.count).toBe(2);
     for (const value of ["'sixty'", '60.5', "x'3630'"]) {
       await db.run(`UPDATE mark SET exam_mark = ${value} WHERE student_id = 1`);

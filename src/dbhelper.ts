@@ -173,8 +173,8 @@ export function isUniqueFailure(error: unknown): boolean {
 
 /** The stored rows as the upload sends them, and what its clean-up needs to know of the read. */
 export interface UploadBatch {
-  /** Every row of "mark" as one JSON array, each object's keys in column order. */
-  readonly rowsJson: string;
+  /** Every row of "mark" as one JSON array in UTF-8, each object's keys in column order. */
+  readonly rowsJson: Uint8Array;
   readonly count: number;
   readonly db: SqliteDatabase;
   /** What was written to the file up to the read, by this connection or another. */
@@ -186,11 +186,12 @@ export interface UploadBatch {
 const WRITE_STAMP =
   "total_changes() || '/' || (SELECT data_version FROM pragma_data_version) AS stamp";
 const isInteger = (column: string) => `typeof(${column}) IN ('integer', 'null')`;
-// SQLite writes the JSON itself: one value crosses from the worker instead of 5,000 objects. A
-// value that is not an integer would be sent as something else, so it is counted and refused.
-const READ_BATCH = `SELECT json_group_array(json_object(${MARK_COLUMNS.map(
+// SQLite writes the JSON itself, as UTF-8 bytes: one value crosses from the worker instead of
+// 5,000 objects, and nothing is encoded again on the page. A value that is not an integer would
+// be sent as something else, so it is counted and refused.
+const READ_BATCH = `SELECT CAST(json_group_array(json_object(${MARK_COLUMNS.map(
   (column) => `'${column}', iif(${isInteger(column)}, ${column}, NULL)`,
-).join(', ')})) AS rows, count(*) AS count, total(NOT (${MARK_COLUMNS.map(isInteger).join(
+).join(', ')})) AS BLOB) AS rows, count(*) AS count, total(NOT (${MARK_COLUMNS.map(isInteger).join(
   ' AND ',
 )})) AS damaged, ${WRITE_STAMP} FROM mark`;
 
@@ -199,13 +200,14 @@ export function readUploadBatch(): Promise<UploadBatch> {
   return withMarkFile(async () => {
     const db = await getdb();
     const [read] = await db.select(READ_BATCH);
+    const rows = read?.['rows'];
     if (Number(read?.['damaged'] ?? 0) > 0) {
       throw new ReadError(
         `mark: ${String(read?.['damaged'])} rows hold values that are not integers`,
       );
     }
     return {
-      rowsJson: String(read?.['rows'] ?? '[]'),
+      rowsJson: rows instanceof Uint8Array ? rows : new TextEncoder().encode('[]'),
       count: Number(read?.['count'] ?? 0),
       db,
       stamp: String(read?.['stamp']),
@@ -230,7 +232,7 @@ const CLEAN_UP = [
     (column) => `json_extract(value, '$.${column}')`,
   ).join(', ')}, row_number() OVER (PARTITION BY ${MARK_COLUMNS.map(
     (column) => `json_extract(value, '$.${column}')`,
-  ).join(', ')}) FROM json_each(?)`,
+  ).join(', ')}) FROM json_each(CAST(? AS TEXT))`,
   `DELETE FROM mark WHERE rowid IN (SELECT stored.id FROM (SELECT rowid AS id, ${ALL_COLUMNS}, row_number() OVER (PARTITION BY ${ALL_COLUMNS} ORDER BY rowid) AS copy FROM mark) AS stored JOIN temp.sent_mark AS sent ON ${SAME_ROW} AND sent.copy = stored.copy)`,
 ] as const;
 

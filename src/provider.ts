@@ -65,13 +65,23 @@ function sameUrl(a: string, b: string): boolean {
   }
 }
 
-/** A value already written as JSON text, sent as it is. */
-export class JsonText {
-  constructor(readonly text: string) {}
+/** A value already written as JSON in UTF-8, sent as it is. */
+export class JsonBytes {
+  constructor(readonly bytes: Uint8Array) {}
+
+  /** `{"key":` this value `}`, without decoding it. */
+  under(key: string): JsonBytes {
+    const head = new TextEncoder().encode(`{${JSON.stringify(key)}:`);
+    const whole = new Uint8Array(head.length + this.bytes.length + 1);
+    whole.set(head);
+    whole.set(this.bytes, head.length);
+    whole[whole.length - 1] = 0x7d; // }
+    return new JsonBytes(whole);
+  }
 }
 
 function encodeJson(value: unknown): Uint8Array {
-  return new TextEncoder().encode(value instanceof JsonText ? value.text : JSON.stringify(value));
+  return value instanceof JsonBytes ? value.bytes : new TextEncoder().encode(JSON.stringify(value));
 }
 
 /** The client of the school server's API. Make one per call. */
@@ -128,9 +138,9 @@ export class Provider {
     ]);
   }
 
-  /** `rows` as objects, or as the JSON text of their array. */
-  async exportData(rows: readonly Record<string, unknown>[] | JsonText): Promise<unknown> {
-    const body = rows instanceof JsonText ? new JsonText(`{"mark":${rows.text}}`) : { mark: rows };
+  /** `rows` as objects, or as the JSON of their array. */
+  async exportData(rows: readonly Record<string, unknown>[] | JsonBytes): Promise<unknown> {
+    const body = rows instanceof JsonBytes ? rows.under('mark') : { mark: rows };
     const answer = await this.#send('POST', '/addMarkForTeacher', [], body);
     if (!this.#succeeded(answer)) throw refused(answer);
     // A captive Wi-Fi portal answers 200 with its own page, directly or after a redirect: the

@@ -22,7 +22,7 @@ import { Student } from './model/student';
 import { Subject } from './model/subject';
 import { debugLog } from './platform/log';
 import { notify } from './notify';
-import { JsonText, Provider } from './provider';
+import { JsonBytes, Provider } from './provider';
 import { Observable, ObservableList } from './reactive/observable';
 import { MarkTexts } from './texts';
 
@@ -162,19 +162,22 @@ export class StudentController {
 
   async #upload(batch: UploadBatch): Promise<void> {
     try {
-      await new Provider().exportData(new JsonText(batch.rowsJson));
+      await new Provider().exportData(new JsonBytes(batch.rowsJson));
     } catch (error) {
       this.#uploadFailed(error);
       return;
     }
+    // Queued before the confirmation, so a count, save or upload it sets off waits for the
+    // clean-up; the teacher need not.
+    const cleanUp = deleteUploaded(batch);
+    this.isUploading.value = false;
+    notify.done(MarkTexts.uploaded);
     try {
-      if ((await deleteUploaded(batch)) === 0) noteMarksGone();
+      if ((await cleanUp) === 0) noteMarksGone();
     } catch (error) {
       // The server has them; they are sent again with the next upload.
       debugLog(errorText(error), 'error');
     }
-    this.isUploading.value = false;
-    notify.done(MarkTexts.uploaded);
   }
 
   #uploadFailed(error: unknown): void {
