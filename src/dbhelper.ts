@@ -185,15 +185,15 @@ export interface UploadBatch {
 // connection commits. Both unchanged on the same connection: nothing was written since.
 const WRITE_STAMP =
   "total_changes() || '/' || (SELECT data_version FROM pragma_data_version) AS stamp";
-const isInteger = (column: string) => `typeof(${column}) IN ('integer', 'null')`;
 // SQLite writes the JSON itself, as UTF-8 bytes: one value crosses from the worker instead of
-// 5,000 objects, and nothing is encoded again on the page. A value that is not an integer would
-// be sent as something else, so it is counted and refused.
+// 5,000 objects, and nothing is encoded again on the page. `| 0` keeps an integer or NULL as it
+// is and makes anything else an integer, which json_object always takes; a row where that
+// changed a value is counted and the batch refused.
 const READ_BATCH = `SELECT CAST(json_group_array(json_object(${MARK_COLUMNS.map(
-  (column) => `'${column}', iif(${isInteger(column)}, ${column}, NULL)`,
-).join(', ')})) AS BLOB) AS rows, count(*) AS count, total(NOT (${MARK_COLUMNS.map(isInteger).join(
-  ' AND ',
-)})) AS damaged, ${WRITE_STAMP} FROM mark`;
+  (column) => `'${column}', ${column} | 0`,
+).join(', ')})) AS BLOB) AS rows, count(*) AS count, total(${MARK_COLUMNS.map(
+  (column) => `(${column} | 0) IS NOT ${column}`,
+).join(' OR ')}) AS damaged, ${WRITE_STAMP} FROM mark`;
 
 /** Reads every stored row for the upload in one statement. */
 export function readUploadBatch(): Promise<UploadBatch> {
