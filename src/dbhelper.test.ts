@@ -207,7 +207,6 @@ describe('the upload batch and its clean-up', () => {
     );
     const batch = await readUploadBatch();
     expect(new TextDecoder().decode(batch.rowsJson)).toBe(JSON.stringify(await selectAllMarks(db)));
-    expect(batch.count).toBe(2);
     for (const value of ["'sixty'", '60.5', "x'3630'"]) {
       await db.run(`UPDATE mark SET exam_mark = ${value} WHERE student_id = 1`);
       await expect(readUploadBatch()).rejects.toThrow(ReadError);

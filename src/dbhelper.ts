@@ -175,7 +175,6 @@ export function isUniqueFailure(error: unknown): boolean {
 export interface UploadBatch {
   /** Every row of "mark" as one JSON array in UTF-8, each object's keys in column order. */
   readonly rowsJson: Uint8Array;
-  readonly count: number;
   readonly db: SqliteDatabase;
   /** What was written to the file up to the read, by this connection or another. */
   readonly stamp: string;
@@ -191,7 +190,7 @@ const WRITE_STAMP =
 // changed a value is counted and the batch refused.
 const READ_BATCH = `SELECT CAST(json_group_array(json_object(${MARK_COLUMNS.map(
   (column) => `'${column}', ${column} | 0`,
-).join(', ')})) AS BLOB) AS rows, count(*) AS count, total(${MARK_COLUMNS.map(
+).join(', ')})) AS BLOB) AS rows, total(${MARK_COLUMNS.map(
   (column) => `(${column} | 0) IS NOT ${column}`,
 ).join(' OR ')}) AS damaged, ${WRITE_STAMP} FROM mark`;
 
@@ -200,18 +199,15 @@ export function readUploadBatch(): Promise<UploadBatch> {
   return withMarkFile(async () => {
     const db = await getdb();
     const [read] = await db.select(READ_BATCH);
-    const rows = read?.['rows'];
     if (Number(read?.['damaged'] ?? 0) > 0) {
       throw new ReadError(
         `mark: ${String(read?.['damaged'])} rows hold values that are not integers`,
       );
     }
-    return {
-      rowsJson: rows instanceof Uint8Array ? rows : new TextEncoder().encode('[]'),
-      count: Number(read?.['count'] ?? 0),
-      db,
-      stamp: String(read?.['stamp']),
-    };
+    const rows = read?.['rows'];
+    // Never an empty list in place of rows that could not be read: its success deletes the file.
+    if (!(rows instanceof Uint8Array)) throw new Error('The stored marks were not read');
+    return { rowsJson: rows, db, stamp: String(read?.['stamp']) };
   });
 }
 
