@@ -1,5 +1,6 @@
 // Marks figures in Chromium: WebAssembly SQLite in its worker on OPFS, the answers served to
-// the page by the browser driver at the page's own origin.
+// the page by the browser driver at the page's own origin. The CPU is slowed 4x, as a phone's,
+// and the debug log is off, as in a release build.
 import { launchBrowser, phonePage } from '../e2e/browser';
 import { startDevServer } from '../e2e/dev_server';
 import { printFigures, studentsAnswer, type Figure } from './marks_scenario';
@@ -13,10 +14,14 @@ declare global {
   }
 }
 
+const CPU_SLOWDOWN = 4;
+
 const server = await startDevServer();
 const browser = await launchBrowser();
 try {
-  const { page } = await phonePage(browser);
+  const { context, page } = await phonePage(browser);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.route(`${server.url}/blank`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
   );
@@ -35,13 +40,16 @@ try {
   const figures = await page.evaluate(async (): Promise<Figure[]> => {
     const { appConfig } = (await window.importModule('/src/config.ts')) as Config;
     appConfig.baseUrl = location.origin;
+    appConfig.debugLog = false;
     const { startPlatform } = (await window.importModule('/src/platform/index.ts')) as Platform;
     await startPlatform();
-    console.debug = () => undefined;
     const scenario = (await window.importModule('/bench/marks_scenario.ts')) as Scenario;
     return scenario.runMarksScenario();
   });
-  printFigures('Chromium, WebAssembly SQLite (OPFS SAH pool) in a worker', figures);
+  printFigures(
+    `Chromium, CPU slowed ${CPU_SLOWDOWN}x, WebAssembly SQLite (OPFS SAH pool) in a worker`,
+    figures,
+  );
 } finally {
   await browser.close();
   await server.close();

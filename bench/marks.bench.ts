@@ -1,4 +1,6 @@
 // Marks figures under Node: better-sqlite3 on a temporary file, the answers from a loopback server.
+// The phone's figures are the Chromium ones; here a bare fetch takes 2 ms, so the upload's fixed
+// costs (reading the rows, deleting the file) weigh far more against it.
 import { createServer } from 'node:http';
 import { installNodePlatform, setTestServer } from '../src/testing';
 import { printFigures, runMarksScenario, studentsAnswer } from './marks_scenario';

@@ -1,6 +1,14 @@
 // The marks figures, run the same way under Node (better-sqlite3) and in Chromium (WebAssembly
 // SQLite in its worker). The caller chooses the SQLite platform and where the server answers.
-import { getdb, insertMark, restart, selectAllMarks, selectSubjectMarks } from '../src/dbhelper';
+import {
+  countMarks,
+  getdb,
+  insertMark,
+  restart,
+  selectAllMarks,
+  selectSubjectMarks,
+  withMarkFile,
+} from '../src/dbhelper';
 import { appConfig } from '../src/config';
 import { Student } from '../src/model/student';
 import { EntryMarkStudent } from '../src/model/entry_mark_student';
@@ -19,8 +27,12 @@ export interface Figure {
   medianMs: number;
   minMs: number;
   rounds: number;
-  /** The same work done the plainest way, measured in alternation with the app. */
-  floor?: { label: string; medianMs: number };
+  /** The same work done the plainest way, measured in alternation with the app (A B A B). */
+  floor?: {
+    label: string;
+    medianMs: number;
+    /** median of app / floor, pair by pair */ pairRatio?: number;
+  };
 }
 
 function median(samples: number[]): number {
@@ -69,6 +81,18 @@ function figure(label: string, samples: number[]): Figure {
     medianMs: sorted[Math.floor(sorted.length / 2)] ?? NaN,
     minMs: sorted[0] ?? NaN,
     rounds: samples.length,
+  };
+}
+
+/** App and floor samples taken in pairs, one after the other. */
+function besideFloor(label: string, app: number[], floorLabel: string, floor: number[]): Figure {
+  return {
+    ...figure(label, app),
+    floor: {
+      label: floorLabel,
+      medianMs: median(floor),
+      pairRatio: median(app.map((ms, pair) => ms / (floor[pair] ?? NaN))),
+    },
   };
 }
 
@@ -202,16 +226,22 @@ async function mergeBesideFloor(count: number, pairs: number): Promise<Figure> {
     app.push(appMs);
     floor.push(performance.now() - started);
   }
-  return {
-    ...figure(`merge, ${count} students, half stored: answer → merged list`, app),
-    floor: { label: 'parse, build students, one SELECT, map', medianMs: median(floor) },
-  };
+  return besideFloor(
+    `merge, ${count} students, half stored: answer → merged list`,
+    app,
+    'parse, build students, one SELECT, map',
+    floor,
+  );
 }
 
-/** The upload of `count` rows, `export` until done, against a bare fetch of the same body. */
-async function uploadBesideFloor(count: number, pairs: number): Promise<Figure> {
+/**
+ * The upload of `count` rows against a bare fetch of the same body: until the teacher sees it
+ * confirmed, and until the sent rows are also gone from the file.
+ */
+async function uploadBesideFloor(count: number, pairs: number): Promise<Figure[]> {
   const controller = new StudentController();
-  const app: number[] = [];
+  const confirmed: number[] = [];
+  const cleaned: number[] = [];
   const floor: number[] = [];
   for (let round = 0; round < pairs + 1; round++) {
     await restart();
@@ -223,7 +253,10 @@ async function uploadBesideFloor(count: number, pairs: number): Promise<Figure> 
     let started = performance.now();
     await controller.export();
     while (controller.isUploading.value) await new Promise((resolve) => setTimeout(resolve, 0));
-    const appMs = performance.now() - started;
+    const confirmedMs = performance.now() - started;
+    await withMarkFile(async () => undefined);
+    const cleanedMs = performance.now() - started;
+    if ((await countMarks()) !== 0) throw new Error('the sent rows were left in the file');
     started = performance.now();
     const answer = await fetch(`${appConfig.baseUrl}/addMarkForTeacher`, {
       method: 'POST',
@@ -233,13 +266,15 @@ async function uploadBesideFloor(count: number, pairs: number): Promise<Figure> 
     await answer.arrayBuffer();
     const floorMs = performance.now() - started;
     if (round < 1) continue; // warm-up
-    app.push(appMs);
+    confirmed.push(confirmedMs);
+    cleaned.push(cleanedMs);
     floor.push(floorMs);
   }
-  return {
-    ...figure(`upload of ${count} rows, export until done`, app),
-    floor: { label: 'a bare fetch of the same body', medianMs: median(floor) },
-  };
+  const bare = 'a bare fetch of the same body';
+  return [
+    besideFloor(`upload of ${count} rows, export until confirmed`, confirmed, bare, floor),
+    besideFloor(`upload of ${count} rows, until the file is cleaned up too`, cleaned, bare, floor),
+  ];
 }
 
 export async function runMarksScenario(): Promise<Figure[]> {
@@ -252,8 +287,8 @@ export async function runMarksScenario(): Promise<Figure[]> {
     await studentLoad(400, 15),
     await saves(100),
     await selectRows(5000, 20),
-    await mergeBesideFloor(400, 9),
-    await uploadBesideFloor(5000, 7),
+    await mergeBesideFloor(400, 15),
+    ...(await uploadBesideFloor(5000, 15)),
   ];
   await restart();
   return figures;
@@ -267,7 +302,10 @@ export function printFigures(title: string, figures: readonly Figure[]): void {
     );
     if (floor) {
       console.log(
-        `    floor (${floor.label}): median ${floor.medianMs.toFixed(2)} ms, ratio ${(medianMs / floor.medianMs).toFixed(2)}x`,
+        `    floor (${floor.label}): median ${floor.medianMs.toFixed(2)} ms, ratio ${(medianMs / floor.medianMs).toFixed(2)}x` +
+          (floor.pairRatio === undefined
+            ? ''
+            : ` (median of the pairs' ratios ${floor.pairRatio.toFixed(2)}x)`),
       );
     }
   }

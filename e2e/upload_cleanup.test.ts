@@ -45,8 +45,11 @@ const PAGE_SETUP = `(async () => {
   window.controller = new StudentController();
   window.save = (studentId, examMark = 60) => window.controller.saveMarkStudent(
     new EntryMarkStudent({ student_id: studentId, subject_id: 7, activity_mark: 20, exam_mark: examMark, is_semester_1: true }));
+  // The confirmation comes first; the clean-up then runs in the file's queue.
+  const { withMarkFile } = await import('/src/dbhelper.ts');
   window.uploaded = async () => {
     while (window.controller.isUploading.value) await new Promise((resolve) => setTimeout(resolve, 5));
+    await withMarkFile(async () => undefined);
   };
 })()`;
 

@@ -9,6 +9,7 @@ import {
   insertMark,
   isUniqueFailure,
   markFileDamaged,
+  readUploadBatch,
   restart,
   selectAllMarks,
   selectSubjectMarks,
@@ -182,28 +183,60 @@ describe('restart', () => {
   });
 });
 
-describe('deleteUploaded', () => {
+describe('the upload batch and its clean-up', () => {
+  it('reads the rows the server can take as the upload sends them, and holds back the rest', async () => {
+    const db = await getdb();
+    await insertMark(db, row(), 'OR FAIL');
+    await insertMark(db, row({ student_id: null, exam_mark: null }), 'OR FAIL');
+    const batch = await readUploadBatch();
+    expect(new TextDecoder().decode(batch.rowsJson)).toBe(JSON.stringify([row()]));
+    expect(batch.kept).toBe(1);
+    for (const value of ["'sixty'", '60.5', "x'3630'"]) {
+      await db.run(`UPDATE mark SET exam_mark = ${value} WHERE student_id = 1`);
+      const held = await readUploadBatch();
+      expect([new TextDecoder().decode(held.rowsJson), held.kept]).toEqual(['[]', 2]);
+    }
+  });
+
   it('removes the file when every stored row was sent', async () => {
     const db = await getdb();
     await insertMark(db, row(), 'OR FAIL');
-    await deleteUploaded(await selectAllMarks(db));
+    expect(await deleteUploaded(await readUploadBatch())).toBe(0);
     expect(existsSync(file)).toBe(false);
   });
 
-  it('keeps rows saved or replaced after sending, and one of two equal rows when one was sent', async () => {
+  it('keeps held-back rows, and rows saved or replaced after sending', async () => {
     const db = await getdb();
     await insertMark(db, row(), 'OR FAIL');
     await insertMark(db, row({ student_id: null }), 'OR FAIL');
-    const sent = await selectAllMarks(db);
+    const sent = await readUploadBatch();
     await insertMark(db, row({ exam_mark: 99 }), 'OR REPLACE');
-    await insertMark(db, row({ student_id: null }), 'OR FAIL');
     await insertMark(db, row({ student_id: 4 }), 'OR FAIL');
-    await deleteUploaded(sent);
+    expect(await deleteUploaded(sent)).toBe(3);
     expect(await selectAllMarks(await getdb())).toEqual([
-      row({ exam_mark: 99 }),
       row({ student_id: null }),
+      row({ exam_mark: 99 }),
       row({ student_id: 4 }),
     ]);
+  });
+
+  it('keeps a held-back row even when nothing was written since the read', async () => {
+    const db = await getdb();
+    await insertMark(db, row(), 'OR FAIL');
+    await insertMark(db, row({ student_id: null }), 'OR FAIL');
+    expect(await deleteUploaded(await readUploadBatch())).toBe(1);
+    expect(await selectAllMarks(await getdb())).toEqual([row({ student_id: null })]);
+  });
+
+  it('keeps a row another connection wrote after sending', async () => {
+    const db = await getdb();
+    await insertMark(db, row(), 'OR FAIL');
+    const sent = await readUploadBatch();
+    const other = new Database(file);
+    other.prepare('INSERT INTO mark VALUES (2, 7, 20, 60, 1)').run();
+    other.close();
+    expect(await deleteUploaded(sent)).toBe(1);
+    expect(await selectAllMarks(await getdb())).toEqual([row({ student_id: 2 })]);
   });
 });
 

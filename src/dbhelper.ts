@@ -171,6 +171,55 @@ export function isUniqueFailure(error: unknown): boolean {
   return isAppError(error, 'duplicateKey');
 }
 
+/** The stored rows as the upload sends them, and what its clean-up needs to know of the read. */
+export interface UploadBatch {
+  /** The rows the server can take, as one JSON array in UTF-8, each object's keys in column order. */
+  readonly rowsJson: Uint8Array;
+  /** Rows left out: the server refuses a whole upload for one of them, so they stay here. */
+  readonly kept: number;
+  readonly db: SqliteDatabase;
+  /** What was written to the file up to the read, by this connection or another. */
+  readonly stamp: string;
+}
+
+// total_changes() counts every row this connection ever wrote; data_version moves when another
+// connection commits. Both unchanged on the same connection: nothing was written since.
+const WRITE_STAMP =
+  "total_changes() || '/' || (SELECT data_version FROM pragma_data_version) AS stamp";
+// A row the server can take: every value an integer, the semester 0 or 1.
+const UPLOADABLE = `${MARK_COLUMNS.map((column) => `typeof(${column}) = 'integer'`).join(
+  ' AND ',
+)} AND is_semester_1 IN (0, 1)`;
+// SQLite writes the JSON itself, as UTF-8 bytes: one value crosses from the worker instead of
+// 5,000 objects, and nothing is encoded again on the page.
+const READ_BATCH = `SELECT CAST(json_group_array(json_object(${MARK_COLUMNS.map(
+  (column) => `'${column}', ${column}`,
+).join(
+  ', ',
+)})) FILTER (WHERE ${UPLOADABLE}) AS BLOB) AS rows, total(NOT (${UPLOADABLE})) AS kept, ${WRITE_STAMP} FROM mark`;
+
+/** Reads every stored row for the upload in one statement. */
+export function readUploadBatch(): Promise<UploadBatch> {
+  return withMarkFile(async () => {
+    const db = await getdb();
+    const [read] = await db.select(READ_BATCH);
+    const rows = read?.['rows'];
+    // Never an empty list in place of rows that could not be read: its success deletes the file.
+    if (!(rows instanceof Uint8Array)) throw new Error('The stored marks were not read');
+    return {
+      rowsJson: rows,
+      kept: Number(read?.['kept'] ?? 0),
+      db,
+      stamp: String(read?.['stamp']),
+    };
+  });
+}
+
+async function writeStamp(db: SqlExecutor): Promise<string> {
+  const [row] = await db.select(`SELECT ${WRITE_STAMP}`);
+  return String(row?.['stamp']);
+}
+
 const SAME_ROW = MARK_COLUMNS.map((column) => `sent.${column} IS stored.${column}`).join(' AND ');
 const ALL_COLUMNS = MARK_COLUMNS.join(', ');
 // Equal rows can repeat (NULL keys never conflict), so each copy is numbered and a sent row
@@ -183,28 +232,29 @@ const CLEAN_UP = [
     (column) => `json_extract(value, '$.${column}')`,
   ).join(', ')}, row_number() OVER (PARTITION BY ${MARK_COLUMNS.map(
     (column) => `json_extract(value, '$.${column}')`,
-  ).join(', ')}) FROM json_each(?)`,
+  ).join(', ')}) FROM json_each(CAST(? AS TEXT))`,
   `DELETE FROM mark WHERE rowid IN (SELECT stored.id FROM (SELECT rowid AS id, ${ALL_COLUMNS}, row_number() OVER (PARTITION BY ${ALL_COLUMNS} ORDER BY rowid) AS copy FROM mark) AS stored JOIN temp.sent_mark AS sent ON ${SAME_ROW} AND sent.copy = stored.copy)`,
 ] as const;
 
 /**
- * After a successful upload: removes exactly the rows that were sent, in one transaction, and
- * deletes the file only when nothing else is left. Marks saved meanwhile stay. Gives the number
- * of marks left.
+ * After a successful upload: removes exactly the rows that were sent and deletes the file when
+ * nothing else is left. Marks saved meanwhile stay. Gives the number of marks left.
  */
-export function deleteUploaded(sent: readonly StoredMarkRow[]): Promise<number> {
+export function deleteUploaded(sent: UploadBatch): Promise<number> {
   return withMarkFile(async () => {
     const db = await getdb();
-    const sentJson = JSON.stringify(
-      sent.map((row) => Object.fromEntries(MARK_COLUMNS.map((column) => [column, row[column]]))),
-    );
+    // Inside the queue: no save can slip in between the check and the deletion.
+    if (sent.kept === 0 && db === sent.db && (await writeStamp(db)) === sent.stamp) {
+      // Nothing held back and nothing written since the read: the file holds the sent rows only.
+      await dropFile();
+      return 0;
+    }
     const left = await db.transaction(async (tx) => {
-      for (const sql of CLEAN_UP) await tx.run(sql, sql.includes('?') ? [sentJson] : []);
+      for (const sql of CLEAN_UP) await tx.run(sql, sql.includes('?') ? [sent.rowsJson] : []);
       await tx.run('DELETE FROM temp.sent_mark');
       const [count] = await tx.select('SELECT count(*) AS count FROM mark');
       return Number(count?.['count'] ?? 0);
     });
-    // Inside the queue: no save can slip in between the count and the deletion.
     if (left === 0) await dropFile();
     return left;
   });

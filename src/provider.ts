@@ -65,6 +65,25 @@ function sameUrl(a: string, b: string): boolean {
   }
 }
 
+/** A value already written as JSON in UTF-8, sent as it is. */
+export class JsonBytes {
+  constructor(readonly bytes: Uint8Array) {}
+
+  /** `{"key":` this value `}`, without decoding it. */
+  under(key: string): JsonBytes {
+    const head = new TextEncoder().encode(`{${JSON.stringify(key)}:`);
+    const whole = new Uint8Array(head.length + this.bytes.length + 1);
+    whole.set(head);
+    whole.set(this.bytes, head.length);
+    whole[whole.length - 1] = 0x7d; // }
+    return new JsonBytes(whole);
+  }
+}
+
+function encodeJson(value: unknown): Uint8Array {
+  return value instanceof JsonBytes ? value.bytes : new TextEncoder().encode(JSON.stringify(value));
+}
+
 /** The client of the school server's API. Make one per call. */
 export class Provider {
   readonly #client: HttpClient;
@@ -119,8 +138,10 @@ export class Provider {
     ]);
   }
 
-  async exportData(rows: readonly Record<string, unknown>[]): Promise<unknown> {
-    const answer = await this.#send('POST', '/addMarkForTeacher', [], { mark: rows });
+  /** `rows` as objects, or as the JSON of their array. */
+  async exportData(rows: readonly Record<string, unknown>[] | JsonBytes): Promise<unknown> {
+    const body = rows instanceof JsonBytes ? rows.under('mark') : { mark: rows };
+    const answer = await this.#send('POST', '/addMarkForTeacher', [], body);
     if (!this.#succeeded(answer)) throw refused(answer);
     // A captive Wi-Fi portal answers 200 with its own page, directly or after a redirect: the
     // marks are only confirmed by an answer of the request's own URL that is not a web page.
@@ -160,7 +181,7 @@ export class Provider {
     if (withToken) headers['token'] = this.#token();
     const search = new URLSearchParams(query.map(([key, value]) => [key, value])).toString();
     const url = `${appConfig.baseUrl}${path}${search ? `?${search}` : ''}`;
-    const bytes = body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(body));
+    const bytes = body === undefined ? undefined : encodeJson(body);
     const response = await this.#client.send({ method, url, headers, body: bytes });
     const bodyText = decodeBody(response);
     return {

@@ -2,7 +2,14 @@ import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CREATE_MARK_TABLE, getdb, insertMark, restart, selectAllMarks } from './dbhelper';
+import {
+  CREATE_MARK_TABLE,
+  getdb,
+  insertMark,
+  restart,
+  selectAllMarks,
+  withMarkFile,
+} from './dbhelper';
 import { EntryMarkStudent } from './model/entry_mark_student';
 import { User } from './model/user';
 import { RowColors, StudentController } from './student_controller';
@@ -310,8 +317,10 @@ describe('saveMarkStudent', () => {
 });
 
 describe('export', () => {
+  // The confirmation comes first; the clean-up then runs in the file's queue.
   async function uploaded(): Promise<void> {
     await vi.waitFor(() => expect(controller.isUploading.value).toBe(false));
+    await withMarkFile(async () => undefined);
   }
 
   it('sends every row with 1 or 0, confirms, and deletes the store', async () => {

@@ -6,9 +6,10 @@ import {
   getdb,
   isUniqueFailure,
   insertOwnedMark,
-  selectAllMarks,
+  readUploadBatch,
   selectSubjectMarks,
   withMarkFile,
+  type UploadBatch,
 } from './dbhelper';
 import { noteMarksGone, noteMarksStored } from './local_marks';
 import { readStoredUser } from './current_user';
@@ -16,12 +17,12 @@ import { ClassName } from './model/class_name';
 import { appStore } from './platform/storage/app_store';
 import type { SqlRow } from './platform/sqlite';
 import { Division } from './model/division';
-import { EntryMarkStudent, isUploadable, type StoredMarkRow } from './model/entry_mark_student';
+import { EntryMarkStudent } from './model/entry_mark_student';
 import { Student } from './model/student';
 import { Subject } from './model/subject';
 import { debugLog } from './platform/log';
 import { notify } from './notify';
-import { Provider } from './provider';
+import { JsonBytes, Provider } from './provider';
 import { Observable, ObservableList } from './reactive/observable';
 import { MarkTexts } from './texts';
 
@@ -83,7 +84,7 @@ export class StudentController {
       'divisions',
       () => new Provider().getDivisionForTeacher(classNameId, schoolId),
       (answer) => {
-        debugLog(JSON.stringify(answer));
+        debugLog(() => JSON.stringify(answer));
         this.divisions.assignAll(answer.map((item) => Division.fromJson(item)));
         this.divisions.refresh();
       },
@@ -107,7 +108,7 @@ export class StudentController {
       'students',
       () => new Provider().getStudentDivisionForTeacher(divisionId, subjectId),
       (answer) => {
-        debugLog(JSON.stringify(answer), 'value is ');
+        debugLog(() => JSON.stringify(answer), 'value is ');
         this.students.assignAll(answer.map((item) => Student.fromJson(item)));
       },
       (text) => debugLog(text),
@@ -154,34 +155,36 @@ export class StudentController {
   /** Resolves once the rows are read and the request is on its way; the answer comes later. */
   async export(): Promise<void> {
     this.isUploading.value = true;
-    let rows: StoredMarkRow[];
+    let batch: UploadBatch;
     try {
-      rows = await withMarkFile(async () => selectAllMarks(await getdb()));
+      batch = await readUploadBatch();
     } catch (error) {
       this.#uploadFailed(error);
       return;
     }
-    // Rows the server can never take stay on the device instead of blocking every upload.
-    const sendable = rows.filter(isUploadable);
-    void this.#upload(sendable, rows.length - sendable.length);
+    void this.#upload(batch);
   }
 
-  async #upload(rows: StoredMarkRow[], kept: number): Promise<void> {
+  async #upload(batch: UploadBatch): Promise<void> {
     try {
-      await new Provider().exportData(rows);
+      await new Provider().exportData(new JsonBytes(batch.rowsJson));
     } catch (error) {
       this.#uploadFailed(error);
       return;
     }
+    // Queued before the confirmation, so a count, save or upload it sets off waits for the
+    // clean-up; the teacher need not.
+    const cleanUp = deleteUploaded(batch);
+    this.isUploading.value = false;
+    // Rows the server can never take stayed on the device instead of blocking every upload.
+    if (batch.kept > 0) notify.warn(MarkTexts.uploadedExcept(batch.kept), 8000);
+    else notify.done(MarkTexts.uploaded);
     try {
-      if ((await deleteUploaded(rows)) === 0) noteMarksGone();
+      if ((await cleanUp) === 0) noteMarksGone();
     } catch (error) {
       // The server has them; they are sent again with the next upload.
       debugLog(errorText(error), 'error');
     }
-    this.isUploading.value = false;
-    if (kept > 0) notify.warn(MarkTexts.uploadedExcept(kept), 8000);
-    else notify.done(MarkTexts.uploaded);
   }
 
   #uploadFailed(error: unknown): void {

@@ -23,14 +23,6 @@ export function readMarkRow(row: Readonly<Record<string, unknown>>): StoredMarkR
   };
 }
 
-/** Whether the server can ever take the row: it refuses a whole upload for one such row. */
-export function isUploadable(row: StoredMarkRow): boolean {
-  return (
-    Object.values(row).every((value) => Number.isSafeInteger(value)) &&
-    (row.is_semester_1 === 0 || row.is_semester_1 === 1)
-  );
-}
-
 /** The marks of one student in one subject and semester. */
 export class EntryMarkStudent {
   student_id: number | null = null;

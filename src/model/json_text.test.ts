@@ -44,6 +44,18 @@ describe('parseJson', () => {
     expect(JSON.stringify(parseJson('{"gender":1.0}'))).toBe('{"gender":1}');
   });
 
+  it.each([
+    { text: '{"date":"2012.03","note":"7.0 1e2 12345678901234567890"}', exact: [] },
+    { text: '{"date":"2012.03","id":7.0}', exact: ['7.0'] },
+    { text: '["\\"",1e2,"\\u0031.5"]', exact: ['1e2'] },
+    { text: '{"a":"x","id":12345678901234567890}', exact: ['12345678901234567890'] },
+  ])('tells numbers from texts that look like numbers: $text', ({ text, exact }) => {
+    const value = parseJson(text) as Record<string, unknown>;
+    const literals = Object.values(value).filter((item) => item instanceof JsonNumberText);
+    expect(literals.map(String)).toEqual(exact);
+    expect(JSON.stringify(value)).toBe(JSON.stringify(JSON.parse(text)));
+  });
+
   it('keeps a "__proto__" key an ordinary key', () => {
     const value = parseJson('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);

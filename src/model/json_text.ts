@@ -130,7 +130,28 @@ class Reader {
   }
 }
 
+// A digit next to a decimal point or exponent, or sixteen digits in a row: somewhere in the text
+// (strings included) a number may be one that JSON.parse would lose.
+const MAYBE_INEXACT = /\d[.eE]|\d{16}/;
+// The texts and numbers of a JSON text, in order; texts are matched only to be stepped over.
+const TOKENS = /"(?:[^"\\]|\\.)*"|-?[0-9]+(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/g;
+
+/** Whether a number outside the texts is one that JSON.parse would not give exactly. */
+function hasInexactNumber(text: string): boolean {
+  if (!MAYBE_INEXACT.test(text)) return false;
+  TOKENS.lastIndex = 0;
+  for (let found = TOKENS.exec(text); found !== null; found = TOKENS.exec(text)) {
+    const token = found[0];
+    if (token.startsWith('"')) continue;
+    const value = Number(token);
+    if (/[.eE]/.test(token) ? Number.isInteger(value) : !Number.isSafeInteger(value)) return true;
+  }
+  return false;
+}
+
 /** Like JSON.parse, with numbers kept exact (see JsonNumberText). Throws SyntaxError. */
 export function parseJson(text: string): unknown {
-  return new Reader(text).parse();
+  // The native parser gives the same values whenever no number needs its literal kept; the
+  // exact reader is several times slower, so it reads only the texts that need it.
+  return hasInexactNumber(text) ? new Reader(text).parse() : JSON.parse(text);
 }
