@@ -1,13 +1,16 @@
 import type { ReactNode } from 'react';
 import type { AppRoute } from '../routes';
-import { DivisionView } from './division_view';
-import { EnterMarkForStudentView } from './enter_mark_fot_student_view';
-import { EnterMarkView } from './enter_mark_view';
+import { late } from '../ui/late';
 import { Home } from './home';
-import { InformationBoss } from './info_teacher';
 import { Login } from './login_view';
-import { StudentView } from './show_student_view';
-import { SubjectView } from './show_suject_view';
+import { loaders } from './screen_loaders';
+
+const InformationBoss = late(loaders.InformationBoss);
+const DivisionView = late(loaders.DivisionView);
+const SubjectView = late(loaders.SubjectView);
+const StudentView = late(loaders.StudentView);
+const EnterMarkForStudentView = late(loaders.EnterMarkForStudentView);
+const EnterMarkView = late(loaders.EnterMarkView);
 
 export function renderScreen(route: AppRoute): ReactNode {
   switch (route.kind) {
