@@ -1,8 +1,14 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
-// Resolves once the frame being drawn has been painted.
+// Resolves once the frame being drawn has been painted and the browser has a moment: MUI's
+// evaluation is one long task, which must not hold up the first screen's own answers.
 function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else setTimeout(resolve, 50);
+    }),
+  );
 }
 
 /**

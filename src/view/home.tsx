@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { LoginController } from '../login_controller';
 import type { ClassName } from '../model/class_name';
 import { useBackClose } from '../reactive/use_back_close';
@@ -26,7 +26,8 @@ export function Home() {
   const [selfUpdate] = useState(() => new SelfUpdate());
   const loaded = useRef(false);
 
-  useEffect(() => {
+  // Before the paint: the request is under way while the browser draws the screen.
+  useLayoutEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
     void students.getClasses();
