@@ -4,8 +4,9 @@ import { late } from './ui/late';
 import { WHITE } from './ui/palette';
 import { ScaleProvider } from './ui/scale';
 import { renderScreen } from './view/screens';
+import { ToastHost } from './view/toast_host';
 
-// Notifications and the damaged-file dialog come with MUI, after the first screen is drawn.
+// The damaged-file dialog comes with MUI, after the first screen is drawn.
 const ShellParts = late(() => import('./shell_parts').then((m) => m.ShellParts));
 
 /** The shell every screen lives in: Arabic, right to left, Cairo, light theme only. */
@@ -13,6 +14,7 @@ export function AppShell() {
   return (
     <ScaleProvider>
       <NavigatorView navigation={navigation} render={renderScreen} background={WHITE} />
+      <ToastHost />
       <ShellParts />
     </ScaleProvider>
   );

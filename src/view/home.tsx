@@ -32,6 +32,7 @@ export function Home() {
     loaded.current = true;
     void students.getClasses();
     prefetchScreen('DivisionView');
+    prefetchScreen('InformationBoss');
   }, [students]);
   useBackClose(navigation, menuOpen, () => setMenuOpen(false));
 

@@ -1,16 +1,17 @@
 import type { ReactNode } from 'react';
 import type { AppRoute } from '../routes';
-import { late } from '../ui/late';
 import { Home } from './home';
 import { Login } from './login_view';
-import { loaders } from './screen_loaders';
+import { lateScreens } from './screen_loaders';
 
-const InformationBoss = late(loaders.InformationBoss);
-const DivisionView = late(loaders.DivisionView);
-const SubjectView = late(loaders.SubjectView);
-const StudentView = late(loaders.StudentView);
-const EnterMarkForStudentView = late(loaders.EnterMarkForStudentView);
-const EnterMarkView = late(loaders.EnterMarkView);
+const {
+  InformationBoss,
+  DivisionView,
+  SubjectView,
+  StudentView,
+  EnterMarkForStudentView,
+  EnterMarkView,
+} = lateScreens;
 
 export function renderScreen(route: AppRoute): ReactNode {
   switch (route.kind) {
