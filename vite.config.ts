@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { OfflineTexts } from './src/texts';
@@ -8,6 +8,33 @@ import { DARK_TEAL } from './src/ui/palette';
 // server tells them apart), the update package, and file paths. The worker has no route for any
 // other request to the server, so it never answers one.
 const NETWORK_ONLY_NAVIGATIONS = [/^\/(login(\/|$)|file\/|(get|add)[A-Z])/, /^[^?]*\.[^/?]*(\?|$)/];
+
+// The Arabic faces every first screen draws with: fetched with the page, not once the CSS asks.
+const PRELOADED_FONTS = /^assets\/cairo-arabic-(400|700)-normal-[^/]*\.woff2$/;
+
+function preloadFonts(): Plugin {
+  return {
+    name: 'preload-fonts',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        return Object.keys(bundle ?? {})
+          .filter((file) => PRELOADED_FONTS.test(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: `/${file}`,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+            },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
 
 /**
  * The Android app runs on the phone's own origin, so its build must name the school server,
@@ -37,6 +64,7 @@ export default defineConfig(({ command, mode }) => {
     define: { 'import.meta.env.SERVICE_WORKER': JSON.stringify(command === 'build') },
     plugins: [
       react(),
+      preloadFonts(),
       VitePWA({
         // Service workers do not run in the Android WebView.
         disable: mode === 'android',

@@ -1,110 +1,200 @@
-// Start-up of the built app from the reference server in Chromium: the first visit, which
-// loads everything from the network, beside later starts served by the worker's cache.
-// Figures only: time from the navigation to the first screen ready for input.
-import { mkdtempSync, rmSync } from 'node:fs';
+// Start-up of the built app from the reference server in Chromium (CPU slowed 4x, 360 x 690),
+// beside its floor, the smallest Vite + React page showing the same button, built and served
+// the same way. App and floor alternate A B A B; figures are medians of the pairs.
+import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser, phonePage } from '../e2e/browser';
 import { LoginPage } from '../e2e/pages';
 import { buildServer } from '../server/app';
-import { printFigures, type Figure } from './marks_scenario';
+import { DEMO_TEACHERS } from '../server/demo';
+import { HomeTexts, LoginTexts } from '../src/texts';
 
-const ROUNDS = 7;
+const PAIRS = 9;
+const CPU_SLOWDOWN = 4;
 
 const folder = mkdtempSync(join(tmpdir(), 'marks-startup-'));
-const distDir = join(folder, 'dist');
+const appDir = join(folder, 'app');
+const floorDir = join(folder, 'floor');
 await build({
   configFile: 'vite.config.ts',
+  mode: 'production',
   logLevel: 'error',
-  build: { outDir: distDir, emptyOutDir: true },
+  build: { outDir: appDir, emptyOutDir: true },
 });
-const server = await buildServer({
-  dbPath: join(folder, 'school.db'),
-  staticDir: distDir,
-  logger: false,
+await build({
+  configFile: false,
+  root: join(import.meta.dirname, 'startup_floor'),
+  plugins: [react()],
+  logLevel: 'error',
+  build: { outDir: floorDir, emptyOutDir: true, target: 'es2022' },
 });
-await server.listen({ host: '127.0.0.1', port: 0 });
-const address = server.server.address();
-if (!address || typeof address === 'string') throw new Error('server has no port');
-const url = `http://127.0.0.1:${address.port}/`;
+
+async function serve(staticDir: string, name: string) {
+  const server = await buildServer({
+    dbPath: join(folder, `${name}.db`),
+    staticDir,
+    logger: false,
+  });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.server.address();
+  if (!address || typeof address === 'string') throw new Error('server has no port');
+  return { server, url: `http://127.0.0.1:${address.port}/` };
+}
+
+const app = await serve(appDir, 'app');
+const floor = await serve(floorDir, 'floor');
 const browser = await launchBrowser();
 
-// A poor phone connection: 300 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-const SLOW = {
-  offline: false,
-  latency: 300,
-  downloadThroughput: 200_000,
-  uploadThroughput: 93_750,
-};
-
-/** Milliseconds from the navigation's start until the sign-in field takes input. */
-async function start(context: BrowserContext, slow = false): Promise<number> {
-  const page = await context.newPage();
-  if (slow) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW);
-  }
-  await page.goto(url, { waitUntil: 'commit' });
-  await new LoginPage(page).username.waitFor();
-  const elapsed = await page.evaluate(() => performance.now());
-  await page.close();
-  return elapsed;
+interface Marks {
+  button?: number;
+  title?: number;
+  card?: number;
+  scripts?: string[];
 }
 
-function figure(label: string, times: number[]): Figure {
-  const sorted = [...times].sort((a, b) => a - b);
-  return {
-    label,
-    medianMs: sorted[Math.floor(sorted.length / 2)]!,
-    minMs: sorted[0]!,
-    rounds: times.length,
-  };
+// Runs in the page from its first script on: notes the first frame in which each target is
+// drawn, and which scripts had been loaded by the time the button was. Plain text, so that
+// nothing the bench's compiler adds to functions reaches the page.
+function watchTargets(texts: { signIn: string; title: string }): string {
+  return `(() => {
+    const texts = ${JSON.stringify(texts)};
+    const marks = (window.startupMarks = {});
+    function shown(element) {
+      return element instanceof HTMLElement &&
+        element.getBoundingClientRect().width > 0 &&
+        !element.closest('[aria-hidden="true"]');
+    }
+    function withText(selector, text) {
+      return [...document.querySelectorAll(selector)].find(
+        (element) => element.textContent.trim() === text);
+    }
+    function frame(now) {
+      if (marks.button === undefined && shown(withText('button', texts.signIn))) {
+        marks.button = now;
+        marks.scripts = performance.getEntriesByType('resource')
+          .map((entry) => entry.name).filter((name) => name.endsWith('.js'));
+      }
+      if (marks.title === undefined && shown(withText('h1', texts.title))) marks.title = now;
+      if (marks.card === undefined && shown(document.querySelector('article'))) marks.card = now;
+      requestAnimationFrame(frame);
+    }
+    requestAnimationFrame(frame);
+  })();`;
 }
 
-/** Each round in a fresh browser profile: nothing cached. */
-async function firstVisits(slow: boolean): Promise<number[]> {
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const { context } = await phonePage(browser);
-    times.push(await start(context, slow));
+const TEXTS = { signIn: LoginTexts.signIn, title: HomeTexts.title };
+
+async function slowedPage(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(watchTargets(TEXTS));
+}
+
+async function waitForMark(page: Page, name: keyof Marks): Promise<Marks> {
+  await page.waitForFunction(
+    (key) => (window as unknown as { startupMarks?: Marks }).startupMarks?.[key] !== undefined,
+    name,
+  );
+  return page.evaluate(() => (window as unknown as { startupMarks: Marks }).startupMarks);
+}
+
+/** A first visit in a fresh profile: nothing cached. */
+async function coldStart(url: string): Promise<Marks> {
+  const { context, page } = await phonePage(browser);
+  try {
+    await slowedPage(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    return await waitForMark(page, 'button');
+  } finally {
     await context.close();
   }
-  return times;
 }
 
-async function laterStarts(context: BrowserContext, slow: boolean): Promise<number[]> {
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) times.push(await start(context, slow));
-  return times;
+function gzipKb(dir: string, scripts: readonly string[]): number {
+  let bytes = 0;
+  for (const address of scripts) {
+    bytes += gzipSync(readFileSync(join(dir, new URL(address).pathname))).length;
+  }
+  return bytes / 1024;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** A signed-in teacher's app, and the floor page, each open in its own slowed tab. */
+async function reloadablePages(b: Browser): Promise<{ appPage: Page; floorPage: Page }> {
+  const appTab = await phonePage(b);
+  const teacher = DEMO_TEACHERS[0]!;
+  await appTab.page.goto(app.url);
+  await appTab.page.evaluate(() => navigator.serviceWorker.ready);
+  await new LoginPage(appTab.page).signIn(teacher.username, teacher.password);
+  await appTab.page.locator('article').first().waitFor();
+  await slowedPage(appTab.page);
+  const floorTab = await phonePage(b);
+  await slowedPage(floorTab.page);
+  await floorTab.page.goto(floor.url);
+  await waitForMark(floorTab.page, 'button');
+  return { appPage: appTab.page, floorPage: floorTab.page };
+}
+
+async function reload(page: Page, target: keyof Marks): Promise<Marks> {
+  await page.reload({ waitUntil: 'commit' });
+  return waitForMark(page, target);
+}
+
+function row(label: string, appValue: number, floorValue: number, unit: string): void {
+  const digits = unit === 'ms' ? 0 : 1;
+  console.log(
+    `  ${label}: app ${appValue.toFixed(digits)} ${unit}, floor ${floorValue.toFixed(digits)} ${unit}, ratio ${(appValue / floorValue).toFixed(2)}x`,
+  );
 }
 
 try {
-  const cold = await firstVisits(false);
-  const coldSlow = await firstVisits(true);
+  const cold = { app: [] as number[], floor: [] as number[] };
+  let appScripts: string[] = [];
+  let floorScripts: string[] = [];
+  for (let pair = 0; pair < PAIRS; pair++) {
+    const a = await coldStart(app.url);
+    const f = await coldStart(floor.url);
+    cold.app.push(a.button!);
+    cold.floor.push(f.button!);
+    appScripts = a.scripts ?? [];
+    floorScripts = f.scripts ?? [];
+  }
 
-  const { context, page } = await phonePage(browser);
-  await page.goto(url);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  // One tab at a time holds the app's files.
-  await page.close();
-  const warm = await laterStarts(context, false);
-  const warmSlow = await laterStarts(context, true);
-  await context.setOffline(true);
-  const offline = await laterStarts(context, false);
-  await context.close();
+  const { appPage, floorPage } = await reloadablePages(browser);
+  const reloads = { title: [] as number[], card: [] as number[], floor: [] as number[] };
+  for (let pair = 0; pair < PAIRS; pair++) {
+    const a = await reload(appPage, 'card');
+    const f = await reload(floorPage, 'button');
+    reloads.title.push(a.title!);
+    reloads.card.push(a.card!);
+    reloads.floor.push(f.button!);
+  }
 
-  printFigures('Chromium, built app from the reference server, until the sign-in field is ready', [
-    figure('first visit, loopback', cold),
-    figure('later start from the worker cache, loopback', warm),
-    figure('first visit, slow connection', coldSlow),
-    figure('later start from the worker cache, slow connection', warmSlow),
-    figure('later start from the worker cache, offline', offline),
-  ]);
+  console.log(
+    `Chromium, CPU slowed ${CPU_SLOWDOWN}x, 360 x 690, built app and floor from the reference server; median of ${PAIRS} alternating pairs`,
+  );
+  row('cold start to the visible sign-in button', median(cold.app), median(cold.floor), 'ms');
+  row('reload to Home, title', median(reloads.title), median(reloads.floor), 'ms');
+  row('reload to Home, first class card', median(reloads.card), median(reloads.floor), 'ms');
+  row(
+    `JS loaded by the first screen (${appScripts.length} files beside ${floorScripts.length})`,
+    gzipKb(appDir, appScripts),
+    gzipKb(floorDir, floorScripts),
+    'KB gzip',
+  );
 } finally {
   await browser.close();
-  await server.close();
+  await app.server.close();
+  await floor.server.close();
   rmSync(folder, { recursive: true, force: true });
 }

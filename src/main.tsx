@@ -1,9 +1,9 @@
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/700.css';
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
+import './ui/lato.css';
+import './ui/first_screen.css';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { AppShell } from './app_shell';
 import { isAppError } from './app_error';
 import { USER_KEY } from './current_user';
@@ -14,10 +14,16 @@ import { checkLocalMarks } from './local_marks';
 import { requestPersistence } from './platform/storage/persistence';
 import { navigation } from './routes';
 import { ErrorTexts } from './texts';
-import { StartupMessage } from './view/startup_message';
 
 // A reloading tab lets go of the lock within this; after it the holder is another tab.
 const HANDOVER_MS = 300;
+
+// Only shown when the app cannot start, so it may bring MUI with it.
+function showMessage(root: Root, text: string): void {
+  void import('./view/startup_message').then(({ StartupMessage }) =>
+    root.render(<StartupMessage text={text} />),
+  );
+}
 
 async function main(): Promise<void> {
   // First, so that nothing is ever made without it.
@@ -25,17 +31,14 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   const unsupported = await device.unsupported();
   if (unsupported !== undefined) {
-    root.render(<StartupMessage text={unsupported} />);
+    showMessage(root, unsupported);
     return;
   }
   const claimed = device.claim();
   const storeLoaded = openAppStore();
   device.orientation.lockPortrait();
   // Say so at once while another tab holds the app; if it lets go soon, the app starts after all.
-  const elsewhere = setTimeout(
-    () => root.render(<StartupMessage text={ErrorTexts.openElsewhere} />),
-    HANDOVER_MS,
-  );
+  const elsewhere = setTimeout(() => showMessage(root, ErrorTexts.openElsewhere), HANDOVER_MS);
   void claimed.then(
     () => clearTimeout(elsewhere),
     () => undefined,
@@ -47,7 +50,7 @@ async function main(): Promise<void> {
     debugLog(`store could not be opened: ${String(error)}`, 'error');
     clearTimeout(elsewhere);
     const text = isAppError(error, 'openElsewhere') ? error.message : ErrorTexts.storeFailed;
-    root.render(<StartupMessage text={text} />);
+    showMessage(root, text);
     return;
   }
   void requestPersistence('start-up');

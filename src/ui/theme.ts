@@ -2,13 +2,10 @@ import createCache from '@emotion/cache';
 import { createTheme } from '@mui/material/styles';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { CAIRO } from './fonts';
 import { DARK_TEAL, PALE_TEAL, WHITE } from './palette';
 
-export const CAIRO = '"Cairo", sans-serif';
-// Lato has no Arabic glyphs; Cairo draws them.
-export const LATO = '"Lato", "Cairo", sans-serif';
-/** Titles, labels and table texts. */
-export const LATO_BOLD = { fontFamily: LATO, fontWeight: 700 } as const;
+export { CAIRO, LATO, LATO_BOLD } from './fonts';
 
 // A finger needs at least this much, whatever a control looks like.
 const TOUCH = 48;

@@ -1,11 +1,4 @@
-import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
-import MenuIcon from '@mui/icons-material/Menu';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { LoginController } from '../login_controller';
 import type { ClassName } from '../model/class_name';
 import { useBackClose } from '../reactive/use_back_close';
@@ -14,12 +7,15 @@ import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../routes';
 import { StudentController } from '../student_controller';
 import { HomeTexts, NavigationTexts } from '../texts';
+import { LATO_BOLD } from '../ui/fonts';
+import { late } from '../ui/late';
 import { ACCENT } from '../ui/palette';
-import { LATO_BOLD } from '../ui/theme';
-import { TitleBar } from '../ui/title_bar';
+import { ICON_PATHS, PlainIcon, PlainIconButton, PlainSpinner, PlainTitleBar } from '../ui/plain';
 import { SelfUpdate } from '../self_update';
-import { SideMenu } from './side_menu';
-import { UpdateDialog } from './update_dialog';
+import { prefetchScreen } from './screen_loaders';
+
+const SideMenu = late(() => import('./side_menu').then((m) => m.SideMenu));
+const UpdateDialog = late(() => import('./update_dialog').then((m) => m.UpdateDialog));
 
 /** The signed-in teacher's classes, and the side menu. */
 export function Home() {
@@ -30,35 +26,34 @@ export function Home() {
   const [selfUpdate] = useState(() => new SelfUpdate());
   const loaded = useRef(false);
 
-  useEffect(() => {
+  // Before the paint: the request is under way while the browser draws the screen.
+  useLayoutEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
     void students.getClasses();
+    prefetchScreen('DivisionView');
+    prefetchScreen('InformationBoss');
   }, [students]);
   useBackClose(navigation, menuOpen, () => setMenuOpen(false));
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <TitleBar
+      <PlainTitleBar
         title={HomeTexts.title}
         leading={
-          <IconButton
-            color="inherit"
-            edge="start"
+          <PlainIconButton
+            path={ICON_PATHS.menu}
+            edgeStart
             aria-label={NavigationTexts.menu}
             onClick={() => setMenuOpen(true)}
-          >
-            <MenuIcon />
-          </IconButton>
+          />
         }
         actions={
-          <IconButton
-            color="inherit"
+          <PlainIconButton
+            path={ICON_PATHS.refresh}
             aria-label={NavigationTexts.refresh}
             onClick={() => void students.getClasses()}
-          >
-            <RefreshIcon />
-          </IconButton>
+          />
         }
       />
       <ClassList controller={students} />
@@ -80,7 +75,7 @@ function ClassList({ controller }: { controller: StudentController }) {
   if (loading) {
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label={NavigationTexts.loading} />
+        <PlainSpinner label={NavigationTexts.loading} />
       </div>
     );
   }
@@ -103,14 +98,14 @@ function ClassCard({ item, position }: { item: ClassName; position: number }) {
     });
   };
   return (
-    <Card
-      component="article"
-      sx={{
+    <article
+      className="plain-card"
+      style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 2,
-        p: 2,
-        mb: 1.5,
+        gap: 16,
+        padding: 16,
+        marginBottom: 12,
         contentVisibility: 'auto',
         containIntrinsicSize: 'auto 110px',
       }}
@@ -118,12 +113,20 @@ function ClassCard({ item, position }: { item: ClassName; position: number }) {
       <span style={{ fontSize: 20, minWidth: 28, textAlign: 'center' }}>{position}</span>
       <div style={{ flex: 1 }}>
         <h2 style={{ margin: '0 0 8px', ...LATO_BOLD, fontSize: 18 }}>{item.name ?? ''}</h2>
-        <Card variant="outlined" sx={{ display: 'inline-block' }}>
-          <Button startIcon={<AccountTreeOutlinedIcon />} onClick={open} sx={{ color: ACCENT }}>
+        <div className="plain-card outlined" style={{ display: 'inline-block' }}>
+          <button
+            type="button"
+            className="plain-button text"
+            onClick={open}
+            style={{ color: ACCENT }}
+          >
+            <span className="start-icon">
+              <PlainIcon path={ICON_PATHS.accountTree} />
+            </span>
             {HomeTexts.showDivisions}
-          </Button>
-        </Card>
+          </button>
+        </div>
       </div>
-    </Card>
+    </article>
   );
 }

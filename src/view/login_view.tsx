@@ -1,19 +1,22 @@
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
 import { appConfig } from '../config';
-import logo from '../images/logob.png';
+import emblem from '../images/logob.webp';
 import { LoginController } from '../login_controller';
 import { User } from '../model/user';
 import { useController } from '../reactive/route_context';
 import { useObservable } from '../reactive/use_observable';
 import { LoginTexts } from '../texts';
-import { CustomForm, CustomTextField, FormState, TextHolder } from '../textfield';
+import { CustomForm, FormState, TextHolder } from '../form_field';
 import { AMBER, DARK_TEAL, WHITE } from '../ui/palette';
+import { LATO_BOLD } from '../ui/fonts';
+import { late } from '../ui/late';
+import { PlainSpinner, PlainTitleBar } from '../ui/plain';
+import { PlainTextField } from '../ui/plain_text_field';
 import { useScale } from '../ui/scale';
-import { LATO_BOLD } from '../ui/theme';
-import { TitleBar } from '../ui/title_bar';
-import { MarksQuestionDialog } from './marks_question_dialog';
+
+const MarksQuestionDialog = late(() =>
+  import('./marks_question_dialog').then((m) => m.MarksQuestionDialog),
+);
 
 /** Sign-in: user name and password; the sign-in itself is the controller's. */
 export function Login() {
@@ -25,14 +28,13 @@ export function Login() {
 
   return (
     <div style={{ position: 'absolute', inset: 0, background: DARK_TEAL, overflow: 'hidden' }}>
-      <TitleBar
+      <PlainTitleBar
         title={<span style={{ fontSize: scale.sp(20) }}>{appConfig.authorityTitle}</span>}
-        leading={null}
-        elevation={0}
+        flat
       />
       <div style={{ height: scale.h(200), display: 'flex', justifyContent: 'center' }}>
         <img
-          src={logo}
+          src={emblem}
           alt=""
           style={{ height: '100%', aspectRatio: '1', objectFit: 'cover', imageRendering: 'auto' }}
         />
@@ -55,8 +57,8 @@ export function Login() {
         }}
       >
         <CustomForm form={form}>
-          <CustomTextField label={LoginTexts.username} hint={LoginTexts.username} text={username} />
-          <CustomTextField
+          <PlainTextField label={LoginTexts.username} hint={LoginTexts.username} text={username} />
+          <PlainTextField
             label={LoginTexts.password}
             hint={LoginTexts.password}
             text={password}
@@ -88,24 +90,23 @@ export function BtnLogin({ controller, form, username, password }: BtnLoginProps
   };
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
-      <Button
+      <button
         type="submit"
-        variant="contained"
+        className="plain-button contained"
         disabled={busy}
         onClick={press}
         aria-label={busy ? LoginTexts.signingIn : undefined}
-        sx={{
+        style={{
           width: scale.w(200),
           height: scale.h(55),
-          borderRadius: 3,
-          backgroundColor: DARK_TEAL,
-          '&.Mui-disabled': { backgroundColor: WHITE },
+          borderRadius: 12,
+          backgroundColor: busy ? WHITE : DARK_TEAL,
         }}
       >
         {busy ? (
           <span style={{ position: 'relative', display: 'inline-flex' }}>
-            <CircularProgress variant="determinate" value={100} size={32} sx={{ color: AMBER }} />
-            <CircularProgress size={32} sx={{ color: WHITE, position: 'absolute', inset: 0 }} />
+            <PlainSpinner ring size={32} style={{ color: AMBER }} />
+            <PlainSpinner size={32} style={{ color: WHITE, position: 'absolute', inset: 0 }} />
           </span>
         ) : (
           <span
@@ -121,7 +122,7 @@ export function BtnLogin({ controller, form, username, password }: BtnLoginProps
             {LoginTexts.signIn}
           </span>
         )}
-      </Button>
+      </button>
     </div>
   );
 }

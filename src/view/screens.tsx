@@ -1,13 +1,17 @@
 import type { ReactNode } from 'react';
 import type { AppRoute } from '../routes';
-import { DivisionView } from './division_view';
-import { EnterMarkForStudentView } from './enter_mark_fot_student_view';
-import { EnterMarkView } from './enter_mark_view';
 import { Home } from './home';
-import { InformationBoss } from './info_teacher';
 import { Login } from './login_view';
-import { StudentView } from './show_student_view';
-import { SubjectView } from './show_suject_view';
+import { lateScreens } from './screen_loaders';
+
+const {
+  InformationBoss,
+  DivisionView,
+  SubjectView,
+  StudentView,
+  EnterMarkForStudentView,
+  EnterMarkView,
+} = lateScreens;
 
 export function renderScreen(route: AppRoute): ReactNode {
   switch (route.kind) {

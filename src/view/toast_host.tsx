@@ -1,13 +1,10 @@
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ErrorIcon from '@mui/icons-material/Error';
-import HelpSharpIcon from '@mui/icons-material/HelpSharp';
-import WarningIcon from '@mui/icons-material/Warning';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { argbToCss } from '../colors';
 import { useObservable } from '../reactive/use_observable';
 import { currentToast, dismissToast, type Toast, type ToastIcon } from '../toast_state';
 import { BANNER_BACKGROUND, BANNER_TEXT } from '../ui/palette';
-import { LATO, LATO_BOLD } from '../ui/theme';
+import { LATO, LATO_BOLD } from '../ui/fonts';
+import { PlainIcon } from '../ui/plain';
 import { useScale } from '../ui/scale';
 
 const SLIDE_IN_MS = 1000;
@@ -16,11 +13,14 @@ const SWIPE_DISMISS_PX = 60;
 // The title bar's outer buttons: 48 wide, 16 in from the edge, and a little air.
 const TITLE_BAR_BUTTONS_PX = 68;
 
-const ICONS: Record<ToastIcon, typeof ErrorIcon> = {
-  error: ErrorIcon,
-  check_circle: CheckCircleIcon,
-  warning: WarningIcon,
-  help: HelpSharpIcon,
+// Drawn without MUI, so a notification never waits for it (nor for a connection to load it).
+const ICONS: Record<ToastIcon, string> = {
+  error:
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z',
+  check_circle:
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
+  warning: 'M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z',
+  help: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 17h-2v-2h2zm2.07-7.75-.9.92C13.45 12.9 13 13.5 13 15h-2v-.5c0-1.1.45-2.1 1.17-2.83l1.24-1.26c.37-.36.59-.86.59-1.41 0-1.1-.9-2-2-2s-2 .9-2 2H8c0-2.21 1.79-4 4-4s4 1.79 4 4c0 .88-.36 1.68-.93 2.25',
 };
 
 const keyframes = `
@@ -87,7 +87,6 @@ function Banner({ toast }: { toast: Toast }) {
     else setOffset(0);
   };
 
-  const Icon = ICONS[toast.icon];
   const color = toast.color === undefined ? undefined : argbToCss(toast.color);
   return (
     <div
@@ -120,15 +119,17 @@ function Banner({ toast }: { toast: Toast }) {
         userSelect: 'none',
       }}
     >
-      <Icon
-        aria-hidden
+      <span
         style={{
+          display: 'inline-flex',
           fontSize: 40,
           color,
           flexShrink: 0,
           animation: 'toast-icon-pulse 1.2s ease-in-out infinite',
         }}
-      />
+      >
+        <PlainIcon path={ICONS[toast.icon]} />
+      </span>
       <div style={{ flex: 1, textAlign: 'center', fontFamily: LATO, overflowWrap: 'anywhere' }}>
         <div style={{ ...LATO_BOLD, fontSize: scale.sp(16) }}>{toast.title}</div>
         <div style={{ fontSize: scale.sp(15) }}>{toast.message}</div>

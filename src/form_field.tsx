@@ -1,0 +1,173 @@
+// A form field's behaviour apart from its look: the text, the rules, Enter and the focus.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { Observable } from './reactive/observable';
+import { FieldTexts } from './texts';
+import { useObservable } from './reactive/use_observable';
+
+export type KeyboardKind = 'text' | 'number';
+/** Applied to every change the user makes; returns the text to keep. */
+export type InputFilter = (inserted: string) => string;
+
+export const digitsOnly: InputFilter = (inserted) => inserted.replace(/[^0-9]/g, '');
+
+/** The editable text of a field, shared with the screen that reads and sets it. */
+export class TextHolder extends Observable<string> {
+  constructor(initial = '') {
+    super(initial);
+  }
+
+  /** The field's own change (a method, so the field never assigns to its prop). */
+  change(next: string): void {
+    this.value = next;
+  }
+}
+
+/** The field's rules, in order; null when the text is valid. Spaces count as text. */
+export function validateText(text: string, keyboard: KeyboardKind): string | null {
+  if (text === '') return FieldTexts.required;
+  if (keyboard === 'number' && !/^[0-9]+$/.test(text)) return FieldTexts.digitsOnly;
+  return null;
+}
+
+/** A form: validating it shows every field's message at once. */
+export class FormState {
+  readonly #checks = new Set<() => boolean>();
+  readonly submitted = new Observable(false);
+
+  register(check: () => boolean): () => void {
+    this.#checks.add(check);
+    return () => this.#checks.delete(check);
+  }
+
+  validate(): boolean {
+    this.submitted.value = true;
+    let valid = true;
+    for (const check of this.#checks) valid = check() && valid;
+    return valid;
+  }
+}
+
+const FormContext = createContext<FormState | null>(null);
+// A field outside a form is never validated by one.
+const NEVER_SUBMITTED = new Observable(false);
+
+export function CustomForm({ form, children }: { form: FormState; children: ReactNode }) {
+  return (
+    <FormContext.Provider value={form}>
+      <form noValidate onSubmit={(event) => event.preventDefault()}>
+        {children}
+      </form>
+    </FormContext.Provider>
+  );
+}
+
+export interface FieldProps {
+  label: string;
+  hint?: string;
+  text: TextHolder;
+  keyboard?: KeyboardKind;
+  filters?: readonly InputFilter[];
+  masked?: boolean;
+}
+
+/** Applies the filters to what the user inserted, keeping the rest of the text as it was. */
+function filterChange(old: string, next: string, filters: readonly InputFilter[]): string {
+  if (filters.length === 0) return next;
+  let start = 0;
+  while (start < old.length && start < next.length && old[start] === next[start]) start++;
+  let endOld = old.length;
+  let endNext = next.length;
+  while (endOld > start && endNext > start && old[endOld - 1] === next[endNext - 1]) {
+    endOld--;
+    endNext--;
+  }
+  const inserted = filters.reduce((text, filter) => filter(text), next.slice(start, endNext));
+  return next.slice(0, start) + inserted + next.slice(endNext);
+}
+
+/** The field after `from`: in its form when it has one, else on the screen. */
+function nextField(from: HTMLInputElement): HTMLInputElement | undefined {
+  const scope: ParentNode = from.form ?? document;
+  const fields = [
+    ...scope.querySelectorAll<HTMLInputElement>('input[data-custom-field]:not([disabled])'),
+  ].filter((input) => !input.closest('[inert]'));
+  return fields[fields.indexOf(from) + 1];
+}
+
+/** What every form field does, whatever draws it: its text, its message, Enter and focus. */
+export function useFieldBehaviour({
+  text,
+  keyboard = 'text',
+  filters = [],
+}: Pick<FieldProps, 'text' | 'keyboard' | 'filters'>) {
+  const id = useId();
+  const form = useContext(FormContext);
+  const value = useObservable(text);
+  const [changed, setChanged] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const submitted = useObservable(form?.submitted ?? NEVER_SUBMITTED);
+
+  // Any change counts, also one the screen makes (setting or emptying the text).
+  useEffect(() => text.subscribe(() => setChanged(true)), [text]);
+  useEffect(
+    () => form?.register(() => validateText(text.value, keyboard) === null),
+    [form, text, keyboard],
+  );
+  useEffect(() => {
+    const element = input.current;
+    // The first field of a screen takes the focus.
+    const active = document.activeElement;
+    if (element && (!active || active === document.body || !active.matches('input, textarea'))) {
+      element.focus();
+    }
+  }, []);
+
+  const message = changed || submitted ? validateText(value, keyboard) : null;
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    text.change(filterChange(text.value, event.target.value, filters));
+  };
+  // Enter moves to the next field; in the last field of a form it submits the form, as the
+  // browser does on its own (by pressing the form's submit button).
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    const field = event.currentTarget;
+    const next = nextField(field);
+    if (next) {
+      event.preventDefault();
+      next.focus();
+    } else if (!field.form) {
+      event.preventDefault();
+      field.blur();
+    }
+  };
+  const onFocus = () => {
+    const element = input.current;
+    if (element) element.enterKeyHint = nextField(element) || !element.form ? 'next' : 'go';
+  };
+  const onClick = () => {
+    const element = input.current;
+    if (element) element.setSelectionRange(element.value.length, element.value.length);
+  };
+  const inputProps = {
+    dir: 'rtl',
+    inputMode: keyboard === 'number' ? 'numeric' : 'text',
+    enterKeyHint: 'next',
+    autoComplete: 'off',
+    'data-custom-field': '',
+    onKeyDown,
+    onFocus,
+    onClick,
+  } as const;
+  return { id, value, message, input, onChange, inputProps };
+}

@@ -1,0 +1,12 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { DamagedMarksDialog } from './view/damaged_marks_dialog';
+
+/** The shell's parts drawn with MUI. */
+export function ShellParts() {
+  return (
+    <>
+      <CssBaseline />
+      <DamagedMarksDialog />
+    </>
+  );
+}

@@ -1,0 +1,34 @@
+import type { ComponentType } from 'react';
+import type { AppRoute } from '../routes';
+import { late } from '../ui/late';
+
+type Props<K extends AppRoute['kind']> = Omit<Extract<AppRoute, { kind: K }>, 'kind'>;
+export type Pushed = Exclude<AppRoute['kind'], 'Login' | 'Home'>;
+
+// Every screen but the first two is loaded when it is first pushed (or prefetched).
+const loaders: { [K in Pushed]: () => Promise<ComponentType<Props<K>>> } = {
+  InformationBoss: () => import('./info_teacher').then((m) => m.InformationBoss),
+  DivisionView: () => import('./division_view').then((m) => m.DivisionView),
+  SubjectView: () => import('./show_suject_view').then((m) => m.SubjectView),
+  StudentView: () => import('./show_student_view').then((m) => m.StudentView),
+  EnterMarkForStudentView: () =>
+    import('./enter_mark_fot_student_view').then((m) => m.EnterMarkForStudentView),
+  EnterMarkView: () => import('./enter_mark_view').then((m) => m.EnterMarkView),
+};
+
+// Pushed screens are drawn as soon as they are loaded: the push itself is the moment.
+export const lateScreens = {
+  InformationBoss: late(loaders.InformationBoss, { when: 'now' }),
+  DivisionView: late(loaders.DivisionView, { when: 'now' }),
+  SubjectView: late(loaders.SubjectView, { when: 'now' }),
+  StudentView: late(loaders.StudentView, { when: 'now' }),
+  EnterMarkForStudentView: late(loaders.EnterMarkForStudentView, { when: 'now' }),
+  EnterMarkView: late(loaders.EnterMarkView, { when: 'now' }),
+};
+
+/** Loads a screen the teacher is likely to open next while the browser has nothing to do. */
+export function prefetchScreen(kind: Pushed): void {
+  const load = () => lateScreens[kind].preload();
+  if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 200);
+}
