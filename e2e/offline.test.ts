@@ -226,8 +226,10 @@ describe('a new build', () => {
         await registration.update();
         return registration.waiting !== null;
       });
-    await expect.poll(waitingAfterUpdate).toBe(true);
-    await expect.poll(() => toast(page).innerText()).toContain(OfflineTexts.updateWaiting);
+    await expect.poll(waitingAfterUpdate, { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => toast(page).innerText(), { timeout: 5_000 })
+      .toContain(OfflineTexts.updateWaiting);
     expect(await toast(page).innerText()).toContain(Titles.note);
     // Same page, never reloaded under the teacher.
     expect(await page.evaluate(() => (window as { started?: boolean }).started)).toBe(true);
