@@ -132,3 +132,19 @@ it('a second tab says at once, in Cairo on the app background, that the app is o
   expect(look).toEqual({ font: 'Cairo', drawn: true, background: 'rgb(56, 125, 123)' });
   expect(await second.locator('[data-screen]').count()).toBe(0);
 });
+
+it('a second tab that gets the app soon after all keeps it, however late the message would come', async () => {
+  const second = await context.newPage();
+  // The message's code arrives late: after the first tab lets go and the app has started here.
+  await second.route('**/assets/startup_message-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await route.continue();
+  });
+  await second.goto(app.url);
+  await second.waitForTimeout(600);
+  await page.close();
+  await new LoginPage(second).screen.waitFor();
+  await second.waitForTimeout(2500);
+  expect(await second.getByText(ErrorTexts.openElsewhere).count()).toBe(0);
+  await new LoginPage(second).screen.waitFor({ timeout: 1000 });
+});

@@ -18,11 +18,14 @@ import { ErrorTexts } from './texts';
 // A reloading tab lets go of the lock within this; after it the holder is another tab.
 const HANDOVER_MS = 300;
 
-// Only shown when the app cannot start, so it may bring MUI with it.
+let appStarted = false;
+
+// Only shown when the app cannot start, so it may bring MUI with it. Its code may arrive after
+// the app has started after all (the other tab let go): then it must not replace the app.
 function showMessage(root: Root, text: string): void {
-  void import('./view/startup_message').then(({ StartupMessage }) =>
-    root.render(<StartupMessage text={text} />),
-  );
+  void import('./view/startup_message').then(({ StartupMessage }) => {
+    if (!appStarted) root.render(<StartupMessage text={text} />);
+  });
 }
 
 async function main(): Promise<void> {
@@ -59,6 +62,7 @@ async function main(): Promise<void> {
   navigation.replaceAll({ kind: store.read(USER_KEY) === undefined ? 'Login' : 'Home' });
   navigation.onChange = () => device.back.sync(navigation.canGoBack);
   device.back.listen(() => navigation.back());
+  appStarted = true;
   root.render(
     <StrictMode>
       <AppShell />
