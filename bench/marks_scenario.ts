@@ -16,7 +16,7 @@ import { User } from '../src/model/user';
 import { installPlatform, platform } from '../src/platform';
 import type { HttpClient } from '../src/platform/http/contract';
 import { installAppStore } from '../src/platform/storage/app_store';
-import type { KeyValueStore } from '../src/platform/storage/contract';
+import { MemoryStore } from '../src/testing/memory_store';
 import { StudentController } from '../src/student_controller';
 
 // The division id asked for is the number of its students, so the server needs no state.
@@ -94,19 +94,6 @@ function besideFloor(label: string, app: number[], floorLabel: string, floor: nu
       pairRatio: median(app.map((ms, pair) => ms / (floor[pair] ?? NaN))),
     },
   };
-}
-
-class MemoryStore implements KeyValueStore {
-  readonly #entries = new Map<string, unknown>();
-  read(key: string): unknown {
-    return this.#entries.get(key);
-  }
-  async write(key: string, value: unknown): Promise<void> {
-    this.#entries.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.#entries.delete(key);
-  }
 }
 
 let answeredAt = 0;

@@ -9,7 +9,7 @@ import { Subject } from '../src/model/subject';
 import { User } from '../src/model/user';
 import { startPlatform } from '../src/platform';
 import { installAppStore } from '../src/platform/storage/app_store';
-import type { KeyValueStore } from '../src/platform/storage/contract';
+import { MemoryStore } from '../src/testing/memory_store';
 import { navigation } from '../src/routes';
 import { argbToCss } from '../src/colors';
 import { registry } from '../src/reactive/registry';
@@ -27,19 +27,6 @@ const SUBJECT = 7;
 // A teacher perceives a wait beyond a tenth of a second; typing feedback belongs in one frame.
 const TABLE_FLOOR_MS = 100;
 const FRAME_MS = 16;
-
-class MemoryStore implements KeyValueStore {
-  readonly #entries = new Map<string, unknown>();
-  read(key: string): unknown {
-    return this.#entries.get(key);
-  }
-  async write(key: string, value: unknown): Promise<void> {
-    this.#entries.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.#entries.delete(key);
-  }
-}
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 

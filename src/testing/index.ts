@@ -2,3 +2,4 @@
 export * from './platform';
 export * from './toasts';
 export * from './loopback_server';
+export * from './memory_store';
