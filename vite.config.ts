@@ -11,26 +11,35 @@ const NETWORK_ONLY_NAVIGATIONS = [/^\/(login(\/|$)|file\/|(get|add)[A-Z])/, /^[^
 
 // The Arabic faces every first screen draws with: fetched with the page, not once the CSS asks.
 const PRELOADED_FONTS = /^assets\/cairo-arabic-(400|700)-normal-[^/]*\.woff2$/;
+// The app's bundle, imported by the small entry at run time: fetched with the page instead, it
+// compiles while the entry already opens the store.
+const APP_MODULE = /\/src\/app_start\.tsx$/;
 
-function preloadFonts(): Plugin {
+function link(attrs: Record<string, string>) {
+  return { tag: 'link', attrs: { crossorigin: '', ...attrs }, injectTo: 'head' as const };
+}
+
+/** What the first screen needs, asked for by the page itself. */
+function preloadFirstScreen(): Plugin {
   return {
-    name: 'preload-fonts',
+    name: 'preload-first-screen',
+    // The dev server serves sources, not chunks.
+    apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        return Object.keys(bundle ?? {})
-          .filter((file) => PRELOADED_FONTS.test(file))
-          .map((file) => ({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              href: `/${file}`,
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: '',
-            },
-            injectTo: 'head' as const,
-          }));
+      handler(_html, { bundle = {} }) {
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const app = chunks.find((chunk) => APP_MODULE.test(chunk.facadeModuleId ?? ''));
+        if (!app) throw new Error('the app module is missing from the bundle');
+        const entry = chunks.find((chunk) => chunk.isEntry)?.fileName;
+        const modules = [app.fileName, ...app.imports.filter((file) => file !== entry)];
+        const fonts = Object.keys(bundle).filter((file) => PRELOADED_FONTS.test(file));
+        return [
+          ...modules.map((file) => link({ rel: 'modulepreload', href: `/${file}` })),
+          ...fonts.map((file) =>
+            link({ rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2' }),
+          ),
+        ];
       },
     },
   };
@@ -64,7 +73,7 @@ export default defineConfig(({ command, mode }) => {
     define: { 'import.meta.env.SERVICE_WORKER': JSON.stringify(command === 'build') },
     plugins: [
       react(),
-      preloadFonts(),
+      preloadFirstScreen(),
       VitePWA({
         // Service workers do not run in the Android WebView.
         disable: mode === 'android',

@@ -237,10 +237,16 @@ async function uploadBesideFloor(count: number, pairs: number): Promise<Figure[]
       for (let id = 1; id <= count; id++) await insertMark(tx, entry(id).toJson(), 'OR FAIL');
     });
     const body = JSON.stringify({ mark: await selectAllMarks(db) });
+    // Noted when the flag drops, not polled: a timer loop would add its own delay.
+    let confirmedAt = 0;
+    const unwatch = controller.isUploading.subscribe(() => {
+      if (!controller.isUploading.value) confirmedAt = performance.now();
+    });
     let started = performance.now();
     await controller.export();
-    while (controller.isUploading.value) await new Promise((resolve) => setTimeout(resolve, 0));
-    const confirmedMs = performance.now() - started;
+    while (confirmedAt === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    unwatch();
+    const confirmedMs = confirmedAt - started;
     await withMarkFile(async () => undefined);
     const cleanedMs = performance.now() - started;
     if ((await countMarks()) !== 0) throw new Error('the sent rows were left in the file');

@@ -76,11 +76,18 @@ function watchTargets(texts: { signIn: string; title: string }): string {
     function frame(now) {
       if (marks.button === undefined && shown(withText('button', texts.signIn))) {
         marks.button = now;
+        console.debug('startup-mark button');
         marks.scripts = performance.getEntriesByType('resource')
           .map((entry) => entry.name).filter((name) => name.endsWith('.js'));
       }
-      if (marks.title === undefined && shown(withText('h1', texts.title))) marks.title = now;
-      if (marks.card === undefined && shown(document.querySelector('article'))) marks.card = now;
+      if (marks.title === undefined && shown(withText('h1', texts.title))) {
+        marks.title = now;
+        console.debug('startup-mark title');
+      }
+      if (marks.card === undefined && shown(document.querySelector('article'))) {
+        marks.card = now;
+        console.debug('startup-mark card');
+      }
       requestAnimationFrame(frame);
     }
     requestAnimationFrame(frame);
@@ -95,11 +102,18 @@ async function slowedPage(page: Page): Promise<void> {
   await page.addInitScript(watchTargets(TEXTS));
 }
 
-async function waitForMark(page: Page, name: keyof Marks): Promise<Marks> {
-  await page.waitForFunction(
-    (key) => (window as unknown as { startupMarks?: Marks }).startupMarks?.[key] !== undefined,
-    name,
-  );
+// Told by a console line rather than polled: polling would load the driver's own large script
+// into the page while it starts, and time that instead.
+async function marksAfter(
+  page: Page,
+  name: keyof Marks,
+  navigate: () => Promise<unknown>,
+): Promise<Marks> {
+  const seen = page.waitForEvent('console', {
+    predicate: (message) => message.text() === `startup-mark ${name}`,
+  });
+  await navigate();
+  await seen;
   return page.evaluate(() => (window as unknown as { startupMarks: Marks }).startupMarks);
 }
 
@@ -108,8 +122,7 @@ async function coldStart(url: string): Promise<Marks> {
   const { context, page } = await phonePage(browser);
   try {
     await slowedPage(page);
-    await page.goto(url, { waitUntil: 'commit' });
-    return await waitForMark(page, 'button');
+    return await marksAfter(page, 'button', () => page.goto(url, { waitUntil: 'commit' }));
   } finally {
     await context.close();
   }
@@ -140,14 +153,12 @@ async function reloadablePages(b: Browser): Promise<{ appPage: Page; floorPage: 
   await slowedPage(appTab.page);
   const floorTab = await phonePage(b);
   await slowedPage(floorTab.page);
-  await floorTab.page.goto(floor.url);
-  await waitForMark(floorTab.page, 'button');
+  await marksAfter(floorTab.page, 'button', () => floorTab.page.goto(floor.url));
   return { appPage: appTab.page, floorPage: floorTab.page };
 }
 
 async function reload(page: Page, target: keyof Marks): Promise<Marks> {
-  await page.reload({ waitUntil: 'commit' });
-  return waitForMark(page, target);
+  return marksAfter(page, target, () => page.reload({ waitUntil: 'commit' }));
 }
 
 function row(label: string, appValue: number, floorValue: number, unit: string): void {

@@ -4,7 +4,7 @@ import { DEMO_TEACHERS } from '../server/demo';
 import { ErrorTexts } from '../src/texts';
 import { startApp, type RunningApp } from './app';
 import { launchBrowser, phonePage } from './browser';
-import { HomePage, LoginPage } from './pages';
+import { HomePage, LoginPage, toast } from './pages';
 
 const teacher = DEMO_TEACHERS[0]!;
 
@@ -59,6 +59,35 @@ describe('start-up', () => {
     await second.goto(app.url);
     await second.getByText(ErrorTexts.openElsewhere).waitFor();
     expect(await second.locator('[data-screen]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('asks for the classes once at a signed-in start; a refused first answer is shown as any', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.goto(app.url);
+    await new LoginPage(page).signIn(teacher.username, teacher.password);
+    const home = new HomePage(page);
+    await home.cards.first().waitFor();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/getClassSchoolForTeacher')) asked.push(request.url());
+    });
+
+    await page.reload();
+    await home.cards.first().waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(asked).toHaveLength(1);
+
+    const refusal = 'الخادم مشغول، حاول بعد قليل';
+    await page.route('**/getClassSchoolForTeacher', (route) =>
+      route.fulfill({ status: 503, contentType: 'text/plain; charset=utf-8', body: refusal }),
+    );
+    await page.reload();
+    await expect.poll(() => toast(page).textContent()).toContain(refusal);
+    expect(await home.cards.count()).toBe(0);
+    await page.unroute('**/getClassSchoolForTeacher');
+    await home.screen.getByRole('button', { name: 'تحديث', exact: true }).click();
+    await home.cards.first().waitFor();
     await context.close();
   });
 

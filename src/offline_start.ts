@@ -5,5 +5,8 @@ import { registerServiceWorker } from './platform/service_worker';
 import { OfflineTexts } from './texts';
 
 export function startOfflineCache(): void {
-  registerServiceWorker(() => notify.warn(OfflineTexts.updateWaiting));
+  const register = () => registerServiceWorker(() => notify.warn(OfflineTexts.updateWaiting));
+  // Once the page is idle: the first screen and its answers come first.
+  if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 2000 });
+  else setTimeout(register, 500);
 }

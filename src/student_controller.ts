@@ -23,6 +23,7 @@ import { Subject } from './model/subject';
 import { debugLog } from './platform/log';
 import { notify } from './notify';
 import { JsonBytes, Provider } from './provider';
+import { takeStartClasses } from './start_up';
 import { Observable, ObservableList } from './reactive/observable';
 import { MarkTexts } from './texts';
 
@@ -72,7 +73,7 @@ export class StudentController {
   async getClasses(): Promise<void> {
     await this.#load(
       'classes',
-      () => new Provider().getClassSchoolForTeacher(),
+      () => takeStartClasses() ?? new Provider().getClassSchoolForTeacher(),
       (answer) => {
         this.classes.assignAll(answer.map((item) => ClassName.fromJson(item)));
       },

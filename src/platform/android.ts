@@ -31,9 +31,7 @@ export function androidPlatform(): PlatformSet {
     http: new NativeHttpOverrides(CapacitorHttp),
     back: androidBack(App),
     openStore: () =>
-      holdAppLock().then(() =>
-        openBrowserStore(() => loadOrCreateKeystoreKey(SecureStoragePlugin)),
-      ),
+      openBrowserStore(holdAppLock(), () => loadOrCreateKeystoreKey(SecureStoragePlugin)),
     unsupported: async () => ((await hasSyncAccessHandles()) ? undefined : AndroidTexts.oldWebView),
   };
 }

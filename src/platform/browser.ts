@@ -15,7 +15,7 @@ export function browserPlatform(): PlatformSet {
     orientation: browserOrientation,
     // One tab at a time owns the store and the mark file: a second one must not overwrite them.
     claim: holdAppLock,
-    openStore: () => holdAppLock().then(() => openBrowserStore()),
+    openStore: () => openBrowserStore(holdAppLock()),
     unsupported: () => Promise.resolve(undefined),
   };
 }

@@ -17,11 +17,18 @@ export function installAppStore(store: KeyValueStore): void {
   opened = store;
 }
 
-/** The browser and WebView store: OPFS files, key in IndexedDB unless the platform keeps it. */
-export function openBrowserStore(
+/**
+ * The browser and WebView store: OPFS files, key in IndexedDB unless the platform keeps it.
+ * Only reading the files waits for `claimed`; the key and the folder are fetched meanwhile.
+ */
+export async function openBrowserStore(
+  claimed: Promise<void>,
   loadKey: () => Promise<CryptoKey> = loadOrCreateStoreKey,
 ): Promise<KeyValueStore> {
-  let key: Promise<CryptoKey> | undefined;
-  const cipher = new AesGcmCipher(() => (key ??= loadKey()));
-  return PersistentStore.open(new OpfsFiles(), cipher);
+  const key = loadKey();
+  // Its failure reaches whoever reads or writes the store.
+  key.catch(() => undefined);
+  const files = new OpfsFiles();
+  await claimed;
+  return PersistentStore.open(files, new AesGcmCipher(() => key));
 }

@@ -8,6 +8,8 @@ export class OpfsFiles implements StoreFiles {
     this.#directory = navigator.storage
       .getDirectory()
       .then((root) => root.getDirectoryHandle(folder, { create: true }));
+    // Fetched ahead; a failure reaches the first read or write.
+    this.#directory.catch(() => undefined);
   }
 
   async read(name: string): Promise<Uint8Array | null> {

@@ -1,0 +1,73 @@
+// The app itself: fetched beside the small entry module, run once the entry has started up.
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppShell } from './app_shell';
+import { isAppError } from './app_error';
+import { USER_KEY } from './current_user';
+import { startOfflineCache } from './offline_start';
+import { debugLog } from './platform/log';
+import { checkLocalMarks } from './local_marks';
+import { requestPersistence } from './platform/storage/persistence';
+import { navigation } from './routes';
+import { startClassesAnswered, type StartUp } from './start_up';
+import { ErrorTexts } from './texts';
+
+// A reloading tab lets go of the lock within this; after it the holder is another tab.
+const HANDOVER_MS = 300;
+// A quick first answer is drawn with the screen, in one frame, instead of after a spinner.
+const FIRST_ANSWER_WAIT_MS = 150;
+
+let appStarted = false;
+
+// Only shown when the app cannot start, so it may bring MUI with it. Its code may arrive after
+// the app has started after all (the other tab let go): then it must not replace the app.
+function showMessage(root: Root, text: string): void {
+  void import('./view/startup_message').then(({ StartupMessage }) => {
+    if (!appStarted) root.render(<StartupMessage text={text} />);
+  });
+}
+
+/** Draws the first screen once the store, opened by the start-up, is open. */
+export async function startApp(startUp: Promise<StartUp>): Promise<void> {
+  const started = await startUp;
+  const { device } = started;
+  const root = createRoot(document.getElementById('root')!);
+  if (started.unsupported !== undefined) {
+    showMessage(root, started.unsupported);
+    return;
+  }
+  const { claimed, store: storeLoaded } = started;
+  device.orientation.lockPortrait();
+  // Say so at once while another tab holds the app; if it lets go soon, the app starts after all.
+  const elsewhere = setTimeout(() => showMessage(root, ErrorTexts.openElsewhere), HANDOVER_MS);
+  void claimed.then(
+    () => clearTimeout(elsewhere),
+    () => undefined,
+  );
+  let store;
+  try {
+    store = await storeLoaded;
+  } catch (error) {
+    debugLog(`store could not be opened: ${String(error)}`, 'error');
+    clearTimeout(elsewhere);
+    const text = isAppError(error, 'openElsewhere') ? error.message : ErrorTexts.storeFailed;
+    showMessage(root, text);
+    return;
+  }
+  void requestPersistence('start-up');
+
+  await startClassesAnswered(FIRST_ANSWER_WAIT_MS);
+  // Any stored record counts as signed in; the sign-in is not checked with the server at start.
+  navigation.replaceAll({ kind: store.read(USER_KEY) === undefined ? 'Login' : 'Home' });
+  navigation.onChange = () => device.back.sync(navigation.canGoBack);
+  device.back.listen(() => navigation.back());
+  appStarted = true;
+  root.render(
+    <StrictMode>
+      <AppShell />
+    </StrictMode>,
+  );
+  startOfflineCache();
+  // After the first screen: this may load SQLite, which the first paint must not wait for.
+  setTimeout(() => void checkLocalMarks(store), 0);
+}
