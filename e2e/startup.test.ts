@@ -78,6 +78,19 @@ describe('start-up', () => {
     await page.waitForLoadState('networkidle');
     expect(asked).toHaveLength(1);
 
+    // An answer slower than the first screen waits for: drawn when it comes; a refresh asks anew.
+    await page.route('**/getClassSchoolForTeacher', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    await page.reload();
+    await home.screen.getByRole('progressbar').waitFor();
+    await home.cards.first().waitFor();
+    await page.unroute('**/getClassSchoolForTeacher');
+    await home.screen.getByRole('button', { name: 'تحديث', exact: true }).click();
+    await page.waitForLoadState('networkidle');
+    expect(asked).toHaveLength(3);
+
     const refusal = 'الخادم مشغول، حاول بعد قليل';
     await page.route('**/getClassSchoolForTeacher', (route) =>
       route.fulfill({ status: 503, contentType: 'text/plain; charset=utf-8', body: refusal }),

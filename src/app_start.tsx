@@ -1,5 +1,6 @@
 // The app itself: fetched beside the small entry module, run once the entry has started up.
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppShell } from './app_shell';
 import { isAppError } from './app_error';
@@ -62,10 +63,13 @@ export async function startApp(startUp: Promise<StartUp>): Promise<void> {
   navigation.onChange = () => device.back.sync(navigation.canGoBack);
   device.back.listen(() => navigation.back());
   appStarted = true;
-  root.render(
-    <StrictMode>
-      <AppShell />
-    </StrictMode>,
+  // Drawn at once, its effects and their changes included, so the first frame is the whole screen.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <AppShell />
+      </StrictMode>,
+    ),
   );
   startOfflineCache();
   // After the first screen: this may load SQLite, which the first paint must not wait for.

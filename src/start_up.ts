@@ -17,6 +17,7 @@ export type StartUp =
 
 let started: Promise<StartUp> | undefined;
 let startClasses: Promise<unknown[]> | undefined;
+let startAnswer: unknown[] | undefined;
 
 async function begin(): Promise<StartUp> {
   // First, so that nothing is ever made without it.
@@ -27,8 +28,15 @@ async function begin(): Promise<StartUp> {
   const store = openAppStore().then((opened) => {
     // Home opens first for a signed-in teacher, and asks for this list first.
     if (opened.read(USER_KEY) !== undefined) {
-      startClasses = new Provider().getClassSchoolForTeacher();
-      startClasses.catch(() => undefined);
+      const asked = new Provider().getClassSchoolForTeacher();
+      startClasses = asked;
+      asked.then(
+        (answer) => {
+          // Kept only while nobody has taken the request yet.
+          if (startClasses === asked) startAnswer = answer;
+        },
+        () => undefined,
+      );
     }
     return opened;
   });
@@ -43,10 +51,13 @@ export function startUp(): Promise<StartUp> {
   return (started ??= begin());
 }
 
-/** The class list asked for at start-up, to the first load that takes it; then undefined. */
-export function takeStartClasses(): Promise<unknown[]> | undefined {
-  const taken = startClasses;
-  startClasses = undefined;
+/**
+ * The class list asked for at start-up, to the first load that takes it: the answer itself once
+ * it is in, else the request under way. Then undefined.
+ */
+export function takeStartClasses(): unknown[] | Promise<unknown[]> | undefined {
+  const taken = startAnswer ?? startClasses;
+  startAnswer = startClasses = undefined;
   return taken;
 }
 

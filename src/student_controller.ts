@@ -244,16 +244,22 @@ export class StudentController {
   /** Gives the load's number when its answer was applied, null when it failed or was dropped. */
   async #load(
     list: ListName,
-    request: () => Promise<unknown[]>,
+    request: () => Promise<unknown[]> | unknown[],
     apply: (answer: unknown[]) => void,
     logFailure?: (text: string) => void,
   ): Promise<number | null> {
     const load = ++this.#loads;
     this.#newest.set(list, load);
-    this.#busy.add(list);
-    this.isLoading.value = true;
     try {
-      const answer = await request();
+      const asked = request();
+      let answer: unknown[];
+      // An answer already in hand is applied at once, so the screen is drawn with it.
+      if (Array.isArray(asked)) answer = asked;
+      else {
+        this.#busy.add(list);
+        this.isLoading.value = true;
+        answer = await asked;
+      }
       if (!this.#finish(list, load)) return null;
       apply(answer);
       return load;
