@@ -14,7 +14,7 @@ import { buildServer } from '../server/app';
 import { DEMO_TEACHERS } from '../server/demo';
 import { HomeTexts, LoginTexts } from '../src/texts';
 
-const PAIRS = 9;
+const PAIRS = 15;
 const CPU_SLOWDOWN = 4;
 
 const folder = mkdtempSync(join(tmpdir(), 'marks-startup-'));
@@ -162,9 +162,16 @@ async function reload(page: Page, target: keyof Marks): Promise<Marks> {
 }
 
 function row(label: string, appValue: number, floorValue: number, unit: string): void {
-  const digits = unit === 'ms' ? 0 : 1;
   console.log(
-    `  ${label}: app ${appValue.toFixed(digits)} ${unit}, floor ${floorValue.toFixed(digits)} ${unit}, ratio ${(appValue / floorValue).toFixed(2)}x`,
+    `  ${label}: app ${appValue.toFixed(1)} ${unit}, floor ${floorValue.toFixed(1)} ${unit}, ratio ${(appValue / floorValue).toFixed(2)}x`,
+  );
+}
+
+/** A timed row: medians, and the median of the pairs' own ratios, which a drifting machine moves less. */
+function timedRow(label: string, app: readonly number[], floor: readonly number[]): void {
+  const pairs = median(app.map((value, pair) => value / floor[pair]!));
+  console.log(
+    `  ${label}: app ${median(app).toFixed(0)} ms, floor ${median(floor).toFixed(0)} ms, ratio ${(median(app) / median(floor)).toFixed(2)}x (median of the pairs' ratios ${pairs.toFixed(2)}x)`,
   );
 }
 
@@ -194,9 +201,9 @@ try {
   console.log(
     `Chromium, CPU slowed ${CPU_SLOWDOWN}x, 360 x 690, built app and floor from the reference server; median of ${PAIRS} alternating pairs`,
   );
-  row('cold start to the visible sign-in button', median(cold.app), median(cold.floor), 'ms');
-  row('reload to Home, title', median(reloads.title), median(reloads.floor), 'ms');
-  row('reload to Home, first class card', median(reloads.card), median(reloads.floor), 'ms');
+  timedRow('cold start to the visible sign-in button', cold.app, cold.floor);
+  timedRow('reload to Home, title', reloads.title, reloads.floor);
+  timedRow('reload to Home, first class card', reloads.card, reloads.floor);
   row(
     `JS loaded by the first screen (${appScripts.length} files beside ${floorScripts.length})`,
     gzipKb(appDir, appScripts),
