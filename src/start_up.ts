@@ -16,8 +16,8 @@ export type StartUp =
     };
 
 let started: Promise<StartUp> | undefined;
-let startClasses: Promise<unknown[]> | undefined;
-let startAnswer: unknown[] | undefined;
+// The start's class request, and its answer once in; dropped when the first load takes it.
+let startClasses: { asked: Promise<unknown[]>; answer?: unknown[] } | undefined;
 
 async function begin(): Promise<StartUp> {
   // First, so that nothing is ever made without it.
@@ -28,15 +28,14 @@ async function begin(): Promise<StartUp> {
   const store = openAppStore().then((opened) => {
     // Home opens first for a signed-in teacher, and asks for this list first.
     if (opened.read(USER_KEY) !== undefined) {
-      const asked = new Provider().getClassSchoolForTeacher();
-      startClasses = asked;
-      asked.then(
-        (answer) => {
-          // Kept only while nobody has taken the request yet.
-          if (startClasses === asked) startAnswer = answer;
-        },
+      const start: NonNullable<typeof startClasses> = {
+        asked: new Provider().getClassSchoolForTeacher(),
+      };
+      start.asked.then(
+        (answer) => (start.answer = answer),
         () => undefined,
       );
+      startClasses = start;
     }
     return opened;
   });
@@ -56,14 +55,14 @@ export function startUp(): Promise<StartUp> {
  * it is in, else the request under way. Then undefined.
  */
 export function takeStartClasses(): unknown[] | Promise<unknown[]> | undefined {
-  const taken = startAnswer ?? startClasses;
-  startAnswer = startClasses = undefined;
-  return taken;
+  const taken = startClasses;
+  startClasses = undefined;
+  return taken?.answer ?? taken?.asked;
 }
 
 /** Settles once the start-up's class list has answered, or after `ms`, whichever comes first. */
 export function startClassesAnswered(ms: number): Promise<void> {
-  const asked = startClasses;
+  const asked = startClasses?.asked;
   if (!asked) return Promise.resolve();
   return new Promise((resolve) => {
     setTimeout(resolve, ms);
