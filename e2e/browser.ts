@@ -62,3 +62,40 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(folder, { recursive: true });
   await page.screenshot({ path: join(folder, `${name}.png`) });
 }
+
+const mirrored = new WeakSet<BrowserContext>();
+
+/**
+ * Cuts the context's network, or gives it back. Chromium reports `navigator.onLine` as true in
+ * a document loaded during an emulated cut, and the app reads it to tell being offline from
+ * other failures; so the cut is mirrored there through a flag in the origin's local storage.
+ */
+export async function setOffline(context: BrowserContext, offline: boolean): Promise<void> {
+  if (!mirrored.has(context)) {
+    mirrored.add(context);
+    await context.addInitScript(() => {
+      const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!;
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get(this: Navigator) {
+          let cut = false;
+          try {
+            cut = localStorage.getItem('e2e-offline') === '1';
+          } catch {
+            // no storage in this document: only the real state counts
+          }
+          return cut ? false : (real.get!.call(this) as boolean);
+        },
+      });
+    });
+  }
+  await context.setOffline(offline);
+  for (const page of context.pages()) {
+    await page
+      .evaluate((cut) => {
+        if (cut) localStorage.setItem('e2e-offline', '1');
+        else localStorage.removeItem('e2e-offline');
+      }, offline)
+      .catch(() => undefined);
+  }
+}

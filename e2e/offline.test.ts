@@ -10,7 +10,7 @@ import { DEMO_TEACHERS } from '../server/demo';
 import { CREATE_MARK_TABLE, DATABASE_NAME, DATABASE_VERSION } from '../src/dbhelper';
 import { ErrorTexts, OfflineTexts, Titles } from '../src/texts';
 import { startApp, type RunningApp } from './app';
-import { launchBrowser, launchWithProfile, phonePage } from './browser';
+import { launchBrowser, launchWithProfile, phonePage, setOffline } from './browser';
 import { HomePage, LoginPage, toast } from './pages';
 
 const teacher = DEMO_TEACHERS[0]!;
@@ -94,25 +94,28 @@ describe('offline start', () => {
     await home.screen.waitFor();
     await storeMarks(page, [101, 102]);
 
-    await context.setOffline(true);
-    const document = await page.reload();
+    await setOffline(context, true);
+    await page.close();
+    const reopened = await context.newPage();
+    const document = await reopened.goto(app.url);
     expect(document?.fromServiceWorker()).toBe(true);
-    await home.screen.waitFor();
-    await expect.poll(() => toast(page).innerText()).toContain(ErrorTexts.checkConnection);
-    expect(await home.cards.count()).toBe(0);
+    const offlineHome = new HomePage(reopened);
+    await offlineHome.screen.waitFor();
+    await expect.poll(() => toast(reopened).innerText()).toContain(ErrorTexts.checkConnection);
+    expect(await offlineHome.cards.count()).toBe(0);
 
     // The sign-out question counts the marks through the app's store, loaded from the cache.
-    await home.openMenu();
-    await home.menuEntry('تسجيل الخروج').click();
-    const question = page.getByRole('dialog', { name: 'درجات غير مرحّلة' });
+    await offlineHome.openMenu();
+    await offlineHome.menuEntry('تسجيل الخروج').click();
+    const question = reopened.getByRole('dialog', { name: 'درجات غير مرحّلة' });
     await expect.poll(() => question.innerText()).toContain('توجد 2 درجات محفوظة');
     await question.getByRole('button', { name: 'إلغاء' }).click();
     await question.waitFor({ state: 'detached' });
-    await page.keyboard.press('Escape');
+    await reopened.keyboard.press('Escape');
 
-    await context.setOffline(false);
-    await home.screen.getByRole('button', { name: 'تحديث', exact: true }).click();
-    await expect.poll(() => home.cards.count()).toBe(2);
+    await setOffline(context, false);
+    await offlineHome.screen.getByRole('button', { name: 'تحديث', exact: true }).click();
+    await expect.poll(() => offlineHome.cards.count()).toBe(2);
     await context.close();
   });
 
