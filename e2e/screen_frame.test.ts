@@ -80,6 +80,17 @@ describe('the status and gesture bars', () => {
     expect(upload.y + upload.height).toBeLessThanOrEqual(HEIGHT - BOTTOM);
     await shot(page, 'safe-area-marks-bottom');
 
+    // A student's marks sheet rises from the window's bottom: its content ends above the bar.
+    await marks.table.locator('tbody tr').last().getByRole('button', { name: 'الدرجات' }).click();
+    const sheet = page.getByRole('dialog', { name: /^درجات / });
+    await sheet.waitFor();
+    await page.waitForTimeout(TRANSITION_MS);
+    const lowest = await box(sheet.locator(':scope > *').last());
+    expect(lowest.y + lowest.height).toBeLessThanOrEqual(HEIGHT - BOTTOM);
+    await shot(page, 'safe-area-sheet');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
     // The side menu covers the window's whole height: its content starts below the bar.
     await marks.back.click();
     await page.waitForTimeout(TRANSITION_MS);

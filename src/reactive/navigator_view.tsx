@@ -72,7 +72,7 @@ interface Props<R extends Route> {
   render: (route: R) => ReactNode;
   /** Every screen's own opaque background, unless the screen paints one. */
   background: string;
-  /** Where in the window every screen is drawn (its top, right, bottom and left); the whole window by default. */
+  /** Where in the window every screen is drawn; the whole window by default. */
   frame?: Pick<CSSProperties, 'top' | 'right' | 'bottom' | 'left'>;
 }
 
