@@ -6,8 +6,9 @@ const config: CapacitorConfig = {
   // Built by `npm run build:android`, which refuses a server address that is not https.
   webDir: 'dist',
   android: {
-    // The store and the mark file need OPFS sync access handles (Chromium 108).
-    minWebViewVersion: 108,
+    // The mark file needs OPFS sync access handles with synchronous methods (Chromium 108), the
+    // store OPFS createWritable (Chromium 109 on Android).
+    minWebViewVersion: 109,
   },
   plugins: {
     // Native requests: they carry our "user-agent" and need no CORS.

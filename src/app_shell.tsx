@@ -2,7 +2,8 @@ import { NavigatorView } from './reactive/navigator_view';
 import { navigation } from './routes';
 import { late } from './ui/late';
 import { WHITE } from './ui/palette';
-import { ScaleProvider } from './ui/scale';
+import { ScaleProvider, useScale } from './ui/scale';
+import { screenFrame } from './ui/screen_frame';
 import { renderScreen } from './view/screens';
 import { ToastHost } from './view/toast_host';
 
@@ -13,9 +14,21 @@ const ShellParts = late(() => import('./shell_parts').then((m) => m.ShellParts))
 export function AppShell() {
   return (
     <ScaleProvider>
-      <NavigatorView navigation={navigation} render={renderScreen} background={WHITE} />
+      <Screens />
       <ToastHost />
       <ShellParts />
     </ScaleProvider>
+  );
+}
+
+function Screens() {
+  const { column } = useScale();
+  return (
+    <NavigatorView
+      navigation={navigation}
+      render={renderScreen}
+      background={WHITE}
+      frame={screenFrame(column)}
+    />
   );
 }

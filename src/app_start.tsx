@@ -11,6 +11,7 @@ import { checkLocalMarks } from './local_marks';
 import { requestPersistence } from './platform/storage/persistence';
 import { navigation } from './routes';
 import { startClassesAnswered, type StartUp } from './start_up';
+import { showStoreResetNote } from './store_reset_note';
 import { ErrorTexts } from './texts';
 
 // A reloading tab lets go of the lock within this; after it the holder is another tab.
@@ -72,6 +73,7 @@ export async function startApp(startUp: Promise<StartUp>): Promise<void> {
     ),
   );
   startOfflineCache();
+  showStoreResetNote();
   // After the first screen: this may load SQLite, which the first paint must not wait for.
   setTimeout(() => void checkLocalMarks(store), 0);
 }

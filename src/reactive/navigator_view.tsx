@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Navigation, Route, StackEntry } from './navigation';
 import { RouteIdContext } from './route_context';
 import { useObservable } from './use_observable';
@@ -65,11 +65,15 @@ const ANIMATIONS: Partial<Record<Look, string>> = {
   exiting: `screen-zoom-out ${TRANSITION_MS}ms cubic-bezier(0.3, 0, 0.8, 0.15) both`,
 };
 
+const WHOLE_WINDOW = { top: 0, right: 0, bottom: 0, left: 0 };
+
 interface Props<R extends Route> {
   navigation: Navigation<R>;
   render: (route: R) => ReactNode;
   /** Every screen's own opaque background, unless the screen paints one. */
   background: string;
+  /** Where in the window every screen is drawn; the whole window by default. */
+  frame?: Pick<CSSProperties, 'top' | 'right' | 'bottom' | 'left'>;
 }
 
 /**
@@ -77,7 +81,12 @@ interface Props<R extends Route> {
  * visible and usable. Every screen is opaque, so during a change one screen moves above another
  * that stands still, and the two never show through each other.
  */
-export function NavigatorView<R extends Route>({ navigation, render, background }: Props<R>) {
+export function NavigatorView<R extends Route>({
+  navigation,
+  render,
+  background,
+  frame = WHOLE_WINDOW,
+}: Props<R>) {
   const stack = useObservable(navigation.stack);
   const [shown, setShown] = useState<Shown<R>>({ stack, transition: null, serial: 0 });
   // Worked out while rendering: a screen leaving the stack must stay the same mounted element,
@@ -111,7 +120,7 @@ export function NavigatorView<R extends Route>({ navigation, render, background 
             key={entry.id}
             style={{
               position: 'fixed',
-              inset: 0,
+              ...frame,
               overflow: 'hidden',
               background,
               visibility: look === 'hidden' ? 'hidden' : 'visible',

@@ -1,10 +1,24 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-// Layouts are drawn on a 360 x 690 grid and scaled to the screen.
+// Layouts are drawn on a 360 x 690 grid and scaled to the column the screens are drawn in.
 export const DESIGN_WIDTH = 360;
 export const DESIGN_HEIGHT = 690;
 
+// On a wide or landscape screen (a tablet, a phone turned on its side, a desktop window) the
+// layouts stop growing at this factor, and the screens keep a portrait-shaped column.
+export const MAX_SCALE = 1.5;
+// The column is at most this wide for its height: any phone or tablet held upright is narrower.
+const PORTRAIT_RATIO = 3 / 4;
+
+/** The width of the centred column the screens are drawn in, in CSS pixels. */
+export function columnWidth(width: number, height: number): number {
+  const portrait = Math.max(DESIGN_WIDTH, height * PORTRAIT_RATIO);
+  return Math.min(width, portrait, DESIGN_WIDTH * MAX_SCALE);
+}
+
 export interface Scale {
+  /** The width of the column the screens are drawn in. */
+  column: number;
   /** A horizontal length in design units, in CSS pixels. */
   w(units: number): number;
   /** A vertical length in design units. */
@@ -14,9 +28,11 @@ export interface Scale {
 }
 
 export function scaleFor(width: number, height: number): Scale {
-  const byWidth = width / DESIGN_WIDTH;
-  const byHeight = height / DESIGN_HEIGHT;
+  const column = columnWidth(width, height);
+  const byWidth = column / DESIGN_WIDTH;
+  const byHeight = Math.min(height / DESIGN_HEIGHT, MAX_SCALE);
   return {
+    column,
     w: (units) => units * byWidth,
     h: (units) => units * byHeight,
     sp: (units) => units * byWidth,

@@ -4,6 +4,7 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { CAIRO } from './fonts';
 import { DARK_TEAL, PALE_TEAL, WHITE } from './palette';
+import { SAFE_AREA_PADDING } from './screen_frame';
 
 export { CAIRO, LATO, LATO_BOLD } from './fonts';
 
@@ -25,5 +26,19 @@ export const theme = createTheme({
     MuiButton: { styleOverrides: { root: { minWidth: TOUCH, minHeight: TOUCH } } },
     MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH, minHeight: TOUCH } } },
     MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH } } },
+    // Dialogs and drawers cover the whole window, the system bars' part too: their content
+    // keeps clear of the bars.
+    MuiDialog: { styleOverrides: { container: SAFE_AREA_PADDING } },
+    MuiDrawer: {
+      styleOverrides: {
+        paper: ({ ownerState }) =>
+          ownerState.anchor === 'bottom'
+            ? { paddingBottom: SAFE_AREA_PADDING.paddingBottom }
+            : {
+                paddingTop: SAFE_AREA_PADDING.paddingTop,
+                paddingBottom: SAFE_AREA_PADDING.paddingBottom,
+              },
+      },
+    },
   },
 });

@@ -158,7 +158,13 @@ export function EnterMarkForStudentView({ divisionId, subject }: Props) {
             role: 'dialog',
             'aria-modal': true,
             'aria-label': sheet ? MarkTexts.marksOf + fullName(sheet.student) : undefined,
-            sx: { maxHeight: 'calc(100dvh * 9 / 16)', overflowY: 'auto', p: scale.w(8) / 8 },
+            sx: {
+              maxHeight: 'calc(100dvh * 9 / 16)',
+              overflowY: 'auto',
+              p: scale.w(8) / 8,
+              // Its own padding replaces the theme's: the gesture bar's inset is added here.
+              pb: `calc(${scale.w(8)}px + env(safe-area-inset-bottom, 0px))`,
+            },
           },
         }}
       >

@@ -1,28 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { androidBack, type AppEvents } from './android_back';
 
-/** The App plugin's documented backButton event and exitApp(). */
+/**
+ * The App plugin as its Android source behaves: a back press goes to the backButton listeners;
+ * with none, it does nothing at all (the WebView has no history of its own here).
+ */
 function fakeApp() {
-  let press: (() => void) | undefined;
-  const seen = { exits: 0, removed: false };
+  const listeners: Array<() => void> = [];
+  const seen = { exits: 0 };
   const app: AppEvents = {
     addListener: (async (_event: 'backButton', listener: () => void) => {
-      press = listener;
-      return {
-        remove: async () => {
-          seen.removed = true;
-        },
-      };
+      listeners.push(listener);
+      return { remove: async () => void listeners.splice(listeners.indexOf(listener), 1) };
     }) as AppEvents['addListener'],
     exitApp: async () => {
       seen.exits++;
     },
   };
-  return { app, seen, press: () => press?.() };
+  return { app, seen, press: () => listeners.forEach((listener) => listener()) };
 }
 
 describe('the Android back button', () => {
-  it('goes back while there is something to close, and leaves the app at the root', async () => {
+  it('leaves the app before the app listens: on a start-up message or during the start', () => {
+    const fake = fakeApp();
+    androidBack(fake.app);
+    fake.press();
+    expect(fake.seen.exits).toBe(1);
+  });
+
+  it('goes back while there is something to close, and leaves the app at the root', () => {
     const fake = fakeApp();
     const back = androidBack(fake.app);
     // Two screens above the root: each back press closes one, then the app is left.
@@ -31,7 +37,6 @@ describe('the Android back button', () => {
       open--;
       back.sync(open > 0);
     });
-    await Promise.resolve();
 
     fake.press();
     expect(fake.seen.exits).toBe(1);
@@ -44,8 +49,10 @@ describe('the Android back button', () => {
     fake.press();
     expect(fake.seen.exits).toBe(2);
 
+    back.sync(true);
     stop();
-    await Promise.resolve();
-    expect(fake.seen.removed).toBe(true);
+    fake.press();
+    expect(open).toBe(0);
+    expect(fake.seen.exits).toBe(3);
   });
 });

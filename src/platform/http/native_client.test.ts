@@ -1,5 +1,5 @@
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppError } from '../../app_error';
 import { NativeHttpClient } from './native_client';
 
@@ -34,6 +34,7 @@ describe('the native HTTP client', () => {
       data: '{"mark":[{"name":"سارة"}]}',
       responseType: 'arraybuffer',
       connectTimeout: 60_000,
+      readTimeout: 60_000,
     });
   });
 
@@ -80,17 +81,37 @@ describe('the native HTTP client', () => {
     expect(response).toMatchObject({ url, redirected });
   });
 
+  // What the plugin rejects with: the Java exception's message, its class name as the code.
   it.each([
-    [
-      'Unable to resolve host "school.example": No address associated with hostname',
-      'offline',
-      "Failed host lookup: 'school.example'",
-    ],
-    ['Connection refused', 'network', 'Connection refused'],
-  ])('a failure "%s" is of kind %s', async (message, kind, detail) => {
-    const { client } = clientAnswering(new Error(message));
+    ['SocketTimeoutException', 'failed to connect to school.example after 60000ms', 'timeout'],
+    ['SocketTimeoutException', 'Read timed out', 'timeout'],
+    ['UnknownHostException', 'Unable to resolve host "school.example"', 'offline'],
+    ['ConnectException', 'Failed to connect to school.example/10.0.0.2:443', 'network'],
+    ['SSLHandshakeException', 'Chain validation failed', 'network'],
+    [undefined, 'Failed to execute request - Http Plugin was shutdown', 'network'],
+  ])('a %s rejection "%s" is of kind %s', async (code, message, kind) => {
+    const { client } = clientAnswering(Object.assign(new Error(message), { code }));
     const failure = client.send({ method: 'GET', url: ASKED, headers: {} });
     await expect(failure).rejects.toThrow(AppError);
-    await expect(failure).rejects.toMatchObject({ kind, detail });
+    await expect(failure).rejects.toMatchObject({ kind });
+  });
+
+  it('waits for the platform however long it takes, and reports what it answers', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: (value: NativeResponse) => void = () => undefined;
+      const client = new NativeHttpClient({
+        request: () => new Promise((resolve) => (answer = resolve)),
+      });
+      const sent = client.send({ method: 'POST', url: ASKED, headers: {} });
+      let settled = false;
+      void sent.finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(settled).toBe(false);
+      answer({ status: 200, headers: {}, data: '', url: ASKED });
+      await expect(sent).resolves.toMatchObject({ status: 200 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -48,7 +48,8 @@ function answerBody(answer: NativeResponse, contentType: string | undefined) {
 /**
  * Android: the platform's own HTTP stack through the Capacitor HTTP plugin, so "user-agent" goes
  * out as set and no CORS applies. Unlike the patched fetch it reports the final address, which
- * the upload needs to tell a redirect.
+ * the upload needs to tell a redirect. `timeoutMs` limits connecting and each wait for more of
+ * the answer, its body included: a stalled answer fails, a slow one that keeps coming does not.
  */
 export class NativeHttpClient implements HttpClient {
   timeoutMs = 60_000;
@@ -61,42 +62,21 @@ export class NativeHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const host = new URL(request.url).hostname;
     if (isOffline()) throw offline(host);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(
-        () =>
-          reject(
-            new AppError('timeout', undefined, {
-              detail: `HTTP connection timed out after ${this.timeoutMs / 1000} seconds`,
-            }),
-          ),
-        this.timeoutMs,
-      );
-    });
     let answer: NativeResponse;
     try {
-      answer = await Promise.race([
-        this.#http.request({
-          url: request.url,
-          method: request.method,
-          headers: { ...request.headers },
-          data: request.body === undefined ? undefined : new TextDecoder().decode(request.body),
-          responseType: 'arraybuffer',
-          connectTimeout: this.timeoutMs,
-          readTimeout: this.timeoutMs,
-        }),
-        limit,
-      ]);
+      // The platform's own limits: connecting, and every wait for the answer's next bytes. No
+      // limit of our own: the native request would go on running after we had given up on it.
+      answer = await this.#http.request({
+        url: request.url,
+        method: request.method,
+        headers: { ...request.headers },
+        data: request.body === undefined ? undefined : new TextDecoder().decode(request.body),
+        responseType: 'arraybuffer',
+        connectTimeout: this.timeoutMs,
+        readTimeout: this.timeoutMs,
+      });
     } catch (error) {
-      if (error instanceof AppError) throw error;
-      // The one message read in the app, here at the adapter's edge: the plugin reports only a
-      // message, and the resolver's wording is the one sign of a DNS failure. Past this point
-      // code sees the kind.
-      const detail = error instanceof Error ? error.message : String(error);
-      if (/UnknownHost|Unable to resolve host/i.test(detail) || isOffline()) throw offline(host);
-      throw new AppError('network', undefined, { detail });
-    } finally {
-      clearTimeout(timer);
+      throw this.#failure(error, host);
     }
     const headers = new Map<string, string>();
     for (const [name, value] of Object.entries(answer.headers)) {
@@ -113,6 +93,21 @@ export class NativeHttpClient implements HttpClient {
       headers,
       body,
     };
+  }
+
+  /** The plugin rejects with the Java exception's class name as `code`. */
+  #failure(error: unknown, host: string): AppError {
+    const code = (error as { code?: unknown } | null)?.code;
+    const message = error instanceof Error ? error.message : String(error);
+    if (code === 'SocketTimeoutException') {
+      return new AppError('timeout', undefined, {
+        detail: `HTTP connection timed out after ${this.timeoutMs / 1000} seconds`,
+      });
+    }
+    if (code === 'UnknownHostException' || isOffline()) return offline(host);
+    return new AppError('network', undefined, {
+      detail: typeof code === 'string' ? `${message} (${code})` : message,
+    });
   }
 }
 

@@ -2,7 +2,7 @@ import { AesGcmCipher } from './aes_gcm_cipher';
 import { loadOrCreateStoreKey } from './indexeddb_key';
 import { OpfsFiles } from './opfs_files';
 import { PersistentStore } from './persistent_store';
-import type { KeyValueStore } from './contract';
+import type { KeyValueStore, StoreFiles } from './contract';
 
 // The one store of the process, opened at start-up and shared by every reader and writer.
 let opened: KeyValueStore | undefined;
@@ -24,11 +24,14 @@ export function installAppStore(store: KeyValueStore): void {
 export async function openBrowserStore(
   claimed: Promise<void>,
   loadKey: () => Promise<CryptoKey> = loadOrCreateStoreKey,
+  files: StoreFiles = new OpfsFiles(),
 ): Promise<KeyValueStore> {
   const key = loadKey();
   // Its failure reaches whoever reads or writes the store.
   key.catch(() => undefined);
-  const files = new OpfsFiles();
   await claimed;
-  return PersistentStore.open(files, new AesGcmCipher(() => key));
+  const store = await PersistentStore.open(files, new AesGcmCipher(() => key));
+  // Without files to read, nothing asked for the key yet: a store without one must not open.
+  await key;
+  return store;
 }

@@ -1,0 +1,8 @@
+import { notify } from './notify';
+import { takeStoreReset } from './platform/storage/store_reset';
+import { AndroidTexts } from './texts';
+
+/** After the first screen: tells the teacher once when the store had to start empty. */
+export function showStoreResetNote(): void {
+  if (takeStoreReset()) notify.warn(AndroidTexts.storeReset, 10_000);
+}
