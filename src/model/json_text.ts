@@ -155,3 +155,17 @@ export function parseJson(text: string): unknown {
   // exact reader is several times slower, so it reads only the texts that need it.
   return hasInexactNumber(text) ? new Reader(text).parse() : JSON.parse(text);
 }
+
+/** The JSON text of a value read by parseJson, each JsonNumberText written as its literal. */
+export function writeJson(value: unknown): string {
+  if (value instanceof JsonNumberText) return value.text;
+  if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const fields = Object.entries(value).map(
+      ([key, item]) => `${JSON.stringify(key)}:${writeJson(item)}`,
+    );
+    return `{${fields.join(',')}}`;
+  }
+  // Undefined (as in an array) is written as JSON.stringify writes it there.
+  return (JSON.stringify(value) as string | undefined) ?? 'null';
+}
