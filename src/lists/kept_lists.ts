@@ -41,12 +41,14 @@ export class KeptLists {
 
   /**
    * Replaces the request's copy, unless `askedBy` is no longer the signed-in teacher: an
-   * answer arriving after sign-out must not outlive it.
+   * answer arriving after sign-out must not outlive it. True when the copy was written.
    */
-  keep(request: ListRequest, answer: unknown[], askedBy: string | null): Promise<void> {
-    if (askedBy === null || this.#teacher() !== askedBy) return Promise.resolve();
+  async keep(request: ListRequest, answer: unknown[], askedBy: string | null): Promise<boolean> {
+    if (askedBy === null || this.#teacher() !== askedBy) return false;
     const text = `{"teacher":${JSON.stringify(askedBy)},"receivedAt":${Date.now()},"answer":${writeJson(answer)}}`;
-    return this.#files.write(keptName(request), new TextEncoder().encode(text));
+    // Queued before this function first waits: a sign-out's removal, asked later, comes after.
+    await this.#files.write(keptName(request), new TextEncoder().encode(text));
+    return true;
   }
 
   /** The signed-in teacher's copy of the request, or null. */

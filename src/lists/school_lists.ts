@@ -26,7 +26,7 @@ function showError(error: unknown): void {
   notify.error(errorText(error), 5000);
 }
 
-function keptOfPlatform(): KeptLists {
+export function keptOfPlatform(): KeptLists {
   return new KeptLists(platform().keptFiles());
 }
 
