@@ -99,7 +99,11 @@ describe('offline start', () => {
     expect(document?.fromServiceWorker()).toBe(true);
     await home.screen.waitFor();
     await expect.poll(() => toast(page).innerText()).toContain(ErrorTexts.checkConnection);
-    expect(await home.cards.count()).toBe(0);
+    // The classes kept on the device from the sign-in's load.
+    expect(await home.cards.count()).toBe(2);
+    expect(await home.screen.getByTestId('kept-copy').innerText()).toContain(
+      'نسخة محفوظة على الجهاز',
+    );
 
     // The sign-out question counts the marks through the app's store, loaded from the cache.
     await home.openMenu();

@@ -10,7 +10,6 @@ export function KeptCopyLine({ keptAt }: { keptAt: Observable<number | null> }) 
   if (at === null) return null;
   return (
     <p
-      role="status"
       data-testid="kept-copy"
       style={{
         margin: 0,

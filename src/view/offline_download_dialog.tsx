@@ -76,7 +76,7 @@ export function OfflineDownloadDialog({ state }: { state: OfflineDownloadState }
               {KeptTexts.progress(progress.done, progress.total)}
             </p>
             {!running && (
-              <p data-testid="download-outcome" role="status" style={{ margin: '12px 0 0' }}>
+              <p data-testid="download-outcome" aria-live="polite" style={{ margin: '12px 0 0' }}>
                 {outcome(progress)}
               </p>
             )}
