@@ -18,6 +18,7 @@ import {
   type ShownToast,
 } from '../testing';
 import { KeptLists } from './kept_lists';
+import type { ListRequest } from './list_request';
 import { SchoolLists, type FirstClasses } from './school_lists';
 
 let server: LoopbackServer;
@@ -35,9 +36,10 @@ const students = [
 const signIn = (username: string) =>
   store.write('user', new User({ username, token: 'abc' }).toJson());
 
-// Kept copies are written behind the load; this waits until the folder's queue has them.
 const kept = () => new KeptLists(platform().keptFiles());
-const settle = () => kept().read({ list: 'classes' });
+// Kept copies are written behind the load; this waits until the request's copy is there.
+const settle = (request: ListRequest = { list: 'classes' }) =>
+  vi.waitFor(async () => expect(await kept().read(request)).not.toBeNull());
 
 beforeAll(async () => {
   server = await startLoopbackServer();
@@ -95,7 +97,7 @@ describe('a failed load with a kept copy', () => {
     const lists = new SchoolLists();
     server.answer(200, students);
     await lists.getStudentDivisionForTeacher(4, 7);
-    await settle();
+    await settle({ list: 'students', divisionId: 4, subjectId: 7 });
     server.answer(500, 'لا');
     expect(await lists.getStudentDivisionForTeacher(4, 7)).not.toBeNull();
     expect(lists.students.value).toHaveLength(2);
@@ -109,7 +111,7 @@ describe('a failed load with a kept copy', () => {
     const controller = new StudentController();
     server.answer(200, students);
     await controller.getStudentDivisionForTeacher(4, 7);
-    await settle();
+    await settle({ list: 'students', divisionId: 4, subjectId: 7 });
     await withMarkFile(async () =>
       insertMark(
         await getdb(),
@@ -161,7 +163,7 @@ describe('whose copies', () => {
     const lists = new SchoolLists();
     server.answer(200, students);
     await lists.getStudentDivisionForTeacher(4);
-    await settle();
+    await settle({ list: 'students', divisionId: 4, subjectId: null });
     const folder = join(device.folder, 'lists');
     const files = readdirSync(folder);
     expect(files).toEqual(['students-4-null']);

@@ -1,13 +1,16 @@
 import type { FolderFiles, SealedFiles, StoreCipher } from './contract';
 
 /**
- * A folder whose every file is sealed with the store's cipher. Operations run one after another
- * in the order they were asked, so a write asked before `removeAll` never survives it.
+ * A folder whose every file is sealed with the store's cipher. Reads and writes run side by
+ * side; `removeAll` waits for those asked before it, and those asked after it wait for it, so a
+ * write asked before `removeAll` never survives it.
  */
 export class SealedFolder implements SealedFiles {
   readonly #files: FolderFiles;
   readonly #cipher: StoreCipher;
-  #queue: Promise<unknown> = Promise.resolve();
+  // Settles when the last removal asked has ended, failed or not.
+  #removed: Promise<unknown> = Promise.resolve();
+  readonly #running = new Set<Promise<unknown>>();
 
   constructor(files: FolderFiles, cipher: StoreCipher) {
     this.#files = files;
@@ -28,17 +31,23 @@ export class SealedFolder implements SealedFiles {
   }
 
   write(name: string, plain: Uint8Array): Promise<void> {
-    return this.#run(async () => this.#files.write(name, await this.#cipher.encrypt(plain)));
+    // Sealed at once, beside whatever else runs; only the file's write waits its turn.
+    const sealed = this.#cipher.encrypt(plain);
+    return this.#run(async () => this.#files.write(name, await sealed));
   }
 
   removeAll(): Promise<void> {
-    return this.#run(() => this.#files.removeAll());
+    const before = [...this.#running, this.#removed];
+    const removal = Promise.allSettled(before).then(() => this.#files.removeAll());
+    this.#removed = removal.catch(() => undefined);
+    return removal;
   }
 
   #run<T>(work: () => Promise<T>): Promise<T> {
-    // A failed operation must not stop later ones; its caller still sees the failure.
-    const next = this.#queue.then(work, work);
-    this.#queue = next.catch(() => undefined);
+    const next = this.#removed.then(work);
+    const settled = next.catch(() => undefined);
+    this.#running.add(settled);
+    void settled.then(() => this.#running.delete(settled));
     return next;
   }
 }
