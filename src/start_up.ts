@@ -2,7 +2,8 @@
 // the store and a signed-in teacher's class list are on their way while the much larger bundle
 // is still compiling. The app's own start-up takes the same, single start.
 import { USER_KEY } from './current_user';
-import { KeptLists } from './lists/kept_lists';
+import { keptFrom, signedInTeacher } from './lists/kept_lists';
+import { keptName } from './lists/list_request';
 import type { FirstClasses } from './lists/school_lists';
 import { openAppStore, startPlatform, type PlatformSet } from './platform';
 import type { KeyValueStore } from './platform/storage/contract';
@@ -27,15 +28,15 @@ export type StartUp =
 let started: Promise<StartUp> | undefined;
 
 // Home opens first for a signed-in teacher, and asks for this list first; the copy kept on the
-// device is read meanwhile, to be drawn if the answer is slow or fails.
-function askClasses(device: PlatformSet): FirstClasses {
-  const keptRead = new KeptLists(device.keptFiles()).read({ list: 'classes' }).catch(() => null);
+// device, read meanwhile, is drawn if the answer is slow or fails.
+function askClasses(kept: Promise<Uint8Array | null>): FirstClasses {
+  const keptRead = kept.then((plain) => keptFrom(plain, signedInTeacher()));
   const first: FirstClasses = { asked: new Provider().getClassSchoolForTeacher(), keptRead };
   first.asked.then(
     (answer) => (first.answer = answer),
     () => undefined,
   );
-  void keptRead.then((kept) => (first.kept = kept));
+  void keptRead.then((copy) => (first.kept = copy));
   return first;
 }
 
@@ -45,9 +46,14 @@ async function begin(): Promise<StartUp> {
   const unsupported = await device.unsupported();
   if (unsupported !== undefined) return { device, unsupported };
   const claimed = device.claim();
+  // Read beside the store's opening; whose copy it is, the opened store tells.
+  const kept = device
+    .keptFiles()
+    .read(keptName({ list: 'classes' }))
+    .catch(() => null);
   const opened = openAppStore().then((store) => ({
     store,
-    firstClasses: store.read(USER_KEY) === undefined ? null : askClasses(device),
+    firstClasses: store.read(USER_KEY) === undefined ? null : askClasses(kept),
   }));
   // Their failures are the app's to show, once it has loaded.
   claimed.catch(() => undefined);

@@ -55,21 +55,25 @@ export class KeptLists {
   async read(request: ListRequest): Promise<KeptList | null> {
     const teacher = this.#teacher();
     if (teacher === null) return null;
-    const plain = await this.#files.read(keptName(request));
-    if (plain === null) return null;
-    try {
-      const kept = parseJson(new TextDecoder().decode(plain));
-      if (!isJsonObject(kept) || kept['teacher'] !== teacher) return null;
-      const { answer, receivedAt } = kept;
-      if (!Array.isArray(answer) || typeof receivedAt !== 'number') return null;
-      return { answer: answer as unknown[], receivedAt };
-    } catch (error) {
-      debugLog(`kept list unreadable: ${String(error)}`, 'error');
-      return null;
-    }
+    return keptFrom(await this.#files.read(keptName(request)), teacher);
   }
 
   removeAll(): Promise<void> {
     return this.#files.removeAll();
+  }
+}
+
+/** The copy in a kept file's plain bytes, when it is `teacher`'s; else null. */
+export function keptFrom(plain: Uint8Array | null, teacher: string | null): KeptList | null {
+  if (plain === null || teacher === null) return null;
+  try {
+    const kept = parseJson(new TextDecoder().decode(plain));
+    if (!isJsonObject(kept) || kept['teacher'] !== teacher) return null;
+    const { answer, receivedAt } = kept;
+    if (!Array.isArray(answer) || typeof receivedAt !== 'number') return null;
+    return { answer: answer as unknown[], receivedAt };
+  } catch (error) {
+    debugLog(`kept list unreadable: ${String(error)}`, 'error');
+    return null;
   }
 }

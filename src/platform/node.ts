@@ -19,8 +19,7 @@ export function nodePlatform(folder: string): PlatformSet {
     back: { listen: () => () => undefined, sync: () => undefined },
     orientation: { lockPortrait: () => undefined },
     claim: () => Promise.resolve(),
-    openStore: () =>
-      PersistentStore.open(new NodeFiles(join(folder, 'store')), cipher),
+    openStore: () => PersistentStore.open(new NodeFiles(join(folder, 'store')), cipher),
     keptFiles: () => kept,
     unsupported: () => Promise.resolve(undefined),
   };
