@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { startApp, type RunningApp } from './app';
+import { audit, smallControls } from './axe';
 import { launchBrowser, phonePage, shot } from './browser';
 import { HomePage, ListScreen, LoginPage, toast } from './pages';
 import { startScriptedProxy, type ScriptedProxy } from './scripted_proxy';
@@ -170,6 +171,10 @@ describe('a day without a connection', () => {
       'تم حفظ 13 من القوائم على الجهاز',
     );
     expect(await dialog.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
+    expect({ audit: await audit(page), small: await smallControls(page) }).toEqual({
+      audit: [],
+      small: [],
+    });
     await dialog.getByRole('button', { name: 'إغلاق' }).click();
     await dialog.waitFor({ state: 'detached' });
     // The screens' own code, never opened yet, comes from the worker's cache offline: only
@@ -187,6 +192,11 @@ describe('a day without a connection', () => {
     await walk.openStudents();
     expect(await walk.students.table.locator('tbody tr').count()).toBe(30);
     expect(await keptLine(walk.students).innerText()).toMatch(KEPT_LINE);
+    await toast(page).waitFor({ state: 'detached' });
+    expect({ audit: await audit(page), small: await smallControls(page) }).toEqual({
+      audit: [],
+      small: [],
+    });
 
     // The dialog over a kept list, while a download runs: the class list is held back.
     await context.setOffline(false);
@@ -201,7 +211,8 @@ describe('a day without a connection', () => {
     await walk.home.openMenu();
     await walk.home.menuEntry('تنزيل للعمل دون اتصال').click();
     await held.arrived;
-    await expect.poll(() => dialog.getByTestId('download-count').innerText()).toMatch(/ من 3$/);
+    // All but the held class's divisions: the other class's lists are in.
+    await expect.poll(() => dialog.getByTestId('download-count').innerText()).toBe('5 من 6');
     await page.waitForTimeout(400);
     await shot(page, 'download-dialog');
     await dialog.getByRole('button', { name: 'إلغاء' }).click();

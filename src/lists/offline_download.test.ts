@@ -70,9 +70,10 @@ afterEach(() => {
 it('keeps every list, four requests at most at once, and they open without the server', async () => {
   let active = 0;
   let most = 0;
+  // Each answer waits until four requests are open, or a while: the most open at once shows.
   server.script(async (request) => {
     most = Math.max(most, ++active);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await vi.waitFor(() => expect(active).toBe(4), { timeout: 100, interval: 5 }).catch(() => 0);
     active -= 1;
     return school(request);
   });

@@ -4,40 +4,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect, useState } from 'react';
-import { OfflineDownload, type DownloadState } from '../lists/offline_download';
+import type { DownloadState } from '../lists/offline_download';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../routes';
 import { KeptTexts } from '../texts';
+import type { OfflineDownloadState } from './use_offline_download';
 import { LATO_BOLD } from '../ui/theme';
-
-export interface OfflineDownloadState {
-  readonly download: OfflineDownload;
-  readonly open: boolean;
-  /** Opens the dialog and starts the download. */
-  readonly start: () => void;
-  readonly close: () => void;
-}
-
-/** The download of every list for work without a connection; cancelled when Home goes. */
-export function useOfflineDownload(): OfflineDownloadState {
-  const [download] = useState(() => new OfflineDownload());
-  const [open, setOpen] = useState(false);
-  useEffect(() => () => download.cancel(), [download]);
-  return {
-    download,
-    open,
-    start: () => {
-      setOpen(true);
-      void download.start();
-    },
-    close: () => {
-      download.cancel();
-      setOpen(false);
-    },
-  };
-}
 
 function outcome(state: DownloadState): string {
   if (state.phase === 'cancelled') return KeptTexts.cancelled(state.kept);
@@ -84,7 +57,11 @@ export function OfflineDownloadDialog({ state }: { state: OfflineDownloadState }
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={state.close} sx={{ minHeight: 48, minWidth: 64 }}>
+        {/* Cancel stops the download and says what was kept; closing comes after. */}
+        <Button
+          onClick={running ? () => state.download.cancel() : state.close}
+          sx={{ minHeight: 48, minWidth: 64 }}
+        >
           {running ? KeptTexts.cancel : KeptTexts.close}
         </Button>
       </DialogActions>

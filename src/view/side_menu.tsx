@@ -14,8 +14,15 @@ import { navigation } from '../routes';
 import { HomeTexts, KeptTexts, UpdateTexts } from '../texts';
 import { ACCENT, AVATAR, WHITE } from '../ui/palette';
 import { LATO_BOLD } from '../ui/theme';
-import { OfflineDownloadDialog, useOfflineDownload } from './offline_download_dialog';
+import { late } from '../ui/late';
+import { useOfflineDownload } from './use_offline_download';
 import { SignOutDialog, useSignOut } from './sign_out';
+
+// Loaded when first opened, so the menu itself stays small.
+const OfflineDownloadDialog = late(
+  () => import('./offline_download_dialog').then((m) => m.OfflineDownloadDialog),
+  { when: 'now' },
+);
 
 const EDGE_WIDTH = 20;
 // How far a finger moves inwards from the edge before the menu opens.
@@ -78,7 +85,7 @@ export function SideMenu({ login, startUpdate, open, onOpen, onClose }: Props) {
         </List>
         <SignOutDialog state={signOut} />
       </SwipeableDrawer>
-      <OfflineDownloadDialog state={download} />
+      {download.open && <OfflineDownloadDialog state={download} />}
     </>
   );
 }
