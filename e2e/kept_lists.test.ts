@@ -130,7 +130,10 @@ describe('a day without a connection', () => {
     // The failure's own notification still shows (its wording depends on what the browser
     // reports of the connection).
     await expect.poll(() => toast(page).innerText()).toContain('حدث خطأ');
-    await shot(page, 'kept-marks-table');
+    if (process.env.SCREENSHOTS) {
+      await toast(page).waitFor({ state: 'detached' });
+      await shot(page, 'kept-marks-table');
+    }
 
     // A white row: a student without the server's marks in the subject.
     const white = online.indexOf('rgb(255, 255, 255)');
@@ -175,6 +178,7 @@ describe('a day without a connection', () => {
       audit: [],
       small: [],
     });
+    await shot(page, 'download-done');
     await dialog.getByRole('button', { name: 'إغلاق' }).click();
     await dialog.waitFor({ state: 'detached' });
     // The screens' own code, never opened yet, comes from the worker's cache offline: only
