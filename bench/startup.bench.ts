@@ -204,6 +204,9 @@ try {
   timedRow('cold start to the visible sign-in button', cold.app, cold.floor);
   timedRow('reload to Home, title', reloads.title, reloads.floor);
   timedRow('reload to Home, first class card', reloads.card, reloads.floor);
+  // The kept class list is drawn with the screen: the card comes in the title's own frame.
+  const together = reloads.card.filter((card, pair) => card === reloads.title[pair]).length;
+  console.log(`  first class card drawn in the title's frame: ${together} of ${PAIRS} reloads`);
   row(
     `JS loaded by the first screen (${appScripts.length} files beside ${floorScripts.length})`,
     gzipKb(appDir, appScripts),

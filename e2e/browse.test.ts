@@ -258,7 +258,6 @@ describe('every list screen', () => {
       path: '/getDivisionForTeacher',
       open: openDivisions,
       shown: () => divisions.cards.count(),
-      keeps: true,
     },
     {
       name: 'subjects',
@@ -266,7 +265,6 @@ describe('every list screen', () => {
       path: '/getSubjectDivisionForTeacher',
       open: openSubjects,
       shown: () => subjects.rows().then((rows) => rows.length),
-      keeps: true,
     },
     {
       name: 'students',
@@ -277,13 +275,13 @@ describe('every list screen', () => {
         await openStudents();
       },
       shown: () => students.rows().then((rows) => rows.length),
-      keeps: false,
     },
   ];
 
+  // Each list was kept on the device when it loaded, so the same request's copy is shown.
   it.each(screens)(
-    '$name: a failed load shows the server text; the list is kept unless it is students',
-    async ({ screen: screenOf, path, open, shown, keeps }) => {
+    '$name: a failed load shows the server text and the copy kept on the device',
+    async ({ screen: screenOf, path, open, shown }) => {
       const screen = screenOf();
       await open();
       const before = await shown();
@@ -292,7 +290,8 @@ describe('every list screen', () => {
       await expect.poll(() => toast(page).innerText()).toContain('الخادم مشغول، حاول لاحقا');
       expect(await toast(page).innerText()).toContain('حدث خطأ');
       await expect.poll(() => screen.spinner.count()).toBe(0);
-      expect(await shown()).toBe(keeps ? before : 0);
+      expect(await shown()).toBe(before);
+      expect(await screen.screen.getByTestId('kept-copy').count()).toBe(1);
     },
   );
 

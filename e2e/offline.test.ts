@@ -102,7 +102,11 @@ describe('offline start', () => {
     const offlineHome = new HomePage(reopened);
     await offlineHome.screen.waitFor();
     await expect.poll(() => toast(reopened).innerText()).toContain(ErrorTexts.checkConnection);
-    expect(await offlineHome.cards.count()).toBe(0);
+    // The classes kept on the device from the sign-in's load.
+    expect(await offlineHome.cards.count()).toBe(2);
+    expect(await offlineHome.screen.getByTestId('kept-copy').innerText()).toContain(
+      'نسخة محفوظة على الجهاز',
+    );
 
     // The sign-out question counts the marks through the app's store, loaded from the cache.
     await offlineHome.openMenu();

@@ -78,14 +78,18 @@ describe('start-up', () => {
     await page.waitForLoadState('networkidle');
     expect(asked).toHaveLength(1);
 
-    // An answer slower than the first screen waits for: drawn when it comes; a refresh asks anew.
+    // An answer slower than the first screen waits for: the copy kept on the device is drawn
+    // meanwhile, replaced when the answer comes; a refresh asks anew.
     await page.route('**/getClassSchoolForTeacher', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 600));
       await route.continue();
     });
     await page.reload();
-    await home.screen.getByRole('progressbar').waitFor();
-    await home.cards.first().waitFor();
+    await home.screen.getByTestId('kept-copy').waitFor();
+    expect(await home.cards.count()).toBe(2);
+    expect(await home.screen.getByRole('progressbar').count()).toBe(0);
+    await home.screen.getByTestId('kept-copy').waitFor({ state: 'detached' });
+    expect(await home.cards.count()).toBe(2);
     await page.unroute('**/getClassSchoolForTeacher');
     await home.screen.getByRole('button', { name: 'تحديث', exact: true }).click();
     await page.waitForLoadState('networkidle');
@@ -97,7 +101,9 @@ describe('start-up', () => {
     );
     await page.reload();
     await expect.poll(() => toast(page).textContent()).toContain(refusal);
-    expect(await home.cards.count()).toBe(0);
+    // The kept copy stays, said to be one.
+    expect(await home.cards.count()).toBe(2);
+    expect(await home.screen.getByTestId('kept-copy').count()).toBe(1);
     await page.unroute('**/getClassSchoolForTeacher');
     await home.screen.getByRole('button', { name: 'تحديث', exact: true }).click();
     await home.cards.first().waitFor();

@@ -1,3 +1,7 @@
+import { useState } from 'react';
+import { FirstClassesHandover } from './lists/first_classes';
+import { FirstClassesContext } from './view/first_classes_context';
+import type { FirstClasses } from './lists/school_lists';
 import { NavigatorView } from './reactive/navigator_view';
 import { navigation } from './routes';
 import { late } from './ui/late';
@@ -11,10 +15,13 @@ import { ToastHost } from './view/toast_host';
 const ShellParts = late(() => import('./shell_parts').then((m) => m.ShellParts));
 
 /** The shell every screen lives in: Arabic, right to left, Cairo, light theme only. */
-export function AppShell() {
+export function AppShell({ firstClasses = null }: { firstClasses?: FirstClasses | null }) {
+  const [handover] = useState(() => new FirstClassesHandover(firstClasses));
   return (
     <ScaleProvider>
-      <Screens />
+      <FirstClassesContext.Provider value={handover}>
+        <Screens />
+      </FirstClassesContext.Provider>
       <ToastHost />
       <ShellParts />
     </ScaleProvider>

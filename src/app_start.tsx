@@ -10,22 +10,21 @@ import { debugLog } from './platform/log';
 import { checkLocalMarks } from './local_marks';
 import { requestPersistence } from './platform/storage/persistence';
 import { navigation } from './routes';
-import { startClassesAnswered, type StartUp } from './start_up';
+import { firstClassesDrawable, type StartUp } from './start_up';
 import { showStoreResetNote } from './store_reset_note';
 import { ErrorTexts } from './texts';
 
 // A reloading tab lets go of the lock within this; after it the holder is another tab.
 const HANDOVER_MS = 300;
-// A quick first answer is drawn with the screen, in one frame, instead of after a spinner.
+// A quick first answer (or the kept copy) is drawn with the screen, in one frame, instead of
+// after a spinner.
 const FIRST_ANSWER_WAIT_MS = 150;
-
-let appStarted = false;
 
 // Only shown when the app cannot start, so it may bring MUI with it. Its code may arrive after
 // the app has started after all (the other tab let go): then it must not replace the app.
-function showMessage(root: Root, text: string): void {
+function showStartMessage(root: Root, text: string, appStarted: () => boolean): void {
   void import('./view/startup_message').then(({ StartupMessage }) => {
-    if (!appStarted) root.render(<StartupMessage text={text} />);
+    if (!appStarted()) root.render(<StartupMessage text={text} />);
   });
 }
 
@@ -34,31 +33,34 @@ export async function startApp(startUp: Promise<StartUp>): Promise<void> {
   const started = await startUp;
   const { device } = started;
   const root = createRoot(document.getElementById('root')!);
+  let appStarted = false;
+  const showMessage = (text: string) => showStartMessage(root, text, () => appStarted);
   if (started.unsupported !== undefined) {
-    showMessage(root, started.unsupported);
+    showMessage(started.unsupported);
     return;
   }
-  const { claimed, store: storeLoaded } = started;
+  const { claimed, opened: opening } = started;
   device.orientation.lockPortrait();
   // Say so at once while another tab holds the app; if it lets go soon, the app starts after all.
-  const elsewhere = setTimeout(() => showMessage(root, ErrorTexts.openElsewhere), HANDOVER_MS);
+  const elsewhere = setTimeout(() => showMessage(ErrorTexts.openElsewhere), HANDOVER_MS);
   void claimed.then(
     () => clearTimeout(elsewhere),
     () => undefined,
   );
-  let store;
+  let opened;
   try {
-    store = await storeLoaded;
+    opened = await opening;
   } catch (error) {
     debugLog(`store could not be opened: ${String(error)}`, 'error');
     clearTimeout(elsewhere);
     const text = isAppError(error, 'openElsewhere') ? error.message : ErrorTexts.storeFailed;
-    showMessage(root, text);
+    showMessage(text);
     return;
   }
   void requestPersistence('start-up');
 
-  await startClassesAnswered(FIRST_ANSWER_WAIT_MS);
+  const { store, firstClasses } = opened;
+  await firstClassesDrawable(firstClasses, FIRST_ANSWER_WAIT_MS);
   // Any stored record counts as signed in; the sign-in is not checked with the server at start.
   navigation.replaceAll({ kind: store.read(USER_KEY) === undefined ? 'Login' : 'Home' });
   navigation.onChange = () => device.back.sync(navigation.canGoBack);
@@ -68,7 +70,7 @@ export async function startApp(startUp: Promise<StartUp>): Promise<void> {
   flushSync(() =>
     root.render(
       <StrictMode>
-        <AppShell />
+        <AppShell firstClasses={firstClasses} />
       </StrictMode>,
     ),
   );

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { USER_KEY } from './current_user';
 import { LoginController, MARKS_OWNER_KEY, type LocalMarks } from './login_controller';
 import { User } from './model/user';
+import { platform } from './platform';
 import type { KeyValueStore } from './platform/storage/contract';
 import { navigation } from './routes';
 import {
@@ -230,5 +231,32 @@ describe('logOut', () => {
     expect(store.read(MARKS_OWNER_KEY)).toBe('huda');
     expect(navigation.stack.value.map((entry) => entry.route.kind)).toEqual(['Login']);
     expect(navigation.back()).toBe(false);
+  });
+});
+
+describe('the kept school lists', () => {
+  const keptFile = () => platform().keptFiles().read('classes');
+  const keepOne = () => platform().keptFiles().write('classes', new TextEncoder().encode('[]'));
+
+  it('go at sign-out', async () => {
+    await store.write(USER_KEY, new User({ username: 'huda', token: 't' }).toJson());
+    await keepOne();
+    new LoginController(store, marks).logOut();
+    await vi.waitFor(async () => expect(await keptFile()).toBeNull());
+  });
+
+  it("go at another teacher's sign-in only once the marks question is answered to delete", async () => {
+    server.answer(200, accepted({ token: 't', full_name: 'f' }));
+    const controller = new LoginController(store, marks);
+    for (const deleteThem of [false, true]) {
+      await keepOne();
+      file = { count: 1, owner: 'huda' };
+      const signingIn = controller.logIn(typed('yousif'));
+      await vi.waitFor(() => expect(controller.marksQuestion.value).not.toBeNull());
+      expect(await keptFile()).not.toBeNull();
+      controller.marksQuestion.value?.answer(deleteThem);
+      await signingIn;
+      expect((await keptFile()) === null).toBe(deleteThem);
+    }
   });
 });

@@ -5,9 +5,10 @@ import { noteMarksGone } from './local_marks';
 import { isJsonObject } from './model/json_read';
 import { JsonNumberText } from './model/json_text';
 import { User } from './model/user';
+import { platform } from './platform';
 import { debugLog } from './platform/log';
 import { appStore } from './platform/storage/app_store';
-import type { KeyValueStore } from './platform/storage/contract';
+import type { KeyValueStore, SealedFiles } from './platform/storage/contract';
 import { requestPersistence } from './platform/storage/persistence';
 import { Provider } from './provider';
 import { Observable } from './reactive/observable';
@@ -51,10 +52,16 @@ export class LoginController {
   readonly marksQuestion = new Observable<MarksQuestion | null>(null);
   readonly #store: KeyValueStore;
   readonly #marks: LocalMarks;
+  readonly #keptLists: () => SealedFiles;
 
-  constructor(store: KeyValueStore = appStore(), marks: LocalMarks = localMarks) {
+  constructor(
+    store: KeyValueStore = appStore(),
+    marks: LocalMarks = localMarks,
+    keptLists: () => SealedFiles = () => platform().keptFiles(),
+  ) {
     this.#store = store;
     this.#marks = marks;
+    this.#keptLists = keptLists;
   }
 
   /** The stored user, or null when nobody is signed in. Fails on a malformed entry. */
@@ -87,6 +94,8 @@ export class LoginController {
       }
       const signedIn = signedInUser(user, answer[0]);
       if (!(await this.#takeOverLocalMarks(user.username))) return;
+      // Whatever lists a sign-out could not delete belong to whoever signed in before.
+      await this.#removeKeptLists();
       await this.#store.write(USER_KEY, signedIn.toJson());
       debugLog(LoginTexts.signedIn);
       void requestPersistence('sign-in');
@@ -103,7 +112,19 @@ export class LoginController {
     void this.#store.remove(USER_KEY).catch((error: unknown) => {
       debugLog(`sign-out not written: ${errorText(error)}`, 'error');
     });
+    // After the user is gone from memory, so no answer still on its way is kept after this.
+    void this.#removeKeptLists();
     navigation.replaceAll({ kind: 'Login' });
+  }
+
+  // The kept school lists name their teacher inside the seal, so one left behind by a failure
+  // here is still never shown to another.
+  async #removeKeptLists(): Promise<void> {
+    try {
+      await this.#keptLists().removeAll();
+    } catch (error) {
+      debugLog(`kept lists not deleted: ${errorText(error)}`, 'error');
+    }
   }
 
   // Marks on the device belong to one teacher; another teacher's sign-in starts a new file, but

@@ -2,9 +2,19 @@
 // the store and a signed-in teacher's class list are on their way while the much larger bundle
 // is still compiling. The app's own start-up takes the same, single start.
 import { USER_KEY } from './current_user';
+import { keptFrom, signedInTeacher } from './lists/kept_lists';
+import { keptName } from './lists/list_request';
+import type { FirstClasses } from './lists/school_lists';
 import { openAppStore, startPlatform, type PlatformSet } from './platform';
 import type { KeyValueStore } from './platform/storage/contract';
 import { Provider } from './provider';
+
+/** What the start opened: the store, and a signed-in teacher's class list on its way. */
+export interface Opened {
+  readonly store: KeyValueStore;
+  /** Null when nobody is signed in. */
+  readonly firstClasses: FirstClasses | null;
+}
 
 export type StartUp =
   | { device: PlatformSet; unsupported: string }
@@ -12,12 +22,23 @@ export type StartUp =
       device: PlatformSet;
       unsupported?: undefined;
       claimed: Promise<void>;
-      store: Promise<KeyValueStore>;
+      opened: Promise<Opened>;
     };
 
 let started: Promise<StartUp> | undefined;
-// The start's class request, and its answer once in; dropped when the first load takes it.
-let startClasses: { asked: Promise<unknown[]>; answer?: unknown[] } | undefined;
+
+// Home opens first for a signed-in teacher, and asks for this list first; the copy kept on the
+// device, read meanwhile, is drawn if the answer is slow or fails.
+function askClasses(kept: Promise<Uint8Array | null>): FirstClasses {
+  const keptRead = kept.then((plain) => keptFrom(plain, signedInTeacher()));
+  const first: FirstClasses = { asked: new Provider().getClassSchoolForTeacher(), keptRead };
+  first.asked.then(
+    (answer) => (first.answer = answer),
+    () => undefined,
+  );
+  void keptRead.then((copy) => (first.kept = copy));
+  return first;
+}
 
 async function begin(): Promise<StartUp> {
   // First, so that nothing is ever made without it.
@@ -25,24 +46,19 @@ async function begin(): Promise<StartUp> {
   const unsupported = await device.unsupported();
   if (unsupported !== undefined) return { device, unsupported };
   const claimed = device.claim();
-  const store = openAppStore().then((opened) => {
-    // Home opens first for a signed-in teacher, and asks for this list first.
-    if (opened.read(USER_KEY) !== undefined) {
-      const start: NonNullable<typeof startClasses> = {
-        asked: new Provider().getClassSchoolForTeacher(),
-      };
-      start.asked.then(
-        (answer) => (start.answer = answer),
-        () => undefined,
-      );
-      startClasses = start;
-    }
-    return opened;
-  });
+  // Read beside the store's opening; whose copy it is, the opened store tells.
+  const kept = device
+    .keptFiles()
+    .read(keptName({ list: 'classes' }))
+    .catch(() => null);
+  const opened = openAppStore().then((store) => ({
+    store,
+    firstClasses: store.read(USER_KEY) === undefined ? null : askClasses(kept),
+  }));
   // Their failures are the app's to show, once it has loaded.
   claimed.catch(() => undefined);
-  store.catch(() => undefined);
-  return { device, claimed, store };
+  opened.catch(() => undefined);
+  return { device, claimed, opened };
 }
 
 /** Starts up once per page; later calls give the same start. */
@@ -51,24 +67,21 @@ export function startUp(): Promise<StartUp> {
 }
 
 /**
- * The class list asked for at start-up, to the first load that takes it: the answer itself once
- * it is in, else the request under way. Then undefined.
+ * Settles once the class list can be drawn (its answer is in, or a kept copy has been read),
+ * or after `ms`, whichever comes first.
  */
-export function takeStartClasses(): unknown[] | Promise<unknown[]> | undefined {
-  const taken = startClasses;
-  startClasses = undefined;
-  return taken?.answer ?? taken?.asked;
-}
-
-/** Settles once the start-up's class list has answered, or after `ms`, whichever comes first. */
-export function startClassesAnswered(ms: number): Promise<void> {
-  const asked = startClasses?.asked;
-  if (!asked) return Promise.resolve();
+export function firstClassesDrawable(first: FirstClasses | null, ms: number): Promise<void> {
+  if (first === null) return Promise.resolve();
   return new Promise((resolve) => {
-    setTimeout(resolve, ms);
-    asked.then(
-      () => resolve(),
-      () => resolve(),
-    );
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    // A failed request is drawn with the kept copy, when there is one.
+    first.asked.then(done, () => void first.keptRead?.then(done, done));
+    void first.keptRead?.then((kept) => {
+      if (kept !== null) done();
+    });
   });
 }

@@ -212,7 +212,8 @@ describe('getStudentDivisionForTeacher', () => {
 
   it('empties the list at the start and leaves it empty when the load fails', async () => {
     server.answer(200, answer);
-    await controller.getStudentDivisionForTeacher(4);
+    // Another division: the failing request has no copy kept on the device.
+    await controller.getStudentDivisionForTeacher(5);
     server.answer(500, 'انتهت الجلسة');
     const loading = controller.getStudentDivisionForTeacher(4);
     expect(controller.students.value).toEqual([]);

@@ -13,17 +13,17 @@ import {
 } from './dbhelper';
 import { noteMarksGone, noteMarksStored } from './local_marks';
 import { readStoredUser } from './current_user';
-import { ClassName } from './model/class_name';
+import type { ClassName } from './model/class_name';
 import { appStore } from './platform/storage/app_store';
 import type { SqlRow } from './platform/sqlite';
-import { Division } from './model/division';
+import type { Division } from './model/division';
 import { EntryMarkStudent } from './model/entry_mark_student';
 import { Student } from './model/student';
-import { Subject } from './model/subject';
+import type { Subject } from './model/subject';
 import { debugLog } from './platform/log';
 import { notify } from './notify';
 import { JsonBytes, Provider } from './provider';
-import { takeStartClasses } from './start_up';
+import { SchoolLists, type FirstClasses } from './lists/school_lists';
 import { Observable, ObservableList } from './reactive/observable';
 import { MarkTexts } from './texts';
 
@@ -35,8 +35,6 @@ export const RowColors = {
   onDevice: 0xd9e1efef,
   none: Colors.white,
 } as const;
-
-type ListName = 'classes' | 'divisions' | 'subjects' | 'students';
 
 // Whose marks a save writes: the signed-in teacher, named inside the mark file itself.
 function signedInName(): string | null {
@@ -56,69 +54,46 @@ function showError(error: unknown, durationMs = 5000): void {
  * the stored marks. The loads return a promise that never fails; screens need not wait for it.
  */
 export class StudentController {
-  readonly isLoading = new Observable(false);
-  readonly classes = new ObservableList<ClassName>();
-  readonly divisions = new ObservableList<Division>();
-  readonly subjects = new ObservableList<Subject>();
-  readonly students = new ObservableList<Student>();
+  /** The school lists; the fields below are its own, under the names the screens use. */
+  readonly lists: SchoolLists;
+  readonly isLoading: Observable<boolean>;
+  readonly classes: ObservableList<ClassName>;
+  readonly divisions: ObservableList<Division>;
+  readonly subjects: ObservableList<Subject>;
+  readonly students: ObservableList<Student>;
   readonly isUploading = new Observable(false);
   /** Marks on the device not yet uploaded; null until counted or when the file cannot be read. */
   readonly pendingMarks = new Observable<number | null>(null);
 
-  // The newest load of each list wins; an older answer is dropped when it arrives.
-  readonly #newest = new Map<ListName, number>();
-  readonly #busy = new Set<ListName>();
-  #loads = 0;
-
-  async getClasses(): Promise<void> {
-    await this.#load(
-      'classes',
-      () => takeStartClasses() ?? new Provider().getClassSchoolForTeacher(),
-      (answer) => {
-        this.classes.assignAll(answer.map((item) => ClassName.fromJson(item)));
-      },
-    );
+  constructor(lists = new SchoolLists()) {
+    this.lists = lists;
+    this.isLoading = lists.isLoading;
+    this.classes = lists.classes;
+    this.divisions = lists.divisions;
+    this.subjects = lists.subjects;
+    this.students = lists.students;
   }
 
-  async getDivision(classNameId: number, schoolId: number): Promise<void> {
-    await this.#load(
-      'divisions',
-      () => new Provider().getDivisionForTeacher(classNameId, schoolId),
-      (answer) => {
-        debugLog(() => JSON.stringify(answer));
-        this.divisions.assignAll(answer.map((item) => Division.fromJson(item)));
-        this.divisions.refresh();
-      },
-      (text) => debugLog(text, 'error'),
-    );
+  /** `first`: the start-up's own class request, taken instead of a new one. */
+  getClasses(first?: FirstClasses): Promise<void> {
+    return this.lists.getClasses(first);
   }
 
-  async getSubjectDivisionForTeacher(divisionId: number): Promise<void> {
-    await this.#load(
-      'subjects',
-      () => new Provider().getSubjectDivisionForTeacher(divisionId),
-      (answer) => {
-        this.subjects.assignAll(answer.map((item) => Subject.fromJson(item)));
-      },
-    );
+  getDivision(classNameId: number, schoolId: number): Promise<void> {
+    return this.lists.getDivision(classNameId, schoolId);
+  }
+
+  getSubjectDivisionForTeacher(divisionId: number): Promise<void> {
+    return this.lists.getSubjectDivisionForTeacher(divisionId);
   }
 
   async getStudentDivisionForTeacher(divisionId: number, subjectId?: number | null): Promise<void> {
-    this.students.clear();
-    const load = await this.#load(
-      'students',
-      () => new Provider().getStudentDivisionForTeacher(divisionId, subjectId),
-      (answer) => {
-        debugLog(() => JSON.stringify(answer), 'value is ');
-        this.students.assignAll(answer.map((item) => Student.fromJson(item)));
-      },
-      (text) => debugLog(text),
-    );
+    const load = await this.lists.getStudentDivisionForTeacher(divisionId, subjectId);
     if (load === null || subjectId === undefined || subjectId === null) return;
     try {
       if (await this.#mergeStoredMarks(subjectId, load)) this.students.refresh();
     } catch (error) {
-      if (this.#isNewest('students', load)) showError(error);
+      if (this.lists.isNewest('students', load)) showError(error);
     }
   }
 
@@ -221,7 +196,7 @@ export class StudentController {
             ),
           );
     // A newer load has started: these students are no longer the ones on screen.
-    if (!this.#isNewest('students', load)) return false;
+    if (!this.lists.isNewest('students', load)) return false;
     const stored = new Map<unknown, SqlRow[]>();
     for (const row of rows) {
       const id = row['student_id'];
@@ -239,47 +214,5 @@ export class StudentController {
       student.marks = own.map((row) => EntryMarkStudent.fromDb(row));
     }
     return true;
-  }
-
-  /** Gives the load's number when its answer was applied, null when it failed or was dropped. */
-  async #load(
-    list: ListName,
-    request: () => Promise<unknown[]> | unknown[],
-    apply: (answer: unknown[]) => void,
-    logFailure?: (text: string) => void,
-  ): Promise<number | null> {
-    const load = ++this.#loads;
-    this.#newest.set(list, load);
-    try {
-      const asked = request();
-      let answer: unknown[];
-      // An answer already in hand is applied at once, so the screen is drawn with it.
-      if (Array.isArray(asked)) answer = asked;
-      else {
-        this.#busy.add(list);
-        this.isLoading.value = true;
-        answer = await asked;
-      }
-      if (!this.#finish(list, load)) return null;
-      apply(answer);
-      return load;
-    } catch (error) {
-      if (!this.#finish(list, load)) return null;
-      logFailure?.(errorText(error));
-      showError(error);
-      return null;
-    }
-  }
-
-  /** Ends a load; false when a newer load of the same list has started since. */
-  #finish(list: ListName, load: number): boolean {
-    if (!this.#isNewest(list, load)) return false;
-    this.#busy.delete(list);
-    this.isLoading.value = this.#busy.size > 0;
-    return true;
-  }
-
-  #isNewest(list: ListName, load: number): boolean {
-    return this.#newest.get(list) === load;
   }
 }

@@ -200,3 +200,22 @@ export const MarkTexts = {
     `طلاب لهم درجات في المادة: ${withMarks} من ${all}`,
   waitingMarks: (count: number) => `درجات على الجهاز لم ترحّل بعد: ${count}`,
 } as const;
+
+export const KeptTexts = {
+  /** Under the title while a list shown is the copy kept on the device. */
+  keptCopy: (when: string) => `نسخة محفوظة على الجهاز — آخر تحديث: ${when}`,
+  today: 'اليوم',
+  yesterday: 'أمس',
+  menuEntry: 'تنزيل للعمل دون اتصال',
+  downloadTitle: 'تنزيل للعمل دون اتصال',
+  downloadIntro: 'تُحفظ قوائم الصفوف والشعب والمواد والطلاب على الجهاز، مشفّرة',
+  progress: (done: number, total: number) => `${done} من ${total}`,
+  cancel: 'إلغاء',
+  close: 'إغلاق',
+  done: (kept: number, failed: number) =>
+    failed === 0
+      ? `تم حفظ ${kept} من القوائم على الجهاز`
+      : `تم حفظ ${kept} من القوائم على الجهاز، وتعذّر تنزيل ${failed}`,
+  cancelled: (kept: number) =>
+    `أُلغي التنزيل بعد حفظ ${kept} من القوائم. ما حُفظ من قبل باقٍ على الجهاز`,
+} as const;

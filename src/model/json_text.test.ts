@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ClassName } from './class_name';
 import { ReadError } from './json_read';
-import { JsonNumberText, parseJson } from './json_text';
+import { JsonNumberText, parseJson, writeJson } from './json_text';
 import { Student } from './student';
 
 describe('parseJson', () => {
@@ -83,5 +83,14 @@ describe('records read from JSON text', () => {
       parseJson('{"id":1,"subjects":[7.0,"7",12345678901234567891]}'),
     );
     expect(student.subjects.map(String)).toEqual(['7.0', '7', '12345678901234567891']);
+  });
+});
+
+describe('writeJson', () => {
+  it.each([
+    '[{"id":12345678901234567890,"mark":7.0,"name":"هدى","x":null,"ok":true}]',
+    '{"a":[1,-2.5e3,"\\"",{}],"b":[]}',
+  ])('gives back the text parseJson read: %s', (text) => {
+    expect(writeJson(parseJson(text))).toBe(text);
   });
 });

@@ -155,3 +155,31 @@ export function parseJson(text: string): unknown {
   // exact reader is several times slower, so it reads only the texts that need it.
   return hasInexactNumber(text) ? new Reader(text).parse() : JSON.parse(text);
 }
+
+/** The JSON text of a value read by parseJson, each JsonNumberText written as its literal. */
+export function writeJson(value: unknown): string {
+  // The native writer, unless a number must keep its literal: a walk costs less than writing.
+  return holdsNumberText(value) ? writeExact(value) : JSON.stringify(value);
+}
+
+function holdsNumberText(value: unknown): boolean {
+  if (value instanceof JsonNumberText) return true;
+  if (typeof value !== 'object' || value === null) return false;
+  for (const item of Array.isArray(value) ? value : Object.values(value)) {
+    if (typeof item === 'object' && item !== null && holdsNumberText(item)) return true;
+  }
+  return false;
+}
+
+function writeExact(value: unknown): string {
+  if (value instanceof JsonNumberText) return value.text;
+  if (Array.isArray(value)) return `[${value.map(writeExact).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const fields = Object.entries(value).map(
+      ([key, item]) => `${JSON.stringify(key)}:${writeExact(item)}`,
+    );
+    return `{${fields.join(',')}}`;
+  }
+  // Undefined (as in an array) is written as JSON.stringify writes it there.
+  return (JSON.stringify(value) as string | undefined) ?? 'null';
+}

@@ -11,7 +11,7 @@ import { androidBack } from './back/android_back';
 import { browserPlatform } from './browser';
 import type { PlatformSet } from './contract';
 import { NativeHttpOverrides } from './http/native_client';
-import { openBrowserStore } from './storage/app_store';
+import { browserKeptFiles, openBrowserStore, sharedKey } from './storage/app_store';
 import { loadOrCreateKeystoreKey } from './storage/keystore_key';
 import { holdAppLock } from './tab_lock';
 import { androidInstaller } from './updater/android_installer';
@@ -26,12 +26,14 @@ export function androidPlatform(): PlatformSet {
       fileOpener: FileOpener,
     }),
   );
+  const key = sharedKey(() => loadOrCreateKeystoreKey(SecureStoragePlugin));
+  let kept: ReturnType<PlatformSet['keptFiles']> | undefined;
   return {
     ...browserPlatform(),
     http: new NativeHttpOverrides(CapacitorHttp),
     back: androidBack(App),
-    openStore: () =>
-      openBrowserStore(holdAppLock(), () => loadOrCreateKeystoreKey(SecureStoragePlugin)),
+    openStore: () => openBrowserStore(holdAppLock(), key),
+    keptFiles: () => (kept ??= browserKeptFiles(key)),
     unsupported: async () => ((await hasSyncAccessHandles()) ? undefined : AndroidTexts.oldWebView),
   };
 }

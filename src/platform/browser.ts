@@ -4,10 +4,13 @@ import { MyHttpOverrides } from './http/my_http_overrides';
 import type { PlatformSet } from './contract';
 import { browserOrientation } from './orientation/browser_orientation';
 import { browserSqliteOpener } from './sqlite';
-import { openBrowserStore } from './storage/app_store';
+import { browserKeptFiles, openBrowserStore, sharedKey } from './storage/app_store';
+import { loadOrCreateStoreKey } from './storage/indexeddb_key';
 import { holdAppLock } from './tab_lock';
 
 export function browserPlatform(): PlatformSet {
+  const key = sharedKey(loadOrCreateStoreKey);
+  let kept: ReturnType<PlatformSet['keptFiles']> | undefined;
   return {
     http: new MyHttpOverrides(),
     sqlite: browserSqliteOpener(),
@@ -15,7 +18,8 @@ export function browserPlatform(): PlatformSet {
     orientation: browserOrientation,
     // One tab at a time owns the store and the mark file: a second one must not overwrite them.
     claim: holdAppLock,
-    openStore: () => openBrowserStore(holdAppLock()),
+    openStore: () => openBrowserStore(holdAppLock(), key),
+    keptFiles: () => (kept ??= browserKeptFiles(key)),
     unsupported: () => Promise.resolve(undefined),
   };
 }

@@ -2,7 +2,7 @@ import type { BackControl } from './back/contract';
 import type { HttpClientFactory } from './http/contract';
 import type { Orientation } from './orientation/contract';
 import type { SqliteOpener } from './sqlite/contract';
-import type { KeyValueStore } from './storage/contract';
+import type { KeyValueStore, SealedFiles } from './storage/contract';
 
 /** Everything the app asks of the device, one implementation each. */
 export interface PlatformSet {
@@ -14,6 +14,8 @@ export interface PlatformSet {
   claim(): Promise<void>;
   /** Claims the app's files for this process, then opens the key-value store. */
   openStore(): Promise<KeyValueStore>;
+  /** The school lists kept on the device, sealed with the store's key; one folder per set. */
+  keptFiles(): SealedFiles;
   /** Why this device cannot keep the app's data, or undefined when it can. */
   unsupported(): Promise<string | undefined>;
 }

@@ -6,21 +6,21 @@ import { nodeSqliteOpener } from './sqlite/node_sqlite';
 import { AesGcmCipher, generateStoreKey } from './storage/aes_gcm_cipher';
 import { NodeFiles } from './storage/node_files';
 import { PersistentStore } from './storage/persistent_store';
+import { SealedFolder } from './storage/sealed_folder';
 
 /** The mark file lives in `folder`, the store in its sub-folder "store" under a fresh key. */
 export function nodePlatform(folder: string): PlatformSet {
   let key: Promise<CryptoKey> | undefined;
+  const cipher = new AesGcmCipher(() => (key ??= generateStoreKey()));
+  const kept = new SealedFolder(new NodeFiles(join(folder, 'lists')), cipher);
   return {
     http: new MyHttpOverrides(),
     sqlite: nodeSqliteOpener(folder),
     back: { listen: () => () => undefined, sync: () => undefined },
     orientation: { lockPortrait: () => undefined },
     claim: () => Promise.resolve(),
-    openStore: () =>
-      PersistentStore.open(
-        new NodeFiles(join(folder, 'store')),
-        new AesGcmCipher(() => (key ??= generateStoreKey())),
-      ),
+    openStore: () => PersistentStore.open(new NodeFiles(join(folder, 'store')), cipher),
+    keptFiles: () => kept,
     unsupported: () => Promise.resolve(undefined),
   };
 }

@@ -11,6 +11,8 @@ interface Props {
   leading?: ReactNode;
   actions?: ReactNode;
   elevation?: number;
+  /** A line under the title bar, above the body (and its spinner). */
+  notice?: ReactNode;
   /** While true a spinner stands in for the body. */
   loading?: boolean;
   /** Where the spinner stands: the middle of the body, or centred at its top. */
@@ -26,6 +28,7 @@ export function Screen({
   leading,
   actions,
   elevation,
+  notice,
   loading = false,
   spinnerAt = 'center',
   bodyStyle,
@@ -34,6 +37,7 @@ export function Screen({
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <TitleBar title={title} leading={leading} actions={actions} elevation={elevation} />
+      {notice}
       {loading ? (
         <div
           style={{

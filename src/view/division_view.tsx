@@ -14,6 +14,7 @@ import { ACCENT } from '../ui/palette';
 import { RefreshButton } from '../ui/refresh_button';
 import { Screen, ScreenTitle } from '../ui/screen';
 import { LATO } from '../ui/theme';
+import { KeptCopyLine } from './kept_copy_line';
 import { useListLoad } from './use_list_load';
 
 interface Props {
@@ -36,6 +37,7 @@ export function DivisionView({ classNameId, schoolId, className }: Props) {
     <Screen
       title={<ScreenTitle text={BrowseTexts.divisionsTitle + className} />}
       actions={<RefreshButton onClick={reload} />}
+      notice={<KeptCopyLine keptAt={controller.lists.keptAt.divisions} />}
       loading={canLoad && loading}
       bodyStyle={{ padding: 8 }}
     >

@@ -20,6 +20,7 @@ import { useScale } from '../ui/scale';
 import { Screen, ScreenTitle } from '../ui/screen';
 import { LATO } from '../ui/theme';
 import { BodyRow, controlCell, rows, RuledTable } from './show_student_view';
+import { KeptCopyLine } from './kept_copy_line';
 import { useListLoad } from './use_list_load';
 
 interface Props {
@@ -119,6 +120,7 @@ export function EnterMarkForStudentView({ divisionId, subject }: Props) {
     <Screen
       title={<ScreenTitle text={MarkTexts.subjectTitle + text(subject.name)} size={scale.sp(15)} />}
       actions={<RefreshButton onClick={load} />}
+      notice={<KeptCopyLine keptAt={controller.lists.keptAt.students} />}
       loading={loading}
       spinnerAt="top"
       bodyStyle={{ padding: scale.w(8) }}

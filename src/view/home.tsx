@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useLayoutEffect, useRef, useState } from 'react';
+import { FirstClassesContext } from './first_classes_context';
 import { LoginController } from '../login_controller';
 import type { ClassName } from '../model/class_name';
 import { useBackClose } from '../reactive/use_back_close';
@@ -12,6 +13,7 @@ import { late } from '../ui/late';
 import { ACCENT } from '../ui/palette';
 import { ICON_PATHS, PlainIcon, PlainIconButton, PlainSpinner, PlainTitleBar } from '../ui/plain';
 import { SelfUpdate } from '../self_update';
+import { KeptCopyLine } from './kept_copy_line';
 import { prefetchScreen } from './screen_loaders';
 
 const SideMenu = late(() => import('./side_menu').then((m) => m.SideMenu));
@@ -25,15 +27,16 @@ export function Home() {
   // One self-update per Home screen, living as long as it.
   const [selfUpdate] = useState(() => new SelfUpdate());
   const loaded = useRef(false);
+  const firstClasses = useContext(FirstClassesContext);
 
   // Before the paint: the request is under way while the browser draws the screen.
   useLayoutEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
-    void students.getClasses();
+    void students.getClasses(firstClasses.take());
     prefetchScreen('DivisionView');
     prefetchScreen('InformationBoss');
-  }, [students]);
+  }, [students, firstClasses]);
   useBackClose(navigation, menuOpen, () => setMenuOpen(false));
 
   return (
@@ -56,6 +59,7 @@ export function Home() {
           />
         }
       />
+      <KeptCopyLine keptAt={students.lists.keptAt.classes} />
       <ClassList controller={students} />
       <SideMenu
         login={login}

@@ -10,6 +10,7 @@ import { RefreshButton } from '../ui/refresh_button';
 import { useScale } from '../ui/scale';
 import { Screen, ScreenTitle } from '../ui/screen';
 import { LATO } from '../ui/theme';
+import { KeptCopyLine } from './kept_copy_line';
 import { useListLoad } from './use_list_load';
 
 // The ruled table every list of the app is drawn with: equal columns, 1-unit dark teal rules,
@@ -170,6 +171,7 @@ export function StudentView({ divisionId, divisionName }: StudentViewProps) {
     <Screen
       title={<ScreenTitle text={title} size={scale.sp(16)} />}
       actions={<RefreshButton onClick={reload} />}
+      notice={<KeptCopyLine keptAt={controller.lists.keptAt.students} />}
       loading={divisionId !== null && loading}
       spinnerAt="top"
       bodyStyle={{ padding: scale.w(8) }}

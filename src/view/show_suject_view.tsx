@@ -11,6 +11,7 @@ import { RefreshButton } from '../ui/refresh_button';
 import { Screen, ScreenTitle } from '../ui/screen';
 import { useScale } from '../ui/scale';
 import { BodyRow, controlCell, RuledTable, rows } from './show_student_view';
+import { KeptCopyLine } from './kept_copy_line';
 import { useListLoad } from './use_list_load';
 
 function markText(mark: number | null): string {
@@ -31,6 +32,7 @@ export function SubjectView({ divisionId }: { divisionId: number | null }) {
     <Screen
       title={<ScreenTitle text={BrowseTexts.subjectsTitle} />}
       actions={<RefreshButton onClick={reload} />}
+      notice={<KeptCopyLine keptAt={controller.lists.keptAt.subjects} />}
       loading={divisionId !== null && loading}
       spinnerAt="top"
       bodyStyle={{ padding: scale.w(8) }}

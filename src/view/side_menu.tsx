@@ -1,3 +1,4 @@
+import CloudDownloadIcon from '@mui/icons-material/CloudDownload';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import UpdateIcon from '@mui/icons-material/Update';
@@ -10,10 +11,18 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useRef, type PointerEvent, type ReactNode } from 'react';
 import type { LoginController } from '../login_controller';
 import { navigation } from '../routes';
-import { HomeTexts, UpdateTexts } from '../texts';
+import { HomeTexts, KeptTexts, UpdateTexts } from '../texts';
 import { ACCENT, AVATAR, WHITE } from '../ui/palette';
 import { LATO_BOLD } from '../ui/theme';
+import { late } from '../ui/late';
+import { useOfflineDownload } from './use_offline_download';
 import { SignOutDialog, useSignOut } from './sign_out';
+
+// Loaded when first opened, so the menu itself stays small.
+const OfflineDownloadDialog = late(
+  () => import('./offline_download_dialog').then((m) => m.OfflineDownloadDialog),
+  { when: 'now' },
+);
 
 const EDGE_WIDTH = 20;
 // How far a finger moves inwards from the edge before the menu opens.
@@ -30,6 +39,7 @@ interface Props {
 /** Home's side menu: the signed-in user, the user information, sign-out and the self-update. */
 export function SideMenu({ login, startUpdate, open, onOpen, onClose }: Props) {
   const signOut = useSignOut(login);
+  const download = useOfflineDownload();
   const user = login.currentUser();
   return (
     <>
@@ -62,11 +72,20 @@ export function SideMenu({ login, startUpdate, open, onOpen, onClose }: Props) {
             text={HomeTexts.userInformation}
             onClick={() => navigation.push({ kind: 'InformationBoss' })}
           />
+          <MenuEntry
+            icon={<CloudDownloadIcon />}
+            text={KeptTexts.menuEntry}
+            onClick={() => {
+              onClose();
+              download.start();
+            }}
+          />
           <MenuEntry icon={<LogoutIcon />} text={HomeTexts.signOut} onClick={signOut.start} />
           <MenuEntry icon={<UpdateIcon />} text={UpdateTexts.menuEntry} onClick={startUpdate} />
         </List>
         <SignOutDialog state={signOut} />
       </SwipeableDrawer>
+      {download.open && <OfflineDownloadDialog state={download} />}
     </>
   );
 }

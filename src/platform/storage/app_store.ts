@@ -2,7 +2,8 @@ import { AesGcmCipher } from './aes_gcm_cipher';
 import { loadOrCreateStoreKey } from './indexeddb_key';
 import { OpfsFiles } from './opfs_files';
 import { PersistentStore } from './persistent_store';
-import type { KeyValueStore, StoreFiles } from './contract';
+import type { KeyValueStore, SealedFiles, StoreFiles } from './contract';
+import { SealedFolder } from './sealed_folder';
 
 // The one store of the process, opened at start-up and shared by every reader and writer.
 let opened: KeyValueStore | undefined;
@@ -34,4 +35,15 @@ export async function openBrowserStore(
   // Without files to read, nothing asked for the key yet: a store without one must not open.
   await key;
   return store;
+}
+
+/** The folder of kept school lists beside the store, sealed with the same key. */
+export function browserKeptFiles(loadKey: () => Promise<CryptoKey>): SealedFiles {
+  return new SealedFolder(new OpfsFiles('lists'), new AesGcmCipher(loadKey));
+}
+
+/** `load` run once, on first use; every caller gets the same key. */
+export function sharedKey(load: () => Promise<CryptoKey>): () => Promise<CryptoKey> {
+  let key: Promise<CryptoKey> | undefined;
+  return () => (key ??= load());
 }

@@ -20,3 +20,17 @@ export interface StoreCipher {
   encrypt(plain: Uint8Array): Promise<Uint8Array>;
   decrypt(sealed: Uint8Array): Promise<Uint8Array>;
 }
+
+/** Files in one folder of the app's private storage that can also be removed together. */
+export interface FolderFiles extends StoreFiles {
+  /** Removes every file of the folder; none there is no failure. */
+  removeAll(): Promise<void>;
+}
+
+/** Named files sealed with the store's key: plain bytes in, plain bytes out. */
+export interface SealedFiles {
+  /** The file's plain bytes, or null when it does not exist or cannot be opened. */
+  read(name: string): Promise<Uint8Array | null>;
+  write(name: string, plain: Uint8Array): Promise<void>;
+  removeAll(): Promise<void>;
+}

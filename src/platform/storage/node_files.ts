@@ -1,9 +1,9 @@
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { StoreFiles } from './contract';
+import type { FolderFiles } from './contract';
 
 /** Files in a folder on disk, for Node (tests and tools). */
-export class NodeFiles implements StoreFiles {
+export class NodeFiles implements FolderFiles {
   readonly #folder: string;
 
   constructor(folder: string) {
@@ -24,5 +24,9 @@ export class NodeFiles implements StoreFiles {
     const target = join(this.#folder, name);
     await writeFile(`${target}.tmp`, bytes);
     await rename(`${target}.tmp`, target);
+  }
+
+  async removeAll(): Promise<void> {
+    await rm(this.#folder, { recursive: true, force: true });
   }
 }

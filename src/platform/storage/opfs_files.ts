@@ -1,7 +1,7 @@
-import type { StoreFiles } from './contract';
+import type { FolderFiles } from './contract';
 
 /** Files in the origin-private file system (browser and Android WebView). */
-export class OpfsFiles implements StoreFiles {
+export class OpfsFiles implements FolderFiles {
   readonly #directory: Promise<FileSystemDirectoryHandle>;
 
   constructor(folder = 'store') {
@@ -34,5 +34,14 @@ export class OpfsFiles implements StoreFiles {
       await writable.abort().catch(() => undefined);
       throw error;
     }
+  }
+
+  async removeAll(): Promise<void> {
+    const directory = await this.#directory;
+    const names: string[] = [];
+    // The DOM typings here lack the folder's async iteration, which every engine with OPFS has.
+    const listed = directory as unknown as { keys(): AsyncIterable<string> };
+    for await (const name of listed.keys()) names.push(name);
+    for (const name of names) await directory.removeEntry(name, { recursive: true });
   }
 }
