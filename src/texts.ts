@@ -25,6 +25,8 @@ export const ErrorTexts = {
   openElsewhere: 'التطبيق مفتوح في نافذة أخرى، أغلق النافذة الأخرى ثم أعد المحاولة',
   workerFailed: 'تعذر تشغيل قاعدة البيانات المحلية، أغلق التطبيق ثم افتحه من جديد',
   databaseClosed: 'أغلقت قاعدة البيانات المحلية أثناء العملية، الرجاء إعادة المحاولة',
+  /** A refusal whose body cannot be shown (a web page, bytes, a long dump). */
+  withStatus: (status: number) => `حدث خطأ غير معروف (رمز الخادم ${status})`,
 } as const;
 
 export const LoginTexts = {
