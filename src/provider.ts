@@ -54,6 +54,7 @@ function parseBody(response: HttpResponse, bodyText: string): unknown {
 const MAX_SHOWN_BODY = 300;
 const MARKUP = /<\/?[a-z!?][^>]*>/i;
 // Control characters other than tab and line breaks: bytes, not text.
+// eslint-disable-next-line no-control-regex -- finding them is the point
 const NOT_TEXT = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 /** True when the answer's body can stand as a notification text. */

@@ -199,3 +199,38 @@ export const MarkTexts = {
     `طلاب لهم درجات في المادة: ${withMarks} من ${all}`,
   waitingMarks: (count: number) => `درجات على الجهاز لم ترحّل بعد: ${count}`,
 } as const;
+
+/** The marks stored on the device, their upload receipts, and sign-out with an upload. */
+export const StoredTexts = {
+  title: 'الدرجات غير المرحّلة',
+  menuEntry: 'الدرجات غير المرحّلة',
+  /** Home and the subject marks screen: how many wait, leading to the list. */
+  waiting: (count: number) =>
+    `${count} ${count === 1 ? 'درجة' : 'درجات'} على الجهاز لم تُرحّل بعد، اضغط لعرضها`,
+  empty: 'لا توجد درجات محفوظة على هذا الجهاز',
+  subjectGroup: (subject: string, division: string | null) =>
+    division === null ? `مادة ${subject}` : `مادة ${subject}، شعبة ${division}`,
+  unknownSubject: (id: number | null) => (id === null ? 'بلا رقم' : `رقم ${id}`),
+  unknownStudent: (id: number | null) => (id === null ? 'طالب بلا رقم' : `الطالب رقم ${id}`),
+  columns: ['الطالب', 'الفصل', 'النشاط', 'الامتحان', 'تصحيح', 'حذف'],
+  correct: 'تصحيح',
+  delete: 'حذف',
+  deleteTitle: 'حذف الدرجة',
+  deleteQuestion: (student: string, subject: string) =>
+    `هل تريد حذف درجة ${student} في مادة ${subject} من هذا الجهاز؟ لن تُرحّل إلى السيرفر.`,
+  deleteConfirm: 'حذف',
+  cancel: 'إلغاء',
+  deleted: 'حُذفت الدرجة من الجهاز',
+  noStudentNumber: 'لن تُرحّل: سجل الطالب بلا رقم تعريف',
+  noMark: 'لن تُرحّل: درجة ناقصة',
+  /** Put before the server's own text on a row it refused. */
+  refused: 'رفضها السيرفر: ',
+  upload: 'ترحيل الدرجات إلى السيرفر',
+  lastUploads: 'آخر ترحيل',
+  noReceipts: 'لا يوجد ترحيل خلال آخر 30 يوماً',
+  receipt: (when: string, count: number) => `${when}: ${count} ${count === 1 ? 'درجة' : 'درجات'}`,
+  resend: 'إعادة الإرسال',
+  savedMismatch: (saved: number, sent: number) =>
+    `أجاب السيرفر بأنه حفظ ${saved} من ${sent} درجات، فلم تُحذف الدرجات من الجهاز`,
+  uploadThenSignOut: 'ترحيل ثم الخروج',
+} as const;
