@@ -20,6 +20,11 @@ function remember(store: KeyValueStore, stored: boolean): void {
   written.catch((error: unknown) => debugLog(`marks flag not written: ${String(error)}`, 'error'));
 }
 
+/** False when the store knows the file holds no marks, so nothing need open it to count. */
+export function marksMayBeStored(store: KeyValueStore = appStore()): boolean {
+  return store.read(MARKS_STORED_KEY) === true;
+}
+
 export function noteMarksStored(store: KeyValueStore = appStore()): void {
   remember(store, true);
 }

@@ -54,6 +54,8 @@ export class Marks {
   /** The server's text refusing the last upload; null once one is confirmed. */
   readonly refusal = new Observable<string | null>(null);
   readonly receipts: Receipts;
+  /** Counts every change to the stored rows made here, for screens that list them. */
+  readonly changes = new Observable(0);
   #running: Running | null = null;
 
   constructor(receipts: Receipts = new Receipts()) {
@@ -82,6 +84,7 @@ export class Marks {
         return true;
       });
       noteMarksStored();
+      this.changes.value++;
       if (replaced) notify.warn(MarkTexts.replaced);
       else notify.done(MarkTexts.saved);
       return true;
@@ -182,6 +185,7 @@ export class Marks {
       // The server has them; they are sent again with the next upload.
       debugLog(errorText(error), 'error');
     }
+    this.changes.value++;
   }
 
   #failed(error: unknown): false {

@@ -12,6 +12,7 @@ import { late } from '../ui/late';
 import { ACCENT } from '../ui/palette';
 import { ICON_PATHS, PlainIcon, PlainIconButton, PlainSpinner, PlainTitleBar } from '../ui/plain';
 import { SelfUpdate } from '../self_update';
+import { PendingMarksLink } from './pending_marks_link';
 import { prefetchScreen } from './screen_loaders';
 
 const SideMenu = late(() => import('./side_menu').then((m) => m.SideMenu));
@@ -56,6 +57,7 @@ export function Home() {
           />
         }
       />
+      <PendingMarksLink controller={students} />
       <ClassList controller={students} />
       <SideMenu
         login={login}

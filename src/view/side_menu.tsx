@@ -1,4 +1,5 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PlaylistAddCheckIcon from '@mui/icons-material/PlaylistAddCheck';
 import LogoutIcon from '@mui/icons-material/Logout';
 import UpdateIcon from '@mui/icons-material/Update';
 import List from '@mui/material/List';
@@ -10,7 +11,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useRef, type PointerEvent, type ReactNode } from 'react';
 import type { LoginController } from '../login_controller';
 import { navigation } from '../routes';
-import { HomeTexts, UpdateTexts } from '../texts';
+import { HomeTexts, StoredTexts, UpdateTexts } from '../texts';
 import { ACCENT, AVATAR, WHITE } from '../ui/palette';
 import { LATO_BOLD } from '../ui/theme';
 import { SignOutDialog, useSignOut } from './sign_out';
@@ -61,6 +62,11 @@ export function SideMenu({ login, startUpdate, open, onOpen, onClose }: Props) {
             icon={<InfoOutlinedIcon />}
             text={HomeTexts.userInformation}
             onClick={() => navigation.push({ kind: 'InformationBoss' })}
+          />
+          <MenuEntry
+            icon={<PlaylistAddCheckIcon />}
+            text={StoredTexts.menuEntry}
+            onClick={() => navigation.push({ kind: 'StoredMarksView' })}
           />
           <MenuEntry icon={<LogoutIcon />} text={HomeTexts.signOut} onClick={signOut.start} />
           <MenuEntry icon={<UpdateIcon />} text={UpdateTexts.menuEntry} onClick={startUpdate} />
