@@ -10,6 +10,7 @@ import { appStore } from './platform/storage/app_store';
 import type { KeyValueStore } from './platform/storage/contract';
 import { requestPersistence } from './platform/storage/persistence';
 import { Provider } from './provider';
+import { Receipts } from './receipts';
 import { Observable } from './reactive/observable';
 import { notify } from './notify';
 import { navigation } from './routes';
@@ -87,6 +88,8 @@ export class LoginController {
       }
       const signedIn = signedInUser(user, answer[0]);
       if (!(await this.#takeOverLocalMarks(user.username))) return;
+      // Another teacher's receipts name their students' marks: never shown to this one.
+      await new Receipts(() => this.#store).keepOnlyFor(user.username);
       await this.#store.write(USER_KEY, signedIn.toJson());
       debugLog(LoginTexts.signedIn);
       void requestPersistence('sign-in');
