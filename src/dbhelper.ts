@@ -97,6 +97,11 @@ export function setAsideDamaged(): Promise<string | null> {
   });
 }
 
+/** Mark files the storage had lost track of and kept aside as it started: their kept names. */
+export function lostMarkFiles(): Promise<string[]> {
+  return sqlite().lostFiles();
+}
+
 export async function _FirstCreate(database: SqlExecutor, _version: number): Promise<void> {
   await database.run(CREATE_MARK_TABLE);
 }
