@@ -228,6 +228,9 @@ describe('the stored-marks screen', () => {
     expect(await refused.innerText()).toContain(name(c));
     expect(await stored().screen.locator('td.problem').count()).toBe(1);
     expect(await accessibility(page)).toEqual({ audit: [], small: [] });
+    // The row's own text stays when the banner has gone.
+    await page.locator('[role=status]').waitFor({ state: 'detached' });
+    expect(await refused.innerText()).toContain(name(c));
     await shot(page, 'stored-marks-refused');
 
     await deleteRow(science(c));
@@ -316,7 +319,10 @@ describe('sign-out with marks not uploaded', () => {
 
     proxy.answerNext('/addMarkForTeacher', { status: 500, body: 'السيرفر متوقف' });
     await question().getByRole('button', { name: StoredTexts.uploadThenSignOut }).click();
-    await expectToast('فشلت عملية الترحيل السيرفر متوقف');
+    // The open side menu hides the banner from the accessibility tree, not from the eye.
+    await expect
+      .poll(() => page.locator('[role=status]').innerText())
+      .toContain('فشلت عملية الترحيل السيرفر متوقف');
     await question().waitFor({ state: 'detached' });
     expect(await new HomePage(page).screen.isVisible()).toBe(true);
 

@@ -212,7 +212,7 @@ export const StoredTexts = {
     division === null ? `مادة ${subject}` : `مادة ${subject}، شعبة ${division}`,
   unknownSubject: (id: number | null) => (id === null ? 'بلا رقم' : `رقم ${id}`),
   unknownStudent: (id: number | null) => (id === null ? 'طالب بلا رقم' : `الطالب رقم ${id}`),
-  columns: ['الطالب', 'الفصل', 'النشاط', 'الامتحان', 'تصحيح', 'حذف'],
+  columns: ['الطالب', 'الدرجات', 'إجراءات'],
   correct: 'تصحيح',
   delete: 'حذف',
   deleteTitle: 'حذف الدرجة',

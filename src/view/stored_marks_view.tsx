@@ -26,13 +26,7 @@ import { BodyRow, controlCell, rows, RuledTable } from './show_student_view';
 
 const PROBLEM_BACKGROUND = '#FDECEA';
 const PROBLEM_TEXT = '#8A1C12';
-const COLUMNS = [
-  StoredTexts.columns[0],
-  StoredTexts.columns[2],
-  StoredTexts.columns[3],
-  StoredTexts.correct,
-  StoredTexts.delete,
-];
+const COLUMNS = StoredTexts.columns;
 
 const semester = (value: number | null) =>
   value === 1 ? MarkTexts.firstSemester : value === 0 ? MarkTexts.secondSemester : '';
@@ -159,28 +153,33 @@ function MarkRows({
             <small>{semester(row.is_semester_1)}</small>
           </>,
         )}
-        {rows(mark(row.activity_mark))}
-        {rows(mark(row.exam_mark))}
-        {controlCell(
-          <button
-            type="button"
-            className="row-action"
-            aria-label={`${StoredTexts.correct} ${shown.studentName}`}
-            disabled={!canCorrect}
-            onClick={onCorrect}
-          >
-            <EditIcon />
-          </button>,
+        {rows(
+          <>
+            {`${MarkTexts.activityColumn} ${mark(row.activity_mark)}`}
+            <br />
+            {`${MarkTexts.examColumn} ${mark(row.exam_mark)}`}
+          </>,
         )}
         {controlCell(
-          <button
-            type="button"
-            className="row-action"
-            aria-label={`${StoredTexts.delete} ${shown.studentName}`}
-            onClick={onDelete}
-          >
-            <DeleteOutlineIcon />
-          </button>,
+          <>
+            <button
+              type="button"
+              className="row-action"
+              aria-label={`${StoredTexts.correct} ${shown.studentName}`}
+              disabled={!canCorrect}
+              onClick={onCorrect}
+            >
+              <EditIcon />
+            </button>
+            <button
+              type="button"
+              className="row-action"
+              aria-label={`${StoredTexts.delete} ${shown.studentName}`}
+              onClick={onDelete}
+            >
+              <DeleteOutlineIcon />
+            </button>
+          </>,
         )}
       </BodyRow>
       {problem !== null && (
@@ -272,9 +271,10 @@ function ReceiptList({ controller }: { controller: StudentController }) {
   );
 }
 
-// The name column takes the room the three numbers and two buttons leave.
+// The two buttons side by side; the name takes most of what is left.
 const STYLE = `
-.stored-marks thead th:nth-child(1) { width: 36%; }
+.stored-marks thead th:nth-child(1) { width: 40%; }
+.stored-marks thead th:nth-child(3) { width: 112px; }
 .stored-marks td.problem {
   padding: 6px 8px; color: ${PROBLEM_TEXT}; font-size: 0.85em; line-height: 1.5;
 }
