@@ -246,10 +246,15 @@ const CLEAN_UP = [
 
 /**
  * After a successful upload: removes exactly the rows that were sent and deletes the file when
- * nothing else is left. Marks saved meanwhile stay. Gives the number of marks left.
+ * nothing else is left. Marks saved meanwhile stay. Gives the number of marks left, or null when
+ * `kept` (awaited in the queue, so nothing slips in before it) says the rows must stay.
  */
-export function deleteUploaded(sent: UploadBatch): Promise<number> {
+export function deleteUploaded(
+  sent: UploadBatch,
+  kept: Promise<boolean> = Promise.resolve(true),
+): Promise<number | null> {
   return withMarkFile(async () => {
+    if (!(await kept)) return null;
     const db = await getdb();
     // Inside the queue: no save can slip in between the check and the deletion.
     if (sent.kept === 0 && db === sent.db && (await writeStamp(db)) === sent.stamp) {
