@@ -188,6 +188,21 @@ describe('the stored-marks screen', () => {
     expect(await rowOf(maths(a)).innerText()).toContain('61');
     expect(await accessibility(page)).toEqual({ audit: [], small: [] });
 
+    // Correcting opens mark entry for that student and subject; the list shows the new mark.
+    await rowOf(maths(a))
+      .getByRole('button', { name: `${StoredTexts.correct} ${name(a)}` })
+      .click();
+    const entry = topScreen(page, 'EnterMarkView');
+    await entry.waitFor();
+    expect(await entry.getByRole('heading', { level: 1 }).innerText()).toContain('الرياضيات');
+    expect(await entry.getByRole('combobox', { name: 'الطالب' }).inputValue()).toContain(name(a));
+    await entry.getByLabel('درجة النشاط').fill('20');
+    await entry.getByLabel('درجة الإمتحان').fill('71');
+    await entry.getByRole('button', { name: 'حفظ' }).click();
+    await expectToast('تم استبدال الدرجات السابقة');
+    await entry.getByRole('button', { name: 'رجوع' }).click();
+    await expect.poll(() => rowOf(maths(a)).innerText()).toContain('71');
+
     await deleteRow(maths(b));
     await upload();
     await expectToast('تم الترحيل بنجاح');
@@ -197,7 +212,7 @@ describe('the stored-marks screen', () => {
         [b, 1],
         [c, 3],
       ]),
-    ).toEqual([61, null, 63]);
+    ).toEqual([71, null, 63]);
     await stored().screen.getByText(StoredTexts.empty).waitFor();
     expect(await receipts().allInnerTexts()).toEqual([expect.stringContaining('2 درجات')]);
   });
