@@ -203,7 +203,7 @@ const READ_BATCH = `SELECT CAST(json_group_array(json_object(${MARK_COLUMNS.map(
   (column) => `'${column}', ${column}`,
 ).join(
   ', ',
-)})) FILTER (WHERE ${UPLOADABLE}) AS BLOB) AS rows, total(NOT (${UPLOADABLE})) AS kept, count(*) FILTER (WHERE ${UPLOADABLE}) AS sent, ${WRITE_STAMP} FROM mark`;
+)})) FILTER (WHERE ${UPLOADABLE}) AS BLOB) AS rows, total(NOT (${UPLOADABLE})) AS kept, count(*) AS stored, ${WRITE_STAMP} FROM mark`;
 
 /** Reads every stored row for the upload in one statement. */
 export function readUploadBatch(): Promise<UploadBatch> {
@@ -216,7 +216,7 @@ export function readUploadBatch(): Promise<UploadBatch> {
     return {
       rowsJson: rows,
       kept: Number(read?.['kept'] ?? 0),
-      sent: Number(read?.['sent'] ?? 0),
+      sent: Number(read?.['stored'] ?? 0) - Number(read?.['kept'] ?? 0),
       db,
       stamp: String(read?.['stamp']),
     };

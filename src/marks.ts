@@ -164,23 +164,24 @@ export class Marks {
   }
 
   async #storeConfirmed(batch: UploadBatch, answer: unknown): Promise<void> {
-    const receipt = this.receipts
-      .add(new TextDecoder().decode(batch.rowsJson), batch.sent, answer)
-      .then(
+    // Queued before the confirmation, so a count, save or upload it sets off waits for the
+    // receipt and the clean-up; the teacher waits for neither.
+    let written!: (kept: Promise<boolean>) => void;
+    const cleanUp = deleteUploaded(batch, new Promise((resolve) => (written = resolve)));
+    this.#finished();
+    // Rows the server can never take stayed on the device instead of blocking every upload.
+    if (batch.kept > 0) notify.warn(MarkTexts.uploadedExcept(batch.kept), 8000);
+    else notify.done(MarkTexts.uploaded);
+    written(
+      this.receipts.add(new TextDecoder().decode(batch.rowsJson), batch.sent, answer).then(
         () => true,
         (error: unknown) => {
           // Without a receipt the rows stay: sent again, the server stores them once.
           debugLog(`receipt not written: ${errorText(error)}`, 'error');
           return false;
         },
-      );
-    // Queued before the confirmation, so a count, save or upload it sets off waits for the
-    // receipt and the clean-up; the teacher need not.
-    const cleanUp = deleteUploaded(batch, receipt);
-    this.#finished();
-    // Rows the server can never take stayed on the device instead of blocking every upload.
-    if (batch.kept > 0) notify.warn(MarkTexts.uploadedExcept(batch.kept), 8000);
-    else notify.done(MarkTexts.uploaded);
+      ),
+    );
     try {
       if ((await cleanUp) === 0) noteMarksGone();
     } catch (error) {
