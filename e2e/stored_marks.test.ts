@@ -321,6 +321,8 @@ describe('sign-out with marks not uploaded', () => {
     await new ListScreen(page, 'DivisionView').back.click();
     await home.screen.waitFor();
     await home.screen.getByRole('button', { name: /درجات على الجهاز لم تُرحّل بعد/ }).waitFor();
+    await page.locator('[data-screen="DivisionView"]').waitFor({ state: 'detached' });
+    await shot(page, 'home-waiting-marks');
     await home.openMenu();
     await home.menuEntry('تسجيل الخروج').click();
     await question().waitFor();
