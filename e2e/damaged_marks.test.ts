@@ -1,17 +1,38 @@
 // Marks that cannot be read are never passed over in silence: a damaged mark file gets an Arabic
 // text and a way forward that keeps it, a pool that forgot the file gets a red notification.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, afterEach, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { SafetyTexts } from '../src/texts';
+import { SafetyTexts, StoredTexts } from '../src/texts';
 import { startApp, type RunningApp } from './app';
 import { accessibility } from './axe';
 import { launchBrowser, phonePage, shot } from './browser';
 import { startDevServer } from './dev_server';
 import { HomePage, LoginPage, toast } from './pages';
-import { damagePoolFile, keptFiles, POOL_HEADER } from './pool_files';
+import { damagePoolFile, keptBytes, keptFiles, POOL_HEADER } from './pool_files';
 
 const huda = DEMO_TEACHERS[0]!;
+
+/** The student ids of the marks in a kept SQLite file. */
+function rowsOf(bytes: Buffer): number[] {
+  const folder = mkdtempSync(join(tmpdir(), 'kept-marks-'));
+  const file = join(folder, 'kept.db');
+  writeFileSync(file, bytes);
+  const db = new Database(file, { readonly: true });
+  try {
+    return db
+      .prepare<[], { student_id: number }>('SELECT student_id FROM mark ORDER BY student_id')
+      .all()
+      .map((row) => row.student_id);
+  } finally {
+    db.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
 
 let app: RunningApp;
 let dev: { url: string; close: () => Promise<void> };
@@ -93,9 +114,33 @@ it('offers a fresh file for a damaged one, keeps the damaged one, and saves agai
   expect(await page.evaluate(`import('/src/dbhelper.ts').then((db) => db.countMarks())`)).toBe(1);
 });
 
-it('says once that the marks could not be read when the pool forgot the file', async () => {
+it('keeps the marks aside when the pool forgot the file, and says so', async () => {
   await twoMarksStored();
-  await damage(0, POOL_HEADER); // the pool's record of the file
+  await damage(0, POOL_HEADER); // the pool's record of the file, not the database
+
+  const page = await openApp();
+  const dialog = page.getByRole('dialog', { name: StoredTexts.keptAsideTitle });
+  await dialog.waitFor();
+  expect(await dialog.innerText()).toContain(StoredTexts.keptAside);
+  expect(await accessibility(page)).toEqual({ audit: [], small: [] });
+  const kept = await keptBytes(page, 'damaged-marks', '.db');
+  expect(kept).toHaveLength(1);
+  expect(rowsOf(kept[0]!)).toEqual([101, 102]);
+  await dialog.getByRole('button', { name: StoredTexts.understood }).click();
+  await dialog.waitFor({ state: 'detached' });
+  expect(await page.getByText(SafetyTexts.unreadable).count()).toBe(0);
+
+  // Said once; the new file takes marks again.
+  await page.reload();
+  await new HomePage(page).screen.waitFor();
+  await page.waitForTimeout(500);
+  expect(await page.getByRole('dialog').count()).toBe(0);
+  expect(await save(page, 103)).toBe(true);
+});
+
+it('says once that the marks could not be read when nothing of them is left', async () => {
+  await twoMarksStored();
+  await damage(0, POOL_HEADER + 100); // the pool's record and the database's own header
 
   const page = await openApp();
   await expect.poll(() => toast(page).innerText()).toContain(SafetyTexts.unreadable);

@@ -57,3 +57,22 @@ export function keptFiles(
     return kept;
   })()`);
 }
+
+/** The whole bytes of the files kept in `folder` whose names end with `suffix`. */
+export async function keptBytes(page: Page, folder: string, suffix: string): Promise<Buffer[]> {
+  const encoded: string[] = await page.evaluate(`(async () => {
+    const root = await navigator.storage.getDirectory();
+    const found = [];
+    let dir;
+    try { dir = await root.getDirectoryHandle(${JSON.stringify(folder)}); } catch { return found; }
+    for await (const entry of dir.values()) {
+      if (!entry.name.endsWith(${JSON.stringify(suffix)})) continue;
+      const bytes = new Uint8Array(await (await entry.getFile()).arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      found.push(btoa(text));
+    }
+    return found;
+  })()`);
+  return encoded.map((text) => Buffer.from(text, 'base64'));
+}

@@ -6,6 +6,8 @@ export interface ScriptedAnswer {
   status: number;
   /** JSON for an array or object, plain text for a string. */
   body: unknown;
+  /** The media type instead of the one the body's kind gives (say, an HTML page). */
+  type?: string;
 }
 
 export interface Hold {
@@ -33,9 +35,9 @@ async function readBody(request: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-function send(response: ServerResponse, { status, body }: ScriptedAnswer): void {
+function send(response: ServerResponse, { status, body, type: given }: ScriptedAnswer): void {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
-  const type = typeof body === 'string' ? 'text/plain' : 'application/json';
+  const type = given ?? (typeof body === 'string' ? 'text/plain' : 'application/json');
   response.writeHead(status, { 'content-type': `${type}; charset=utf-8` });
   response.end(text);
 }

@@ -28,8 +28,8 @@ export function createMarkUpload(db: Db): (teacherId: number, body: unknown) => 
   const studentDivision = db.prepare<[number], { division_id: number; name: string }>(
     "SELECT division_id, first_name || ' ' || father_name || ' ' || last_name AS name FROM student WHERE id = ?",
   );
-  const subjectMax = db.prepare<[number], { max_mark: number }>(
-    'SELECT max_mark FROM subject WHERE id = ?',
+  const subjectMax = db.prepare<[number], { max_mark: number; name: string }>(
+    'SELECT max_mark, name FROM subject WHERE id = ?',
   );
   const teaches = db.prepare<[number, number, number], { one: number }>(
     'SELECT 1 AS one FROM assignment WHERE teacher_id = ? AND division_id = ? AND subject_id = ?',
@@ -48,7 +48,32 @@ export function createMarkUpload(db: Db): (teacherId: number, body: unknown) => 
 
   function validate(teacherId: number, rows: unknown[]): Row[] {
     const students = new Map<number, { division_id: number; name: string } | undefined>();
-    const maxima = new Map<number, number | undefined>();
+    const subjects = new Map<number, { max_mark: number; name: string } | undefined>();
+    const studentOf = (id: number) => {
+      if (!students.has(id)) students.set(id, studentDivision.get(id));
+      return students.get(id);
+    };
+    const subjectOf = (id: number) => {
+      if (!subjects.has(id)) subjects.set(id, subjectMax.get(id));
+      return subjects.get(id);
+    };
+    // Who a row is about, by name where the school knows the name, for every refusal.
+    const named = (raw: Record<string, unknown>) => {
+      const ids = [raw['student_id'], raw['subject_id']].map((id) =>
+        Number.isSafeInteger(id) ? (id as number) : null,
+      );
+      const [studentId, subjectId] = ids as [number | null, number | null];
+      return {
+        student:
+          studentId === null
+            ? null
+            : (studentOf(studentId)?.name ?? texts.upload.unknownStudent(studentId)),
+        subject:
+          subjectId === null
+            ? null
+            : (subjectOf(subjectId)?.name ?? texts.upload.unknownSubject(subjectId)),
+      };
+    };
     const allowed = new Map<string, boolean>();
     const seen = new Map<string, number>();
     const valid: Row[] = [];
@@ -56,7 +81,8 @@ export function createMarkUpload(db: Db): (teacherId: number, body: unknown) => 
     rows.forEach((raw, index) => {
       const line = index + 1;
       const reject = (status: 403 | 422, problem: string): never => {
-        throw new Rejection(status, texts.upload.rejected(line, problem));
+        const who = isObject(raw) ? named(raw) : { student: null, subject: null };
+        throw new Rejection(status, texts.upload.rejected(line, problem, who.student, who.subject));
       };
       if (!isObject(raw)) return reject(422, texts.upload.notObject);
       for (const field of FIELDS) {
@@ -65,26 +91,21 @@ export function createMarkUpload(db: Db): (teacherId: number, body: unknown) => 
       const row = Object.fromEntries(FIELDS.map((f) => [f, raw[f]])) as Row;
       if (row.is_semester_1 !== 0 && row.is_semester_1 !== 1) reject(422, texts.upload.badSemester);
 
-      if (!students.has(row.student_id))
-        students.set(row.student_id, studentDivision.get(row.student_id));
-      const student = students.get(row.student_id);
+      const student = studentOf(row.student_id);
       if (student === undefined) return reject(422, texts.upload.noStudent(row.student_id));
       const division = student.division_id;
 
-      if (!maxima.has(row.subject_id))
-        maxima.set(row.subject_id, subjectMax.get(row.subject_id)?.max_mark);
-      const max = maxima.get(row.subject_id);
+      const max = subjectOf(row.subject_id)?.max_mark;
       if (max === undefined) return reject(422, texts.upload.noSubject(row.subject_id));
 
       const right = `${division}:${row.subject_id}`;
       if (!allowed.has(right))
         allowed.set(right, teaches.get(teacherId, division, row.subject_id) !== undefined);
-      if (allowed.get(right) !== true)
-        reject(403, texts.upload.notTaught(row.student_id, row.subject_id));
+      if (allowed.get(right) !== true) reject(403, texts.upload.notTaught);
 
       for (const field of ['activity_mark', 'exam_mark'] as const) {
         if (row[field] < 0 || row[field] > max)
-          reject(422, texts.upload.outOfRange(field, student.name, row[field], max));
+          reject(422, texts.upload.outOfRange(field, row[field], max));
       }
 
       // Two rows for one key would leave the result to their order; the app never sends that.

@@ -18,23 +18,26 @@ export const texts = {
   noPackage: 'ملف التحديث غير متوفر على الخادم',
   serverError: 'حدث خطأ في الخادم، الرجاء المحاولة لاحقاً',
   upload: {
-    rejected: (row: number, problem: string) =>
-      `تم رفض الترحيل ولم يُحفظ أي شيء. السطر ${row}: ${problem}`,
+    /** Names the row's student and subject as the teacher knows them, so the app can find it. */
+    rejected: (row: number, problem: string, student: string | null, subject: string | null) => {
+      const whose = [
+        student === null ? '' : `الطالب ${student}`,
+        subject === null ? '' : `مادة ${subject}`,
+      ]
+        .filter((part) => part !== '')
+        .join(' في ');
+      return `تم رفض الترحيل ولم يُحفظ أي شيء. السطر ${row}${whose === '' ? '' : `، ${whose}`}: ${problem}`;
+    },
+    unknownStudent: (id: number) => `رقم ${id}`,
+    unknownSubject: (id: number) => `رقم ${id}`,
     notObject: 'ليس كائناً',
     notInteger: (field: string) => `الحقل ${field} مفقود أو ليس عدداً صحيحاً`,
     badSemester: 'قيمة is_semester_1 يجب أن تكون 1 للفصل الأول أو 0 للفصل الثاني',
     noStudent: (id: number) => `لا يوجد طالب بالرقم ${id}`,
     noSubject: (id: number) => `لا توجد مادة بالرقم ${id}`,
-    notTaught: (studentId: number, subjectId: number) =>
-      `لا تملك صلاحية إدخال درجات الطالب ${studentId} في المادة ${subjectId}`,
-    /** Names the student and the mark as the teacher knows them, so the entry can be corrected. */
-    outOfRange: (
-      field: 'activity_mark' | 'exam_mark',
-      student: string,
-      value: number,
-      max: number,
-    ) =>
-      `${field === 'exam_mark' ? 'درجة الامتحان' : 'درجة النشاط'} للطالب ${student} هي ${value} وهي خارج المدى المسموح من 0 إلى ${max}`,
+    notTaught: 'لا تملك صلاحية إدخال درجات هذا الطالب في هذه المادة',
+    outOfRange: (field: 'activity_mark' | 'exam_mark', value: number, max: number) =>
+      `${field === 'exam_mark' ? 'درجة الامتحان' : 'درجة النشاط'} هي ${value} وهي خارج المدى المسموح من 0 إلى ${max}`,
     duplicate: (firstRow: number) =>
       `مكرر للسطر ${firstRow}: الطالب نفسه والمادة نفسها والفصل نفسه`,
   },

@@ -97,6 +97,11 @@ export function setAsideDamaged(): Promise<string | null> {
   });
 }
 
+/** Mark files the storage had lost track of and kept aside as it started: their kept names. */
+export function lostMarkFiles(): Promise<string[]> {
+  return sqlite().lostFiles();
+}
+
 export async function _FirstCreate(database: SqlExecutor, _version: number): Promise<void> {
   await database.run(CREATE_MARK_TABLE);
 }
@@ -177,6 +182,8 @@ export interface UploadBatch {
   readonly rowsJson: Uint8Array;
   /** Rows left out: the server refuses a whole upload for one of them, so they stay here. */
   readonly kept: number;
+  /** Rows in `rowsJson`. */
+  readonly sent: number;
   readonly db: SqliteDatabase;
   /** What was written to the file up to the read, by this connection or another. */
   readonly stamp: string;
@@ -196,7 +203,7 @@ const READ_BATCH = `SELECT CAST(json_group_array(json_object(${MARK_COLUMNS.map(
   (column) => `'${column}', ${column}`,
 ).join(
   ', ',
-)})) FILTER (WHERE ${UPLOADABLE}) AS BLOB) AS rows, total(NOT (${UPLOADABLE})) AS kept, ${WRITE_STAMP} FROM mark`;
+)})) FILTER (WHERE ${UPLOADABLE}) AS BLOB) AS rows, total(NOT (${UPLOADABLE})) AS kept, count(*) AS stored, ${WRITE_STAMP} FROM mark`;
 
 /** Reads every stored row for the upload in one statement. */
 export function readUploadBatch(): Promise<UploadBatch> {
@@ -209,6 +216,7 @@ export function readUploadBatch(): Promise<UploadBatch> {
     return {
       rowsJson: rows,
       kept: Number(read?.['kept'] ?? 0),
+      sent: Number(read?.['stored'] ?? 0) - Number(read?.['kept'] ?? 0),
       db,
       stamp: String(read?.['stamp']),
     };
@@ -238,10 +246,15 @@ const CLEAN_UP = [
 
 /**
  * After a successful upload: removes exactly the rows that were sent and deletes the file when
- * nothing else is left. Marks saved meanwhile stay. Gives the number of marks left.
+ * nothing else is left. Marks saved meanwhile stay. Gives the number of marks left, or null when
+ * `kept` (awaited in the queue, so nothing slips in before it) says the rows must stay.
  */
-export function deleteUploaded(sent: UploadBatch): Promise<number> {
+export function deleteUploaded(
+  sent: UploadBatch,
+  kept: Promise<boolean> = Promise.resolve(true),
+): Promise<number | null> {
   return withMarkFile(async () => {
+    if (!(await kept)) return null;
     const db = await getdb();
     // Inside the queue: no save can slip in between the check and the deletion.
     if (sent.kept === 0 && db === sent.db && (await writeStamp(db)) === sent.stamp) {
@@ -306,5 +319,38 @@ export function countMarks(): Promise<number> {
   return withMarkFile(async () => {
     const [row] = await (await getdb()).select('SELECT count(*) AS count FROM mark');
     return Number(row?.['count'] ?? 0);
+  });
+}
+
+/** A stored row with the rowid that names it until the file is replaced. */
+export interface ListedMarkRow extends StoredMarkRow {
+  readonly rowid: number;
+}
+
+/** Every stored row, by subject and student, for the teacher to see and correct. */
+export function selectListedMarks(): Promise<ListedMarkRow[]> {
+  return withMarkFile(async () => {
+    const rows = await (
+      await getdb()
+    ).select(
+      `SELECT rowid AS row_id, ${ALL_COLUMNS} FROM mark ORDER BY subject_id, student_id, is_semester_1`,
+    );
+    return rows.map((row) => ({ ...readMarkRow(row), rowid: Number(row['row_id']) }));
+  });
+}
+
+/**
+ * Deletes one listed row; the values must still match, so a rowid reused by a newer file never
+ * removes another mark. Gives the number of marks left.
+ */
+export function deleteListedMark(row: ListedMarkRow): Promise<{ deleted: boolean; left: number }> {
+  return withMarkFile(async () => {
+    const db = await getdb();
+    const deleted = await db.run(
+      `DELETE FROM mark WHERE rowid = ? AND ${MARK_COLUMNS.map((column) => `${column} IS ?`).join(' AND ')}`,
+      [row.rowid, ...MARK_COLUMNS.map((column) => row[column])],
+    );
+    const [count] = await db.select('SELECT count(*) AS count FROM mark');
+    return { deleted: deleted > 0, left: Number(count?.['count'] ?? 0) };
   });
 }

@@ -1,15 +1,19 @@
 // What the key-value store knows of the marks on the device, so that marks that vanish without
 // an upload or a sign-in having removed them are reported instead of passing unseen.
 import { errorText } from './app_error';
-import { countMarks, setAsideDamaged } from './dbhelper';
+import { countMarks, lostMarkFiles, setAsideDamaged } from './dbhelper';
 import { notify } from './notify';
 import { debugLog } from './platform/log';
+import { Observable } from './reactive/observable';
 import { appStore } from './platform/storage/app_store';
 import type { KeyValueStore } from './platform/storage/contract';
 import { SafetyTexts } from './texts';
 
 /** True once a statement found the mark file damaged, until it is set aside. */
 export { markFileDamaged } from './dbhelper';
+
+/** The names under which marks the storage had lost were kept aside; null when none were. */
+export const marksKeptAside = new Observable<readonly string[] | null>(null);
 
 /** True while the mark file is known to hold marks not yet uploaded. */
 export const MARKS_STORED_KEY = 'marks_stored';
@@ -18,6 +22,11 @@ function remember(store: KeyValueStore, stored: boolean): void {
   if ((store.read(MARKS_STORED_KEY) === true) === stored) return;
   const written = stored ? store.write(MARKS_STORED_KEY, true) : store.remove(MARKS_STORED_KEY);
   written.catch((error: unknown) => debugLog(`marks flag not written: ${String(error)}`, 'error'));
+}
+
+/** False when the store knows the file holds no marks, so nothing need open it to count. */
+export function marksMayBeStored(store: KeyValueStore = appStore()): boolean {
+  return store.read(MARKS_STORED_KEY) === true;
 }
 
 export function noteMarksStored(store: KeyValueStore = appStore()): void {
@@ -45,7 +54,12 @@ export async function checkLocalMarks(store: KeyValueStore = appStore()): Promis
     return;
   }
   if (count > 0) return;
-  notify.error(SafetyTexts.unreadable, 8000);
+  const kept = await lostMarkFiles().catch((error: unknown) => {
+    debugLog(`lost marks not asked for: ${errorText(error)}`, 'error');
+    return [];
+  });
+  if (kept.length > 0) marksKeptAside.value = kept;
+  else notify.error(SafetyTexts.unreadable, 8000);
   noteMarksGone(store);
 }
 

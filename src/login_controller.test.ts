@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Receipts, RECEIPTS_KEY } from './receipts';
 import { USER_KEY } from './current_user';
 import { LoginController, MARKS_OWNER_KEY, type LocalMarks } from './login_controller';
 import { User } from './model/user';
@@ -159,6 +160,21 @@ describe('logIn', () => {
     expect(restarts).toBe(1);
     expect(store.read(MARKS_OWNER_KEY)).toBe('yousif');
     expect(navigation.top?.route.kind).toBe('Home');
+  });
+
+  it("keeps a teacher's upload receipts at their own sign-in and deletes them at another's", async () => {
+    server.answer(200, accepted({ token: 't', full_name: 'f' }));
+    const controller = new LoginController(store, marks);
+    await controller.logIn(typed('huda'));
+    const receipts = new Receipts(() => store);
+    await receipts.add('[]', 0, undefined);
+
+    controller.logOut();
+    await controller.logIn(typed('huda'));
+    expect(receipts.load()).toHaveLength(1);
+    controller.logOut();
+    await controller.logIn(typed('yousif'));
+    expect(store.read(RECEIPTS_KEY)).toBeUndefined();
   });
 
   // The file's own owner wins over the store's copy, which serves only files that name none.

@@ -11,6 +11,7 @@ import { appStore } from './platform/storage/app_store';
 import type { KeyValueStore, SealedFiles } from './platform/storage/contract';
 import { requestPersistence } from './platform/storage/persistence';
 import { Provider } from './provider';
+import { Receipts } from './receipts';
 import { Observable } from './reactive/observable';
 import { notify } from './notify';
 import { navigation } from './routes';
@@ -96,6 +97,8 @@ export class LoginController {
       if (!(await this.#takeOverLocalMarks(user.username))) return;
       // Whatever lists a sign-out could not delete belong to whoever signed in before.
       await this.#removeKeptLists();
+      // Another teacher's receipts name their students' marks: never shown to this one.
+      await new Receipts(() => this.#store).keepOnlyFor(user.username);
       await this.#store.write(USER_KEY, signedIn.toJson());
       debugLog(LoginTexts.signedIn);
       void requestPersistence('sign-in');

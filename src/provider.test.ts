@@ -215,11 +215,39 @@ describe('Provider answers', () => {
     },
     { case: '500 with an empty body', status: 500, body: '', type: JSON_UTF8, text: '' },
     {
-      case: '500 with an error page',
-      status: 500,
-      body: '<html><body>خطأ في الخادم</body></html>',
+      case: '502 with a proxy page',
+      status: 502,
+      body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
       type: 'text/html; charset=utf-8',
-      text: '<html><body>خطأ في الخادم</body></html>',
+      text: Texts.withStatus(502),
+    },
+    {
+      case: '500 with markup sent as plain text',
+      status: 500,
+      body: '<!DOCTYPE html><p>خطأ</p>',
+      type: 'text/plain',
+      text: Texts.withStatus(500),
+    },
+    {
+      case: '500 with bytes',
+      status: 500,
+      body: '\u0000\u0001PNG',
+      type: 'application/octet-stream',
+      text: Texts.withStatus(500),
+    },
+    {
+      case: '503 with an over-long text',
+      status: 503,
+      body: 'خطأ '.repeat(100),
+      type: 'text/plain; charset=utf-8',
+      text: Texts.withStatus(503),
+    },
+    {
+      case: '422 with a sentence that compares',
+      status: 422,
+      body: 'الدرجة 5 < 10',
+      type: 'text/plain; charset=utf-8',
+      text: 'الدرجة 5 < 10',
     },
     {
       case: '401 with a JSON body',
@@ -240,9 +268,13 @@ describe('Provider answers', () => {
     expect(await failureOf(new Provider().getSubjectDivisionForTeacher(1))).toBe(text);
   });
 
-  it('a failed sign-in gives the body text', async () => {
+  it('a failed sign-in gives the body text, never a page', async () => {
     server.answer(403, 'ممنوع', 'text/plain; charset=utf-8');
     expect(await failureOf(new Provider().login(new User({ username: 'u' })))).toBe('ممنوع');
+    server.answer(502, '<html><body>Bad Gateway</body></html>', 'text/html');
+    expect(await failureOf(new Provider().login(new User({ username: 'u' })))).toBe(
+      Texts.withStatus(502),
+    );
   });
 
   // "مرحبا" in windows-1256.

@@ -50,11 +50,33 @@ function parseBody(response: HttpResponse, bodyText: string): unknown {
   }
 }
 
-// The server's error answers are Arabic sentences meant for the teacher: shown as they are.
+// Longer than a notification can hold: a page or a dump, not a sentence for the teacher.
+const MAX_SHOWN_BODY = 300;
+const MARKUP = /<\/?[a-z!?][^>]*>/i;
+// Control characters other than tab and line breaks: bytes, not text.
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const NOT_TEXT = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+/** True when the answer's body can stand as a notification text. */
+function isShowable(answer: Answer): boolean {
+  const type = answer.mediaType;
+  const textType = type === '' || type.startsWith('text/') || type.includes('json');
+  return (
+    textType &&
+    type !== 'text/html' &&
+    answer.bodyText.length <= MAX_SHOWN_BODY &&
+    !MARKUP.test(answer.bodyText) &&
+    !NOT_TEXT.test(answer.bodyText)
+  );
+}
+
+// The server's error answers are Arabic sentences meant for the teacher: shown as they are. A
+// proxy's page, bytes or an over-long body give the unknown-error text with the status instead.
 function refused(answer: Answer): AppError {
-  return new AppError('status', answer.bodyText, {
-    detail: `${answer.status} ${answer.statusText}`,
-  });
+  const detail = `${answer.status} ${answer.statusText}`;
+  if (isShowable(answer)) return new AppError('status', answer.bodyText, { detail });
+  debugLog(`error body not shown (${answer.mediaType}, ${answer.bodyText.length} chars)`, 'error');
+  return new AppError('status', ErrorTexts.withStatus(answer.status), { detail });
 }
 
 function sameUrl(a: string, b: string): boolean {

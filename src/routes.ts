@@ -8,6 +8,7 @@ export type AppRoute =
   | { kind: 'Login' }
   | { kind: 'Home' }
   | { kind: 'InformationBoss' }
+  | { kind: 'StoredMarksView' }
   // Ids are null when the record lacked them; the screen then tells the teacher.
   | { kind: 'DivisionView'; classNameId: number | null; schoolId: number | null; className: string }
   | { kind: 'SubjectView'; divisionId: number | null }

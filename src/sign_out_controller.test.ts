@@ -33,3 +33,23 @@ describe('SignOutController', () => {
     expect([signOut.pending.value, login.signedOut]).toEqual([null, 1]);
   });
 });
+
+describe('upload, then sign out', () => {
+  it.each([
+    { case: 'a confirmed upload signs out', confirmed: true, out: 1, cleared: 1 },
+    { case: 'a failed upload stays signed in', confirmed: false, out: 0, cleared: 0 },
+  ])('$case, closing the question', async ({ confirmed, out, cleared }) => {
+    const login = { signedOut: 0, logOut: () => void login.signedOut++ };
+    const marks = {
+      uploads: 0,
+      cleared: 0,
+      upload: async () => (marks.uploads++, confirmed),
+      receipts: { clear: async () => void marks.cleared++ },
+    };
+    const signOut = new SignOutController(login, async () => 2, marks);
+    await signOut.start();
+    await signOut.uploadThenSignOut();
+    expect([signOut.pending.value, signOut.uploading.value]).toEqual([null, false]);
+    expect([marks.uploads, login.signedOut, marks.cleared]).toEqual([1, out, cleared]);
+  });
+});

@@ -1,8 +1,18 @@
+import { errorText } from './app_error';
 import { countMarks } from './dbhelper';
 import type { LoginController } from './login_controller';
+import { debugLog } from './platform/log';
+import { Observable } from './reactive/observable';
+import type { Receipts } from './receipts';
 
 type SignsOut = Pick<LoginController, 'logOut'>;
-import { Observable } from './reactive/observable';
+
+/** What sign-out needs of the marks: their upload, and the receipts it forgets. */
+export interface SignOutMarks {
+  /** True once the server confirmed the upload. */
+  upload(): Promise<boolean>;
+  readonly receipts: Pick<Receipts, 'clear'>;
+}
 
 /** Sign-out, asking first when marks would be left behind not uploaded. */
 export class SignOutController {
@@ -11,12 +21,25 @@ export class SignOutController {
    * could not be read; null while no question is open.
    */
   readonly pending = new Observable<number | null>(null);
+  /** True while "upload, then sign out" waits for the upload. */
+  readonly uploading = new Observable(false);
   readonly #login: SignsOut;
   readonly #count: () => Promise<number>;
+  readonly #marks: SignOutMarks | null;
 
-  constructor(login: SignsOut, count: () => Promise<number> = countMarks) {
+  constructor(
+    login: SignsOut,
+    count: () => Promise<number> = countMarks,
+    marks: SignOutMarks | null = null,
+  ) {
     this.#login = login;
     this.#count = count;
+    this.#marks = marks;
+  }
+
+  /** Sign-out that can upload the marks first, counting them in the mark file. */
+  static withUpload(login: SignsOut, marks: SignOutMarks): SignOutController {
+    return new SignOutController(login, countMarks, marks);
   }
 
   readonly start = async (): Promise<void> => {
@@ -29,15 +52,36 @@ export class SignOutController {
       return;
     }
     if (count > 0) this.pending.value = count;
-    else this.#login.logOut();
+    else this.#signOut();
   };
 
   readonly confirm = (): void => {
     this.pending.value = null;
-    this.#login.logOut();
+    this.#signOut();
   };
 
   readonly cancel = (): void => {
     this.pending.value = null;
   };
+
+  /** Uploads and signs out only once the upload is confirmed; a failure keeps the teacher in. */
+  readonly uploadThenSignOut = async (): Promise<void> => {
+    if (!this.#marks || this.uploading.value) return;
+    this.uploading.value = true;
+    try {
+      const confirmed = await this.#marks.upload();
+      this.pending.value = null;
+      if (confirmed) this.#signOut();
+    } finally {
+      this.uploading.value = false;
+    }
+  };
+
+  // The receipts name the teacher's students and marks: they go with the teacher.
+  #signOut(): void {
+    this.#marks?.receipts.clear().catch((error: unknown) => {
+      debugLog(`receipts not deleted: ${errorText(error)}`, 'error');
+    });
+    this.#login.logOut();
+  }
 }

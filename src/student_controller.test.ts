@@ -355,6 +355,18 @@ describe('export', () => {
     expect(toasts.map((toast) => toast.message)).toEqual([Texts.uploaded]);
   });
 
+  it('sends one request when export() is started again while it runs', async () => {
+    await storeRows(entry());
+    const [answer] = server.hold(1);
+    await controller.export();
+    await controller.export();
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    answer?.(200, { saved: 1 });
+    await uploaded();
+    expect(server.seen).toHaveLength(1);
+    expect(toasts.map((toast) => toast.message)).toEqual([Texts.uploaded]);
+  });
+
   it('keeps the rows when the upload fails', async () => {
     await storeRows(entry());
     server.answer(500, 'السيرفر متوقف');

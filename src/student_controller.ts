@@ -1,31 +1,17 @@
 import { errorText } from './app_error';
 import { Colors } from './colors';
-import {
-  countMarks,
-  deleteUploaded,
-  getdb,
-  isUniqueFailure,
-  insertOwnedMark,
-  readUploadBatch,
-  selectSubjectMarks,
-  withMarkFile,
-  type UploadBatch,
-} from './dbhelper';
-import { noteMarksGone, noteMarksStored } from './local_marks';
-import { readStoredUser } from './current_user';
+import { getdb, selectSubjectMarks, withMarkFile } from './dbhelper';
+import type { KnownNames } from './known_names';
+import { Marks } from './marks';
 import type { ClassName } from './model/class_name';
-import { appStore } from './platform/storage/app_store';
 import type { SqlRow } from './platform/sqlite';
 import type { Division } from './model/division';
 import { EntryMarkStudent } from './model/entry_mark_student';
 import { Student } from './model/student';
 import type { Subject } from './model/subject';
-import { debugLog } from './platform/log';
 import { notify } from './notify';
-import { JsonBytes, Provider } from './provider';
 import { SchoolLists, type FirstClasses } from './lists/school_lists';
 import { Observable, ObservableList } from './reactive/observable';
-import { MarkTexts } from './texts';
 
 /** Row colours of the subject marks screen, ARGB. */
 export const RowColors = {
@@ -35,15 +21,6 @@ export const RowColors = {
   onDevice: 0xd9e1efef,
   none: Colors.white,
 } as const;
-
-// Whose marks a save writes: the signed-in teacher, named inside the mark file itself.
-function signedInName(): string | null {
-  try {
-    return readStoredUser(appStore())?.username ?? null;
-  } catch {
-    return null;
-  }
-}
 
 function showError(error: unknown, durationMs = 5000): void {
   notify.error(errorText(error), durationMs);
@@ -61,17 +38,25 @@ export class StudentController {
   readonly divisions: ObservableList<Division>;
   readonly subjects: ObservableList<Subject>;
   readonly students: ObservableList<Student>;
-  readonly isUploading = new Observable(false);
+  /** Saving, uploading and counting the marks on the device. */
+  readonly marks: Marks;
+  readonly isUploading: Observable<boolean>;
   /** Marks on the device not yet uploaded; null until counted or when the file cannot be read. */
-  readonly pendingMarks = new Observable<number | null>(null);
+  readonly pendingMarks: Observable<number | null>;
+  /** Every student, subject and division shown this session, to name stored marks. */
+  readonly known: KnownNames;
 
-  constructor(lists = new SchoolLists()) {
+  constructor(lists = new SchoolLists(), marks = new Marks()) {
     this.lists = lists;
+    this.known = lists.known;
     this.isLoading = lists.isLoading;
     this.classes = lists.classes;
     this.divisions = lists.divisions;
     this.subjects = lists.subjects;
     this.students = lists.students;
+    this.marks = marks;
+    this.isUploading = marks.isUploading;
+    this.pendingMarks = marks.pendingMarks;
   }
 
   /** `first`: the start-up's own class request, taken instead of a new one. */
@@ -98,84 +83,18 @@ export class StudentController {
   }
 
   /** Stores one entry; true only when the row is in the store. */
-  async saveMarkStudent(entry: EntryMarkStudent): Promise<boolean> {
-    // Stored, it could never be uploaded, and the server would refuse every upload with it.
-    if (entry.student_id === null) {
-      notify.error(MarkTexts.noStudentId);
-      return false;
-    }
-    try {
-      const row = entry.toJson();
-      const owner = signedInName();
-      const insert = (conflict: 'OR FAIL' | 'OR REPLACE') => insertOwnedMark(row, conflict, owner);
-      const replaced = await withMarkFile(async () => {
-        try {
-          await insert('OR FAIL');
-          return false;
-        } catch (error) {
-          if (!isUniqueFailure(error)) throw error;
-        }
-        await insert('OR REPLACE');
-        return true;
-      });
-      noteMarksStored();
-      if (replaced) notify.warn(MarkTexts.replaced);
-      else notify.done(MarkTexts.saved);
-      return true;
-    } catch (error) {
-      showError(error, 3000);
-      return false;
-    }
+  saveMarkStudent(entry: EntryMarkStudent): Promise<boolean> {
+    return this.marks.saveMarkStudent(entry);
   }
 
   /** Resolves once the rows are read and the request is on its way; the answer comes later. */
-  async export(): Promise<void> {
-    this.isUploading.value = true;
-    let batch: UploadBatch;
-    try {
-      batch = await readUploadBatch();
-    } catch (error) {
-      this.#uploadFailed(error);
-      return;
-    }
-    void this.#upload(batch);
-  }
-
-  async #upload(batch: UploadBatch): Promise<void> {
-    try {
-      await new Provider().exportData(new JsonBytes(batch.rowsJson));
-    } catch (error) {
-      this.#uploadFailed(error);
-      return;
-    }
-    // Queued before the confirmation, so a count, save or upload it sets off waits for the
-    // clean-up; the teacher need not.
-    const cleanUp = deleteUploaded(batch);
-    this.isUploading.value = false;
-    // Rows the server can never take stayed on the device instead of blocking every upload.
-    if (batch.kept > 0) notify.warn(MarkTexts.uploadedExcept(batch.kept), 8000);
-    else notify.done(MarkTexts.uploaded);
-    try {
-      if ((await cleanUp) === 0) noteMarksGone();
-    } catch (error) {
-      // The server has them; they are sent again with the next upload.
-      debugLog(errorText(error), 'error');
-    }
-  }
-
-  #uploadFailed(error: unknown): void {
-    this.isUploading.value = false;
-    notify.error(MarkTexts.uploadFailed + errorText(error));
+  export(): Promise<void> {
+    return this.marks.export();
   }
 
   /** Counts the marks waiting on the device for upload into `pendingMarks`. */
-  async countPendingMarks(): Promise<void> {
-    try {
-      this.pendingMarks.value = await countMarks();
-    } catch (error) {
-      debugLog(errorText(error), 'error');
-      this.pendingMarks.value = null;
-    }
+  countPendingMarks(): Promise<void> {
+    return this.marks.countPendingMarks();
   }
 
   /** Colours each student and takes the stored marks of those without marks on the server. */

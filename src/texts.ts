@@ -25,6 +25,8 @@ export const ErrorTexts = {
   openElsewhere: 'التطبيق مفتوح في نافذة أخرى، أغلق النافذة الأخرى ثم أعد المحاولة',
   workerFailed: 'تعذر تشغيل قاعدة البيانات المحلية، أغلق التطبيق ثم افتحه من جديد',
   databaseClosed: 'أغلقت قاعدة البيانات المحلية أثناء العملية، الرجاء إعادة المحاولة',
+  /** A refusal whose body cannot be shown (a web page, bytes, a long dump). */
+  withStatus: (status: number) => `حدث خطأ غير معروف (رمز الخادم ${status})`,
 } as const;
 
 export const LoginTexts = {
@@ -218,4 +220,43 @@ export const KeptTexts = {
       : `تم حفظ ${kept} من القوائم على الجهاز، وتعذّر تنزيل ${failed}`,
   cancelled: (kept: number) =>
     `أُلغي التنزيل بعد حفظ ${kept} من القوائم. ما حُفظ من قبل باقٍ على الجهاز`,
+} as const;
+
+/** The marks stored on the device, their upload receipts, and sign-out with an upload. */
+export const StoredTexts = {
+  title: 'الدرجات غير المرحّلة',
+  menuEntry: 'الدرجات غير المرحّلة',
+  /** Home and the subject marks screen: how many wait, leading to the list. */
+  waiting: (count: number) =>
+    `${count} ${count === 1 ? 'درجة' : 'درجات'} على الجهاز لم تُرحّل بعد، اضغط لعرضها`,
+  empty: 'لا توجد درجات محفوظة على هذا الجهاز',
+  subjectGroup: (subject: string, division: string | null) =>
+    division === null ? `مادة ${subject}` : `مادة ${subject}، شعبة ${division}`,
+  unknownSubject: (id: number | null) => (id === null ? 'بلا رقم' : `رقم ${id}`),
+  unknownStudent: (id: number | null) => (id === null ? 'طالب بلا رقم' : `الطالب رقم ${id}`),
+  columns: ['الطالب', 'الدرجات', 'إجراءات'],
+  correct: 'تصحيح',
+  delete: 'حذف',
+  deleteTitle: 'حذف الدرجة',
+  deleteQuestion: (student: string, subject: string) =>
+    `هل تريد حذف درجة ${student} في مادة ${subject} من هذا الجهاز؟ لن تُرحّل إلى السيرفر.`,
+  deleteConfirm: 'حذف',
+  cancel: 'إلغاء',
+  deleted: 'حُذفت الدرجة من الجهاز',
+  noStudentNumber: 'لن تُرحّل: سجل الطالب بلا رقم تعريف',
+  noMark: 'لن تُرحّل: درجة ناقصة',
+  /** Put before the server's own text on a row it refused. */
+  refused: 'رفضها السيرفر: ',
+  upload: 'ترحيل الدرجات إلى السيرفر',
+  lastUploads: 'آخر ترحيل',
+  noReceipts: 'لا يوجد ترحيل خلال آخر 30 يوماً',
+  receipt: (when: string, count: number) => `${when}: ${count} ${count === 1 ? 'درجة' : 'درجات'}`,
+  resend: 'إعادة الإرسال',
+  savedMismatch: (saved: number, sent: number) =>
+    `أجاب السيرفر بأنه حفظ ${saved} من ${sent} درجات، فلم تُحذف الدرجات من الجهاز`,
+  uploadThenSignOut: 'ترحيل ثم الخروج',
+  keptAsideTitle: 'وُضعت الدرجات جانباً',
+  keptAside:
+    'تعذر على التطبيق العثور على ملف الدرجات في مكانه، لكنه وجد بياناته على الجهاز فحفظها جانباً باسم آخر ولم يحذفها. بدأ ملف درجات جديد فارغ، والدرجات المحفوظة جانباً لن تُرحّل تلقائياً؛ راجع الدعم الفني لاستعادتها.',
+  understood: 'حسناً',
 } as const;

@@ -1,4 +1,5 @@
 import { errorText } from '../app_error';
+import { KnownNames } from '../known_names';
 import { ClassName } from '../model/class_name';
 import { Division } from '../model/division';
 import { Student } from '../model/student';
@@ -41,6 +42,8 @@ export class SchoolLists {
   readonly divisions = new ObservableList<Division>();
   readonly subjects = new ObservableList<Subject>();
   readonly students = new ObservableList<Student>();
+  /** Every student, subject and division shown this session, fresh or kept. */
+  readonly known = new KnownNames();
   /** When the kept copy shown in each list was received; null while the server's is shown. */
   readonly keptAt: Readonly<Record<ListName, Observable<number | null>>> = {
     classes: new Observable<number | null>(null),
@@ -79,12 +82,14 @@ export class SchoolLists {
     await this.#load({ list: 'divisions', classNameId, schoolId }, (answer) => {
       debugLog(() => JSON.stringify(answer));
       this.divisions.assignAll(answer.map((item) => Division.fromJson(item)));
+      this.known.addDivisions(this.divisions.value);
     });
   }
 
   async getSubjectDivisionForTeacher(divisionId: number): Promise<void> {
     await this.#load({ list: 'subjects', divisionId }, (answer) => {
       this.subjects.assignAll(answer.map((item) => Subject.fromJson(item)));
+      this.known.addSubjects(this.subjects.value);
     });
   }
 
@@ -97,6 +102,7 @@ export class SchoolLists {
     return this.#load({ list: 'students', divisionId, subjectId: subjectId ?? null }, (answer) => {
       debugLog(() => JSON.stringify(answer), 'value is ');
       this.students.assignAll(answer.map((item) => Student.fromJson(item)));
+      this.known.addStudents(divisionId, this.students.value);
     });
   }
 

@@ -6,11 +6,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 import { errorText } from '../app_error';
 import { notify } from '../constant';
-import { markFileDamaged, startAfresh } from '../local_marks';
+import { markFileDamaged, marksKeptAside, startAfresh } from '../local_marks';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../routes';
-import { SafetyTexts } from '../texts';
+import { SafetyTexts, StoredTexts } from '../texts';
 import { LATO_BOLD } from '../ui/theme';
 
 /** Offered whenever the mark file is found damaged: keep it aside and start an empty one. */
@@ -42,6 +42,26 @@ export function DamagedMarksDialog() {
         </Button>
         <Button color="error" disabled={busy} onClick={confirm} sx={{ minHeight: 48 }}>
           {SafetyTexts.startAfresh}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Said once when marks the storage had lost were found and kept aside at start. */
+export function KeptAsideDialog() {
+  const kept = useObservable(marksKeptAside);
+  const close = () => (marksKeptAside.value = null);
+  useBackClose(navigation, kept !== null, close);
+  return (
+    <Dialog open={kept !== null} onClose={close} aria-labelledby="kept-aside-title">
+      <DialogTitle id="kept-aside-title" sx={LATO_BOLD}>
+        {StoredTexts.keptAsideTitle}
+      </DialogTitle>
+      <DialogContent>{StoredTexts.keptAside}</DialogContent>
+      <DialogActions>
+        <Button onClick={close} sx={{ minHeight: 48 }}>
+          {StoredTexts.understood}
         </Button>
       </DialogActions>
     </Dialog>

@@ -275,7 +275,25 @@ function UploadPanel({
       </Button>
       <div style={{ textAlign: 'center', fontSize: scale.sp(13), color: '#1F2A2A' }}>
         <p style={{ margin: 0 }}>{MarkTexts.studentsWithMarks(withMarks, students.length)}</p>
-        {pending !== null && <p style={{ margin: 0 }}>{MarkTexts.waitingMarks(pending)}</p>}
+        {pending !== null && pending > 0 && (
+          <button
+            type="button"
+            className="stored-link"
+            onClick={() => navigation.push({ kind: 'StoredMarksView' })}
+            style={{
+              minHeight: 48,
+              border: 0,
+              background: 'transparent',
+              color: 'inherit',
+              font: 'inherit',
+              textDecoration: 'underline',
+              cursor: 'pointer',
+            }}
+          >
+            {MarkTexts.waitingMarks(pending)}
+          </button>
+        )}
+        {pending === 0 && <p style={{ margin: 0 }}>{MarkTexts.waitingMarks(pending)}</p>}
       </div>
     </div>
   );

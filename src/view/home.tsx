@@ -14,6 +14,7 @@ import { ACCENT } from '../ui/palette';
 import { ICON_PATHS, PlainIcon, PlainIconButton, PlainSpinner, PlainTitleBar } from '../ui/plain';
 import { SelfUpdate } from '../self_update';
 import { KeptCopyLine } from './kept_copy_line';
+import { PendingMarksLink } from './pending_marks_link';
 import { prefetchScreen } from './screen_loaders';
 
 const SideMenu = late(() => import('./side_menu').then((m) => m.SideMenu));
@@ -60,6 +61,7 @@ export function Home() {
         }
       />
       <KeptCopyLine keptAt={students.lists.keptAt.classes} />
+      <PendingMarksLink controller={students} />
       <ClassList controller={students} />
       <SideMenu
         login={login}

@@ -14,6 +14,7 @@ const loaders: { [K in Pushed]: () => Promise<ComponentType<Props<K>>> } = {
   EnterMarkForStudentView: () =>
     import('./enter_mark_fot_student_view').then((m) => m.EnterMarkForStudentView),
   EnterMarkView: () => import('./enter_mark_view').then((m) => m.EnterMarkView),
+  StoredMarksView: () => import('./stored_marks_view').then((m) => m.StoredMarksView),
 };
 
 // Pushed screens are drawn as soon as they are loaded: the push itself is the moment.
@@ -24,6 +25,7 @@ export const lateScreens = {
   StudentView: late(loaders.StudentView, { when: 'now' }),
   EnterMarkForStudentView: late(loaders.EnterMarkForStudentView, { when: 'now' }),
   EnterMarkView: late(loaders.EnterMarkView, { when: 'now' }),
+  StoredMarksView: late(loaders.StoredMarksView, { when: 'now' }),
 };
 
 /** Loads a screen the teacher is likely to open next while the browser has nothing to do. */

@@ -11,6 +11,7 @@ const {
   StudentView,
   EnterMarkForStudentView,
   EnterMarkView,
+  StoredMarksView,
 } = lateScreens;
 
 export function renderScreen(route: AppRoute): ReactNode {
@@ -31,6 +32,8 @@ export function renderScreen(route: AppRoute): ReactNode {
       return <EnterMarkForStudentView {...route} />;
     case 'EnterMarkView':
       return <EnterMarkView {...route} />;
+    case 'StoredMarksView':
+      return <StoredMarksView />;
     default:
       return noScreen(route);
   }

@@ -1,5 +1,6 @@
 import CloudDownloadIcon from '@mui/icons-material/CloudDownload';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PlaylistAddCheckIcon from '@mui/icons-material/PlaylistAddCheck';
 import LogoutIcon from '@mui/icons-material/Logout';
 import UpdateIcon from '@mui/icons-material/Update';
 import List from '@mui/material/List';
@@ -11,7 +12,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useRef, type PointerEvent, type ReactNode } from 'react';
 import type { LoginController } from '../login_controller';
 import { navigation } from '../routes';
-import { HomeTexts, KeptTexts, UpdateTexts } from '../texts';
+import { HomeTexts, KeptTexts, StoredTexts, UpdateTexts } from '../texts';
 import { ACCENT, AVATAR, WHITE } from '../ui/palette';
 import { LATO_BOLD } from '../ui/theme';
 import { late } from '../ui/late';
@@ -79,6 +80,11 @@ export function SideMenu({ login, startUpdate, open, onOpen, onClose }: Props) {
               onClose();
               download.start();
             }}
+          />
+          <MenuEntry
+            icon={<PlaylistAddCheckIcon />}
+            text={StoredTexts.menuEntry}
+            onClick={() => navigation.push({ kind: 'StoredMarksView' })}
           />
           <MenuEntry icon={<LogoutIcon />} text={HomeTexts.signOut} onClick={signOut.start} />
           <MenuEntry icon={<UpdateIcon />} text={UpdateTexts.menuEntry} onClick={startUpdate} />

@@ -9,7 +9,8 @@ import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../routes';
 import { SignOutController } from '../sign_out_controller';
-import { SignOutTexts } from '../texts';
+import { StudentController } from '../student_controller';
+import { SignOutTexts, StoredTexts } from '../texts';
 import { LATO_BOLD } from '../ui/theme';
 
 export interface SignOutState {
@@ -18,17 +19,26 @@ export interface SignOutState {
   start: () => void;
   confirm: () => void;
   cancel: () => void;
+  /** True while the upload asked for before sign-out runs. */
+  uploading: boolean;
+  uploadThenSignOut: () => void;
 }
 
 /** Sign-out, asking first when marks would be left behind not uploaded. */
 export function useSignOut(login: LoginController): SignOutState {
-  const controller = useController(SignOutController, () => new SignOutController(login));
+  const students = useController(StudentController, () => new StudentController());
+  const controller = useController(SignOutController, () =>
+    SignOutController.withUpload(login, students.marks),
+  );
   const pending = useObservable(controller.pending);
+  const uploading = useObservable(controller.uploading);
   return {
     pending,
     start: () => void controller.start(),
     confirm: controller.confirm,
     cancel: controller.cancel,
+    uploading,
+    uploadThenSignOut: () => void controller.uploadThenSignOut(),
   };
 }
 
@@ -43,9 +53,20 @@ export function SignOutDialog({ state }: { state: SignOutState }) {
       <DialogContent>
         {state.pending !== null && SignOutTexts.question(state.pending)}
       </DialogContent>
-      <DialogActions>
-        <Button onClick={state.cancel}>{SignOutTexts.cancel}</Button>
-        <Button color="error" onClick={state.confirm}>
+      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+        <Button onClick={state.cancel} sx={{ minHeight: 48 }}>
+          {SignOutTexts.cancel}
+        </Button>
+        <Button
+          variant="contained"
+          disabled={state.uploading}
+          aria-busy={state.uploading}
+          onClick={state.uploadThenSignOut}
+          sx={{ minHeight: 48 }}
+        >
+          {StoredTexts.uploadThenSignOut}
+        </Button>
+        <Button color="error" onClick={state.confirm} sx={{ minHeight: 48 }}>
           {SignOutTexts.confirm}
         </Button>
       </DialogActions>

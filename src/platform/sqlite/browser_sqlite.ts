@@ -115,4 +115,8 @@ export class WorkerSqliteDriver implements SqliteDriver {
   setAside(name: string, asName: string): Promise<boolean> {
     return this.#channel.call<boolean>({ op: 'setAside', name, asName });
   }
+
+  lostFiles(): Promise<string[]> {
+    return this.#channel.call<string[]>({ op: 'lostFiles' });
+  }
 }

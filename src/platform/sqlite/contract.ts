@@ -38,6 +38,8 @@ export interface SqliteOpener {
   delete(name: string): Promise<boolean>;
   /** Closes any connection, then keeps the file under `asName` in the same storage; true if it existed. */
   setAside(name: string, asName: string): Promise<boolean>;
+  /** Mark files the storage had lost track of, kept aside when it started: their kept names. */
+  lostFiles(): Promise<string[]>;
 }
 
 /** One raw connection of a platform. Called by SerialDatabase only, one statement at a time. */
@@ -52,6 +54,8 @@ export interface SqliteDriver {
   connect(name: string): Promise<SqliteConnection>;
   remove(name: string): Promise<boolean>;
   setAside(name: string, asName: string): Promise<boolean>;
+  /** Only a storage that can lose track of a file has any. */
+  lostFiles?(): Promise<string[]>;
 }
 
 export class DatabaseClosedError extends AppError {

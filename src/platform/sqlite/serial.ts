@@ -150,6 +150,10 @@ export class SerialOpener implements SqliteOpener {
     });
   }
 
+  lostFiles(): Promise<string[]> {
+    return this.#serial(async () => (await (await this.#loadDriver()).lostFiles?.()) ?? []);
+  }
+
   #loadDriver(): Promise<SqliteDriver> {
     this.#driver ??= this.#load().catch((error: unknown) => {
       this.#driver = null;

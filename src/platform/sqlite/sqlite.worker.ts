@@ -7,6 +7,7 @@ import {
   type WorkerFailure,
   type WorkerRequest,
 } from './worker_protocol';
+import { keepLostMarkSlots } from './lost_slots';
 import { failureOfCode } from './result_codes';
 
 class PoolHeldElsewhere extends Error {
@@ -20,12 +21,26 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 
 let pool: Promise<SAHPoolUtil> | null = null;
+// Mark databases the pool had lost track of, kept aside before it started.
+let lost: string[] = [];
 const databases = new Map<number, { path: string; db: Database }>();
 let nextDb = 1;
 
+// Before the pool starts: it empties every slot whose header names no file.
+function keepLost(): Promise<string[]> {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  return keepLostMarkSlots(SET_ASIDE_FOLDER, `mark2-found-${stamp}-`).catch((error: unknown) => {
+    console.warn('lost mark files not looked for', error);
+    return [];
+  });
+}
+
 function sahPool(): Promise<SAHPoolUtil> {
-  pool ??= sqlite3InitModule()
-    .then((sqlite3) => sqlite3.installOpfsSAHPoolVfs({}))
+  pool ??= Promise.all([sqlite3InitModule(), keepLost()])
+    .then(([sqlite3, kept]) => {
+      lost = [...lost, ...kept];
+      return sqlite3.installOpfsSAHPoolVfs({});
+    })
     .catch((error: unknown) => {
       pool = null;
       // Another tab's worker holds the access handles.
@@ -76,6 +91,10 @@ async function execute(request: WorkerRequest): Promise<unknown> {
       const existed = sahs.unlink(path);
       sahs.unlink(`${path}-journal`);
       return existed;
+    }
+    case 'lostFiles': {
+      await sahPool();
+      return lost;
     }
     case 'setAside': {
       const path = `/${request.name}`;

@@ -7,7 +7,8 @@ export type WorkerRequest =
   | { id: number; op: 'run' | 'select'; db: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'close'; db: number }
   | { id: number; op: 'remove'; name: string }
-  | { id: number; op: 'setAside'; name: string; asName: string };
+  | { id: number; op: 'setAside'; name: string; asName: string }
+  | { id: number; op: 'lostFiles' };
 
 /** Where a damaged file is kept, outside the pool but in the same origin storage. */
 export const SET_ASIDE_FOLDER = 'damaged-marks';

@@ -1,0 +1,125 @@
+// The marks on the device as the teacher sees them on one screen: named from the lists the app
+// has, grouped by subject and division, with why a row will not go or was refused.
+import { errorText } from './app_error';
+import { deleteListedMark, selectListedMarks, type ListedMarkRow } from './dbhelper';
+import { fullName, type KnownNames } from './known_names';
+import { noteMarksGone } from './local_marks';
+import type { Marks } from './marks';
+import type { Student } from './model/student';
+import { notify } from './notify';
+import { debugLog } from './platform/log';
+import { Observable } from './reactive/observable';
+import { StoredTexts } from './texts';
+
+export interface ShownMark {
+  readonly row: ListedMarkRow;
+  /** The student's name, or the id when no list the app has names the student. */
+  readonly studentName: string;
+  /** The record to open mark entry with, when a list holds the student. */
+  readonly student: Student | null;
+  readonly divisionId: number | null;
+  /** Why the upload leaves the row out, or the server's text refusing it; null when neither. */
+  readonly problem: string | null;
+}
+
+export interface MarkGroup {
+  readonly subjectId: number | null;
+  readonly title: string;
+  readonly subjectName: string;
+  readonly marks: readonly ShownMark[];
+}
+
+// The same test as the upload's: the server takes only rows whose values are all integers.
+function heldBack(row: ListedMarkRow): string | null {
+  if (row.student_id === null) return StoredTexts.noStudentNumber;
+  const complete =
+    row.subject_id !== null &&
+    row.activity_mark !== null &&
+    row.exam_mark !== null &&
+    (row.is_semester_1 === 0 || row.is_semester_1 === 1);
+  return complete ? null : StoredTexts.noMark;
+}
+
+/** True when the server's refusal names this student (and the subject, when it is known). */
+export function refusalNames(refusal: string, student: string, subject: string | null): boolean {
+  return refusal.includes(student) && (subject === null || refusal.includes(subject));
+}
+
+/** Groups the rows by subject and division, naming each from `known`. */
+export function groupMarks(
+  rows: readonly ListedMarkRow[],
+  known: KnownNames,
+  refusal: string | null,
+): MarkGroup[] {
+  const groups = new Map<
+    string,
+    { subjectId: number | null; divisionId: number | null; marks: ShownMark[] }
+  >();
+  for (const row of rows) {
+    const student = known.student(row.student_id);
+    const subject = known.subject(row.subject_id)?.name ?? null;
+    const studentName = student
+      ? fullName(student.student)
+      : StoredTexts.unknownStudent(row.student_id);
+    const refused =
+      refusal !== null && student !== undefined && refusalNames(refusal, studentName, subject)
+        ? StoredTexts.refused + refusal
+        : null;
+    const divisionId = student?.divisionId ?? null;
+    const key = `${row.subject_id}/${divisionId}`;
+    let group = groups.get(key);
+    if (!group) groups.set(key, (group = { subjectId: row.subject_id, divisionId, marks: [] }));
+    group.marks.push({
+      row,
+      studentName,
+      student: student?.student ?? null,
+      divisionId,
+      problem: heldBack(row) ?? refused,
+    });
+  }
+  return [...groups.values()].map((group) => {
+    const subjectName =
+      known.subject(group.subjectId)?.name ?? StoredTexts.unknownSubject(group.subjectId);
+    const division =
+      group.divisionId === null ? null : (known.division(group.divisionId)?.name ?? null);
+    return {
+      subjectId: group.subjectId,
+      subjectName,
+      title: StoredTexts.subjectGroup(subjectName, division),
+      marks: group.marks,
+    };
+  });
+}
+
+/** What the stored-marks screen shows and does. */
+export class StoredMarks {
+  /** The stored rows; null until read (or when the file cannot be read). */
+  readonly rows = new Observable<readonly ListedMarkRow[] | null>(null);
+  readonly #marks: Marks;
+
+  constructor(marks: Marks) {
+    this.#marks = marks;
+  }
+
+  async load(): Promise<void> {
+    this.#marks.receipts.load();
+    try {
+      this.rows.value = await selectListedMarks();
+    } catch (error) {
+      debugLog(errorText(error), 'error');
+      notify.error(errorText(error));
+    }
+  }
+
+  async delete(row: ListedMarkRow): Promise<void> {
+    try {
+      const { left } = await deleteListedMark(row);
+      if (left === 0) noteMarksGone();
+      notify.done(StoredTexts.deleted);
+    } catch (error) {
+      notify.error(errorText(error));
+    }
+    this.#marks.changes.value++;
+    await this.#marks.countPendingMarks();
+  }
+}

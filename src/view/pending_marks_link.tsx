@@ -1,0 +1,36 @@
+import { useEffect } from 'react';
+import { marksMayBeStored } from '../local_marks';
+import { useObservable } from '../reactive/use_observable';
+import { navigation } from '../routes';
+import type { StudentController } from '../student_controller';
+import { StoredTexts } from '../texts';
+import { ACCENT } from '../ui/palette';
+
+/** How many marks wait on the device, leading to their list; nothing while none wait. */
+export function PendingMarksLink({ controller }: { controller: StudentController }) {
+  const pending = useObservable(controller.pendingMarks);
+  useEffect(() => {
+    const count = () => void controller.countPendingMarks();
+    // SQLite is only loaded at start when the store says marks are there.
+    if (marksMayBeStored()) count();
+    return controller.marks.changes.subscribe(count);
+  }, [controller]);
+  if (pending === null || pending === 0) return null;
+  return (
+    <button
+      type="button"
+      className="plain-button text"
+      onClick={() => navigation.push({ kind: 'StoredMarksView' })}
+      style={{
+        color: ACCENT,
+        minHeight: 48,
+        margin: '8px 8px 0',
+        border: `1px solid ${ACCENT}`,
+        borderRadius: 8,
+        whiteSpace: 'normal',
+      }}
+    >
+      {StoredTexts.waiting(pending)}
+    </button>
+  );
+}

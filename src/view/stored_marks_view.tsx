@@ -1,0 +1,288 @@
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import EditIcon from '@mui/icons-material/Edit';
+import ExitToAppOutlinedIcon from '@mui/icons-material/ExitToAppOutlined';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useEffect, useMemo, useState } from 'react';
+import { Student } from '../model/student';
+import { useController } from '../reactive/route_context';
+import { useBackClose } from '../reactive/use_back_close';
+import { useObservable } from '../reactive/use_observable';
+import type { Receipt } from '../receipts';
+import { navigation } from '../routes';
+import { groupMarks, StoredMarks, type MarkGroup, type ShownMark } from '../stored_marks';
+import { StudentController } from '../student_controller';
+import { MarkTexts, StoredTexts } from '../texts';
+import { RefreshButton } from '../ui/refresh_button';
+import { TABLE_TEAL } from '../ui/palette';
+import { useScale } from '../ui/scale';
+import { Screen, ScreenTitle } from '../ui/screen';
+import { LATO, LATO_BOLD } from '../ui/theme';
+import { BodyRow, controlCell, rows, RuledTable } from './show_student_view';
+
+const PROBLEM_BACKGROUND = '#FDECEA';
+const PROBLEM_TEXT = '#8A1C12';
+const COLUMNS = StoredTexts.columns;
+
+const semester = (value: number | null) =>
+  value === 1 ? MarkTexts.firstSemester : value === 0 ? MarkTexts.secondSemester : '';
+const mark = (value: number | null) => (value === null ? '' : String(value));
+
+/** Every mark on the device: correct or delete each, upload them, and send a receipt again. */
+export function StoredMarksView() {
+  const controller = useController(StudentController, () => new StudentController());
+  const [stored] = useState(() => new StoredMarks(controller.marks));
+  const scale = useScale();
+  const listed = useObservable(stored.rows);
+  const refusal = useObservable(controller.marks.refusal);
+  const [asked, setAsked] = useState<ShownMark | null>(null);
+  useBackClose(navigation, asked !== null, () => setAsked(null));
+
+  // Read again after every save, upload and deletion, also those made on a screen above.
+  useEffect(() => {
+    void stored.load();
+    return controller.marks.changes.subscribe(() => void stored.load());
+  }, [controller, stored]);
+
+  const groups = useMemo(
+    () => (listed === null ? [] : groupMarks(listed, controller.known, refusal)),
+    [listed, controller, refusal],
+  );
+
+  const correct = (shown: ShownMark, group: MarkGroup) => {
+    if (group.subjectId === null || shown.row.student_id === null) return;
+    const student = shown.student ?? new Student({ id: shown.row.student_id });
+    navigation.push({
+      kind: 'EnterMarkView',
+      student,
+      students:
+        shown.divisionId === null ? [student] : controller.known.studentsOf(shown.divisionId),
+      subjectId: group.subjectId,
+      subjectName: group.subjectName,
+    });
+  };
+
+  return (
+    <Screen
+      title={<ScreenTitle text={StoredTexts.title} size={scale.sp(16)} />}
+      actions={<RefreshButton onClick={() => void stored.load()} />}
+      loading={listed === null}
+      spinnerAt="top"
+      bodyStyle={{ padding: scale.w(8) }}
+    >
+      <style href="stored-marks" precedence="default">
+        {STYLE}
+      </style>
+      {groups.length === 0 && <p style={{ textAlign: 'center' }}>{StoredTexts.empty}</p>}
+      {groups.map((group) => (
+        <section key={`${group.subjectId}/${group.title}`} className="stored-marks">
+          <h2 style={{ ...LATO_BOLD, fontSize: scale.sp(16), margin: '12px 4px 6px' }}>
+            {group.title}
+          </h2>
+          <RuledTable columns={COLUMNS} label={group.title}>
+            {group.marks.map((shown) => (
+              <MarkRows
+                key={shown.row.rowid}
+                shown={shown}
+                canCorrect={group.subjectId !== null && shown.row.student_id !== null}
+                onCorrect={() => correct(shown, group)}
+                onDelete={() => setAsked(shown)}
+              />
+            ))}
+          </RuledTable>
+        </section>
+      ))}
+      <UploadButton controller={controller} />
+      <ReceiptList controller={controller} />
+      <Dialog open={asked !== null} onClose={() => setAsked(null)} aria-labelledby="delete-title">
+        <DialogTitle id="delete-title" sx={LATO_BOLD}>
+          {StoredTexts.deleteTitle}
+        </DialogTitle>
+        <DialogContent>
+          {asked &&
+            StoredTexts.deleteQuestion(
+              asked.studentName,
+              groups.find((group) => group.marks.includes(asked))?.subjectName ?? '',
+            )}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setAsked(null)} sx={{ minHeight: 48 }}>
+            {StoredTexts.cancel}
+          </Button>
+          <Button
+            color="error"
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              const row = asked?.row;
+              setAsked(null);
+              if (row) void stored.delete(row);
+            }}
+          >
+            {StoredTexts.deleteConfirm}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Screen>
+  );
+}
+
+function MarkRows({
+  shown,
+  canCorrect,
+  onCorrect,
+  onDelete,
+}: {
+  shown: ShownMark;
+  canCorrect: boolean;
+  onCorrect: () => void;
+  onDelete: () => void;
+}) {
+  const { row, problem } = shown;
+  const background = problem === null ? undefined : PROBLEM_BACKGROUND;
+  return (
+    <>
+      <BodyRow background={background}>
+        {rows(
+          <>
+            <strong>{shown.studentName}</strong>
+            <br />
+            <small>{semester(row.is_semester_1)}</small>
+          </>,
+        )}
+        {rows(
+          <>
+            {`${MarkTexts.activityColumn} ${mark(row.activity_mark)}`}
+            <br />
+            {`${MarkTexts.examColumn} ${mark(row.exam_mark)}`}
+          </>,
+        )}
+        {controlCell(
+          <>
+            <button
+              type="button"
+              className="row-action"
+              aria-label={`${StoredTexts.correct} ${shown.studentName}`}
+              disabled={!canCorrect}
+              onClick={onCorrect}
+            >
+              <EditIcon />
+            </button>
+            <button
+              type="button"
+              className="row-action"
+              aria-label={`${StoredTexts.delete} ${shown.studentName}`}
+              onClick={onDelete}
+            >
+              <DeleteOutlineIcon />
+            </button>
+          </>,
+        )}
+      </BodyRow>
+      {problem !== null && (
+        <tr style={{ background }}>
+          <td colSpan={COLUMNS.length} className="problem" role="alert">
+            {problem}
+          </td>
+        </tr>
+      )}
+    </>
+  );
+}
+
+function UploadButton({ controller }: { controller: StudentController }) {
+  const scale = useScale();
+  const uploading = useObservable(controller.isUploading);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', margin: `${scale.h(16)}px 0` }}>
+      <Button
+        variant="contained"
+        aria-busy={uploading}
+        onClick={() => {
+          // The second line of defence: the upload itself starts no second request.
+          if (!controller.isUploading.value) void controller.export();
+        }}
+        startIcon={
+          uploading ? (
+            <CircularProgress
+              size={20}
+              sx={{ color: '#FFFFFF' }}
+              aria-label={MarkTexts.uploading}
+            />
+          ) : (
+            <ExitToAppOutlinedIcon sx={{ color: '#FFFFFF' }} />
+          )
+        }
+        sx={{ minHeight: 48, fontFamily: LATO, fontWeight: 700, fontSize: scale.sp(16) }}
+      >
+        {StoredTexts.upload}
+      </Button>
+    </div>
+  );
+}
+
+const TIME = new Intl.DateTimeFormat('ar', {
+  day: 'numeric',
+  month: 'long',
+  hour: 'numeric',
+  minute: '2-digit',
+});
+
+function ReceiptList({ controller }: { controller: StudentController }) {
+  const scale = useScale();
+  const receipts = useObservable(controller.marks.receipts.list);
+  const uploading = useObservable(controller.isUploading);
+  const resend = (receipt: Receipt) => void controller.marks.resend(receipt);
+  return (
+    <section aria-labelledby="receipts-title" style={{ margin: `0 4px ${scale.h(16)}px` }}>
+      <h2 id="receipts-title" style={{ ...LATO_BOLD, fontSize: scale.sp(16), margin: '8px 0' }}>
+        {StoredTexts.lastUploads}
+      </h2>
+      {receipts.length === 0 && <p style={{ margin: 0 }}>{StoredTexts.noReceipts}</p>}
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {receipts.map((receipt) => (
+          <li
+            key={receipt.at}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              gap: 8,
+              padding: '4px 0',
+              borderBottom: `1px solid ${TABLE_TEAL}33`,
+            }}
+          >
+            <span>{StoredTexts.receipt(TIME.format(receipt.at), receipt.count)}</span>
+            <Button
+              variant="outlined"
+              disabled={uploading}
+              onClick={() => resend(receipt)}
+              sx={{ minHeight: 48, flexShrink: 0 }}
+            >
+              {StoredTexts.resend}
+            </Button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+// The two buttons side by side; the name takes most of what is left.
+const STYLE = `
+.stored-marks thead th:nth-child(1) { width: 40%; }
+.stored-marks thead th:nth-child(3) { width: 112px; }
+.stored-marks td.problem {
+  padding: 6px 8px; color: ${PROBLEM_TEXT}; font-size: 0.85em; line-height: 1.5;
+}
+.stored-marks .row-action {
+  width: 48px; height: 48px; padding: 0; border: 0; border-radius: 50%;
+  display: inline-flex; align-items: center; justify-content: center;
+  background: transparent; color: ${TABLE_TEAL}; cursor: pointer;
+}
+.stored-marks .row-action:disabled { color: #9AA5A5; cursor: default; }
+.stored-marks .row-action:focus-visible { outline: 2px solid ${TABLE_TEAL}; }
+`;
