@@ -1,5 +1,4 @@
 import { errorText } from './app_error';
-import { Colors } from './colors';
 import {
   countMarks,
   deleteUploaded,
@@ -23,18 +22,10 @@ import { Subject } from './model/subject';
 import { debugLog } from './platform/log';
 import { notify } from './notify';
 import { JsonBytes, Provider } from './provider';
+import { applySavedEntry } from './saved_entry';
 import { takeStartClasses } from './start_up';
 import { Observable, ObservableList } from './reactive/observable';
 import { MarkTexts } from './texts';
-
-/** Row colours of the subject marks screen, ARGB. */
-export const RowColors = {
-  /** The server already holds marks of the student in the subject. */
-  onServer: 0xffffecb3,
-  /** Marks stored on the device only, not yet uploaded. */
-  onDevice: 0xd9e1efef,
-  none: Colors.white,
-} as const;
 
 type ListName = 'classes' | 'divisions' | 'subjects' | 'students';
 
@@ -69,6 +60,8 @@ export class StudentController {
   readonly #newest = new Map<ListName, number>();
   readonly #busy = new Set<ListName>();
   #loads = 0;
+  /** The subject whose marks `students` shows, if any. */
+  #studentsSubject: number | null = null;
 
   async getClasses(): Promise<void> {
     await this.#load(
@@ -105,6 +98,7 @@ export class StudentController {
 
   async getStudentDivisionForTeacher(divisionId: number, subjectId?: number | null): Promise<void> {
     this.students.clear();
+    this.#studentsSubject = subjectId ?? null;
     const load = await this.#load(
       'students',
       () => new Provider().getStudentDivisionForTeacher(divisionId, subjectId),
@@ -144,12 +138,32 @@ export class StudentController {
         return true;
       });
       noteMarksStored();
+      this.#showSaved(entry);
       if (replaced) notify.warn(MarkTexts.replaced);
       else notify.done(MarkTexts.saved);
       return true;
     } catch (error) {
       showError(error, 3000);
       return false;
+    }
+  }
+
+  /** The table follows the device at once: the saved student's row, without a request. */
+  #showSaved(entry: EntryMarkStudent): void {
+    if (entry.subject_id === null || entry.subject_id !== this.#studentsSubject) return;
+    if (applySavedEntry(this.students.value, entry)) this.students.refresh();
+  }
+
+  /** One student's rows of a subject on the device, both semesters; null when unreadable. */
+  async storedMarks(studentId: number, subjectId: number): Promise<EntryMarkStudent[] | null> {
+    try {
+      const rows = await withMarkFile(async () =>
+        selectSubjectMarks(await getdb(), [studentId], subjectId),
+      );
+      return rows.map((row) => EntryMarkStudent.fromDb(row));
+    } catch (error) {
+      debugLog(errorText(error), 'error');
+      return null;
     }
   }
 
@@ -203,7 +217,7 @@ export class StudentController {
     }
   }
 
-  /** Colours each student and takes the stored marks of those without marks on the server. */
+  /** Sets each student's mark state and takes the stored marks of those without marks on the server. */
   async #mergeStoredMarks(subjectId: number, load: number): Promise<boolean> {
     const subject = String(subjectId);
     const onServer = (student: Student) =>
@@ -231,11 +245,11 @@ export class StudentController {
     }
     for (const student of this.students.value) {
       if (onServer(student)) {
-        student.rowColor = RowColors.onServer;
+        student.markState = 'onServer';
         continue;
       }
       const own = stored.get(student.id) ?? [];
-      student.rowColor = own.length > 0 ? RowColors.onDevice : RowColors.none;
+      student.markState = own.length > 0 ? 'onDevice' : 'none';
       student.marks = own.map((row) => EntryMarkStudent.fromDb(row));
     }
     return true;

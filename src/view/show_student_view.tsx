@@ -1,10 +1,11 @@
 import { styled } from '@mui/material/styles';
-import { Fragment, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { Student } from '../model/student';
 import { useController } from '../reactive/route_context';
 import { useObservable } from '../reactive/use_observable';
 import { StudentController } from '../student_controller';
 import { BrowseTexts } from '../texts';
+import { FIT_WORDS, useFitWords } from '../ui/fit_words';
 import { TABLE_TEAL } from '../ui/palette';
 import { RefreshButton } from '../ui/refresh_button';
 import { useScale } from '../ui/scale';
@@ -17,12 +18,12 @@ import { useListLoad } from './use_list_load';
 
 const RULE = TABLE_TEAL;
 
-// Text size stays as designed whatever the device's text-size setting.
+// Text size stays as designed whatever the device's text-size setting. Body text wraps only
+// at blanks: a word too wide for its cell shrinks instead (`useFitWords`).
 const cellText: CSSProperties = {
   fontFamily: LATO,
   textAlign: 'center',
   verticalAlign: 'middle',
-  overflowWrap: 'anywhere',
   WebkitTextSizeAdjust: 'none',
   textSizeAdjust: 'none',
   lineHeight: 1.3,
@@ -36,6 +37,7 @@ function HeaderCell({ caption }: { caption: ReactNode }) {
       style={{
         ...cellText,
         color: '#FFFFFF',
+        overflowWrap: 'anywhere',
         fontWeight: 700,
         fontSize: scale.sp(15),
         padding: scale.w(6),
@@ -59,7 +61,7 @@ function BodyCell({ text, weight, noWrap }: { text: ReactNode; weight: number; n
         whiteSpace: noWrap ? 'nowrap' : undefined,
       }}
     >
-      {text}
+      {noWrap ? text : <div className={FIT_WORDS}>{text}</div>}
     </td>
   );
 }
@@ -100,9 +102,12 @@ interface TableProps {
 /** The ruled table: one header row of `columns`, then the body rows given as children. */
 export function RuledTable({ columns, children, ruled = true, label, style }: TableProps) {
   const scale = useScale();
+  const table = useRef<HTMLTableElement>(null);
+  useFitWords(table);
   const rule = `${scale.w(1)}px solid ${RULE}`;
   return (
     <Table
+      ref={table}
       aria-label={label}
       className={ruled ? undefined : 'plain'}
       style={
