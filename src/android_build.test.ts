@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { androidBaseUrl } from '../vite.config';
+import { androidBaseUrl, appSemester } from '../vite.config';
 
 describe('an Android build', () => {
   it('takes an https server address', () => {
@@ -10,6 +10,19 @@ describe('an Android build', () => {
     'refuses %s',
     (value) => {
       expect(() => androidBaseUrl(value)).toThrow(/APP_BASE_URL/);
+    },
+  );
+});
+
+describe('the semester setting', () => {
+  it.each([[undefined], [''], ['1'], [' 2 ']])('takes %j', (value) => {
+    expect(() => appSemester(value)).not.toThrow();
+  });
+
+  it.each([['3'], ['0'], ['first'], ['1.0']])(
+    'refuses %j, which would store marks wrongly',
+    (value) => {
+      expect(() => appSemester(value)).toThrow(/APP_SEMESTER/);
     },
   );
 });

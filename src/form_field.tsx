@@ -142,8 +142,8 @@ export function useFieldBehaviour({
   const [changed, setChanged] = useState(false);
   const [refused, setRefused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
-  // A tap that gives the focus must not undo the selection the focus made.
-  const focusedByTap = useRef(false);
+  // Until the text changes, a tap keeps the whole text selected instead of moving the caret.
+  const untouched = useRef(false);
   const check = (current: string) => validateText(current, keyboard) ?? rule?.(current) ?? null;
   const submitted = useObservable(form?.submitted ?? NEVER_SUBMITTED);
 
@@ -169,6 +169,7 @@ export function useFieldBehaviour({
     refused && refusal !== undefined ? refusal : changed || submitted ? check(value) : null;
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    untouched.current = false;
     const { text: next, keptOut } = filterChange(text.value, event.target.value, filters);
     if (refusal !== undefined) {
       setRefused(keptOut);
@@ -194,17 +195,14 @@ export function useFieldBehaviour({
     const element = input.current;
     if (!element) return;
     element.enterKeyHint = nextField(element) || !element.form ? 'next' : 'go';
-    if (selectOnFocus) {
-      element.select();
-      focusedByTap.current = true;
-      // Cleared after the tap (if any) that gave the focus has ended.
-      setTimeout(() => (focusedByTap.current = false), 400);
-    }
+    if (!selectOnFocus) return;
+    element.select();
+    untouched.current = true;
   };
   const onClick = () => {
     const element = input.current;
     if (!element) return;
-    if (focusedByTap.current) element.select();
+    if (selectOnFocus && untouched.current) element.select();
     else element.setSelectionRange(element.value.length, element.value.length);
   };
   const inputProps = {

@@ -213,6 +213,35 @@ describe('getStudentDivisionForTeacher', () => {
     expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^\[value is \] \[/));
   });
 
+  it("shows a save on its row at once, without a request; the server's rows and other subjects stay", async () => {
+    await storeRows(entry({ student_id: 3, is_semester_1: false, exam_mark: 10 }));
+    server.answer(200, answer);
+    await controller.getStudentDivisionForTeacher(4, 7);
+    const requests = server.seen.length;
+    let redraws = 0;
+    controller.students.subscribe(() => redraws++);
+    const saved = [
+      entry({ student_id: 3, exam_mark: 61 }),
+      entry({ student_id: 3, exam_mark: 62 }),
+      entry({ student_id: 4, exam_mark: 70 }),
+      entry({ student_id: 1, exam_mark: 80 }),
+      entry({ student_id: 4, subject_id: 8, exam_mark: 90 }),
+    ];
+    for (const one of saved) expect(await controller.saveMarkStudent(one)).toBe(true);
+    const [sent, , stored, none] = controller.students.value;
+    expect([sent?.markState, stored?.markState, none?.markState]).toEqual([
+      'onServer',
+      'onDevice',
+      'onDevice',
+    ]);
+    expect(sent?.marks).toEqual([EntryMarkStudent.fromJson(serverMark)]);
+    // The second semester's row from the store, then the newest of the first.
+    expect(stored?.marks.map((mark) => mark.exam_mark)).toEqual([10, 62]);
+    expect(none?.marks).toEqual([saved[2]]);
+    expect(redraws).toBe(3);
+    expect(server.seen).toHaveLength(requests);
+  });
+
   it('empties the list at the start and leaves it empty when the load fails', async () => {
     server.answer(200, answer);
     await controller.getStudentDivisionForTeacher(4);
