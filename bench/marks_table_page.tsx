@@ -152,6 +152,7 @@ export async function runPickerScenario(count: number, rounds: number): Promise<
     students,
     subjectId: SUBJECT,
     subjectName: 'الرياضيات',
+    maxMark: 100,
   });
   const input = await until(() =>
     document.querySelector<HTMLInputElement>('[data-screen="EnterMarkView"] [role="combobox"]'),

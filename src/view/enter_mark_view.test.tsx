@@ -85,7 +85,7 @@ function open(maxMark: number | null = null, list: readonly Student[] = students
     activity: screen.getByLabelText(MarkTexts.activityMark) as HTMLInputElement,
     exam: screen.getByLabelText(MarkTexts.examMark) as HTMLInputElement,
     picker: screen.getByRole('combobox', { name: MarkTexts.student }) as HTMLInputElement,
-    save: () => user.click(screen.getByRole('button', { name: MarkTexts.save, exact: true })),
+    save: () => user.click(screen.getByRole('button', { name: MarkTexts.save })),
     saveAndNext: () => user.click(screen.getByRole('button', { name: MarkTexts.saveAndNext })),
   };
 }
