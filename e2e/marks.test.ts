@@ -465,7 +465,8 @@ describe('save and next', () => {
     const entry = await openEntry(start);
     for (const [index, student] of three.entries()) {
       expect(await entry.picker.inputValue()).toBe(displayText(student));
-      if (index > 0) {
+      if (index === 0) await entry.exam.focus();
+      else {
         // Emptied, with the cursor waiting in the exam field.
         expect(await entry.exam.evaluate((node) => node === document.activeElement)).toBe(true);
         expect(await entry.activity.inputValue()).toBe('');
@@ -487,7 +488,8 @@ describe('save and next', () => {
 
     // At the last student it stays, and says the list is done.
     const last = await openEntry(sent.length - 1);
-    await last.enter('5', '6');
+    await last.activity.fill('5');
+    await last.exam.fill('6');
     await last.saveAndNext.click();
     await expect
       .poll(() => last.screen.getByText('هذا آخر طالب في القائمة').isVisible())
@@ -547,6 +549,14 @@ describe('Home', () => {
     await new LoginPage(page).signIn(huda.username, huda.password);
     const home = new HomePage(page);
     const button = home.screen.getByRole('button', { name: 'القائمة' });
+    await home.cards.first().waitFor();
+    // Measured once the screen's entrance has settled.
+    await expect
+      .poll(async () => {
+        const [one, two] = [await button.boundingBox(), await button.boundingBox()];
+        return JSON.stringify(one) === JSON.stringify(two) && one!.width === 48;
+      })
+      .toBe(true);
     const box = (await button.boundingBox())!;
     expect(box.x + box.width).toBeGreaterThan(360 - 20);
     await page.touchscreen.tap(box.x + box.width - 3, box.y + box.height / 2);

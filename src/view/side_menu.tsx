@@ -116,7 +116,15 @@ function EdgeSwipe({ onSwipe }: { onSwipe: () => void }) {
     strip.style.pointerEvents = 'none';
     const below = document.elementFromPoint(event.clientX, event.clientY);
     strip.style.pointerEvents = '';
-    if (below instanceof HTMLElement) below.click();
+    // Dispatched, not `click()`: what lies under may be an icon's SVG.
+    below?.dispatchEvent(
+      new MouseEvent('click', {
+        bubbles: true,
+        cancelable: true,
+        clientX: event.clientX,
+        clientY: event.clientY,
+      }),
+    );
   };
   const onPointerEnd = () => {
     start.current = null;
