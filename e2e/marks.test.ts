@@ -364,6 +364,7 @@ describe('mark entry refuses a wrong mark', () => {
 
     await entry.enter('150', '101');
     await expect.poll(() => entry.screen.getByText('الدرجة من 0 إلى 100').count()).toBe(2);
+    await shot(page, 'entry-range');
     await entry.enter('20', '');
     await entry.exam.focus();
     await page.keyboard.insertText('45.5');
@@ -377,7 +378,8 @@ describe('mark entry refuses a wrong mark', () => {
     await entry.enter('100', '0');
     await expectToast('تم حفظ الدرجات بنجاح');
     await expect.poll(() => entry.marksLine.innerText()).toContain('النشاط 100، الامتحان 0');
-    // The banner sits low, clear of the picker and both fields.
+    // The banner sits low, clear of the picker and both fields, once it has risen in.
+    await page.waitForTimeout(1100);
     const banner = (await toast(page).boundingBox())!;
     for (const control of [entry.picker, entry.activity, entry.exam]) {
       const box = (await control.boundingBox())!;
