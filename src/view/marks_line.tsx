@@ -27,7 +27,7 @@ const ofSemester = (marks: readonly EntryMarkStudent[], subjectId: number, first
  */
 export function MarksLine({ controller, student, subjectId, firstSemester, saves }: Props) {
   const scale = useScale();
-  // The stored rows of one student; undefined while read, null when unreadable.
+  // The stored rows last read, and whose they are: another student's count as not yet read.
   const [stored, setStored] = useState<{
     of: Student;
     marks: EntryMarkStudent[] | null;
@@ -45,6 +45,7 @@ export function MarksLine({ controller, student, subjectId, firstSemester, saves
     };
   }, [controller, id, student, subjectId, saves]);
 
+  // Undefined while read, null when unreadable.
   const onDevice = stored?.of === student ? stored.marks : undefined;
   const deviceEntry = onDevice ? ofSemester(onDevice, subjectId, firstSemester) : undefined;
   const serverEntry =
