@@ -1,30 +1,75 @@
-import { useLayoutEffect, type RefObject } from 'react';
+import { useLayoutEffect, useState, type RefObject } from 'react';
 
 /** The class of a cell's text box whose single words shrink to fit instead of breaking. */
 export const FIT_WORDS = 'fit-words';
 
-/**
- * Shrinks each text box under `root` that a single word overflows just enough for that word
- * to fit; text wraps only at blanks. All sizes are read before any is written, so a table of
- * hundreds of rows costs one layout.
- */
-export function fitWords(root: HTMLElement): void {
-  const boxes = [...root.querySelectorAll<HTMLElement>(`.${FIT_WORDS}`)];
-  for (const box of boxes) if (box.style.zoom) box.style.zoom = '';
-  const factors = boxes.map((box) =>
-    box.scrollWidth > box.clientWidth + 0.5 ? (box.clientWidth / box.scrollWidth) * 0.98 : 1,
-  );
-  boxes.forEach((box, index) => {
-    const factor = factors[index]!;
-    if (factor < 1) box.style.zoom = String(factor);
-  });
+const widths = new Map<string, number>();
+let canvas: CanvasRenderingContext2D | null | undefined;
+
+/** A word's width in a font, measured once; null where nothing can measure it (jsdom). */
+function wordWidth(word: string, font: string): number | null {
+  const key = font + '|' + word;
+  const known = widths.get(key);
+  if (known !== undefined) return known;
+  if (canvas === undefined) canvas = document.createElement('canvas').getContext('2d');
+  if (!canvas) return null;
+  canvas.font = font;
+  const width = canvas.measureText(word).width;
+  widths.set(key, width);
+  return width;
 }
 
-/** Keeps `fitWords` true for a table: after each drawing, on a change of width, once fonts load. */
+/**
+ * Shrinks each text box under `root` whose widest word is wider than the box, just enough for
+ * that word to fit; text wraps only at blanks. The words are measured once each, apart from
+ * the page, so a table of hundreds of rows costs no layout beyond reading one cell's width.
+ */
+export function fitWords(root: HTMLElement): void {
+  const boxes = root.querySelectorAll<HTMLElement>(`.${FIT_WORDS}`);
+  const first = boxes[0]?.parentElement;
+  if (!first) return;
+  const family = getComputedStyle(first).fontFamily;
+  // The columns are equal and share one padding: one cell tells the room of every box.
+  const room = first.clientWidth - 2 * (parseFloat(first.style.padding) || 0);
+  for (const box of boxes) {
+    const cell = box.parentElement;
+    if (!cell) continue;
+    const font = `${cell.style.fontWeight} ${cell.style.fontSize} ${family}`;
+    let widest = 0;
+    for (const word of box.textContent.split(' ')) {
+      widest = Math.max(widest, wordWidth(word, font) ?? 0);
+    }
+    const zoom = widest > room ? String((room / widest) * 0.97) : '';
+    if (box.style.zoom !== zoom) box.style.zoom = zoom;
+  }
+}
+
+/** One `fitWords` per frame, however often it is asked for. */
+class FrameFit {
+  #frame = 0;
+
+  ask(element: HTMLElement | null): void {
+    if (this.#frame !== 0 || !element) return;
+    this.#frame = requestAnimationFrame(() => {
+      this.#frame = 0;
+      fitWords(element);
+    });
+  }
+
+  cancel(): void {
+    cancelAnimationFrame(this.#frame);
+    this.#frame = 0;
+  }
+}
+
+/**
+ * Keeps `fitWords` true for a table: after each drawing, on a change of width, once fonts load.
+ * The measuring waits for the next frame, just before the browser lays the page out for it, so
+ * several drawings cost one layout and no drawing forces one of its own.
+ */
 export function useFitWords(table: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
-    if (table.current) fitWords(table.current);
-  });
+  const [fit] = useState(() => new FrameFit());
+  useLayoutEffect(() => fit.ask(table.current));
   useLayoutEffect(() => {
     const element = table.current;
     if (!element) return;
@@ -32,15 +77,14 @@ export function useFitWords(table: RefObject<HTMLElement | null>): void {
     const observer = new ResizeObserver(() => {
       if (element.clientWidth === width) return;
       width = element.clientWidth;
-      fitWords(element);
+      fit.ask(element);
     });
     observer.observe(element);
-    let live = true;
     // jsdom has no font loading.
-    if ('fonts' in document) void document.fonts.ready.then(() => live && fitWords(element));
+    if ('fonts' in document) void document.fonts.ready.then(() => fit.ask(element));
     return () => {
-      live = false;
       observer.disconnect();
+      fit.cancel();
     };
-  }, [table]);
+  }, [table, fit]);
 }
