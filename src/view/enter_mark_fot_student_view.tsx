@@ -206,7 +206,7 @@ interface RowProps {
 const StudentRow = memo(function StudentRow({ student, state, onInfo, onEnter }: RowProps) {
   return (
     <BodyRow background={argbToCss(MARK_STATE_COLORS[state])}>
-      {rows(fullName(student), { weight: 700 })}
+      {rows(fullName(student), { weight: 700, fit: true })}
       {rows(text(student.mother_name))}
       {rows(text(student.gender))}
       {controlCell(

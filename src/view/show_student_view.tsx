@@ -18,12 +18,12 @@ import { useListLoad } from './use_list_load';
 
 const RULE = TABLE_TEAL;
 
-// Text size stays as designed whatever the device's text-size setting. Body text wraps only
-// at blanks: a word too wide for its cell shrinks instead (`useFitWords`).
+// Text size stays as designed whatever the device's text-size setting.
 const cellText: CSSProperties = {
   fontFamily: LATO,
   textAlign: 'center',
   verticalAlign: 'middle',
+  overflowWrap: 'anywhere',
   WebkitTextSizeAdjust: 'none',
   textSizeAdjust: 'none',
   lineHeight: 1.3,
@@ -37,7 +37,6 @@ function HeaderCell({ caption }: { caption: ReactNode }) {
       style={{
         ...cellText,
         color: '#FFFFFF',
-        overflowWrap: 'anywhere',
         fontWeight: 700,
         fontSize: scale.sp(15),
         padding: scale.w(6),
@@ -48,7 +47,14 @@ function HeaderCell({ caption }: { caption: ReactNode }) {
   );
 }
 
-function BodyCell({ text, weight, noWrap }: { text: ReactNode; weight: number; noWrap: boolean }) {
+interface BodyCellProps {
+  text: ReactNode;
+  weight: number;
+  noWrap: boolean;
+  fit: boolean;
+}
+
+function BodyCell({ text, weight, noWrap, fit }: BodyCellProps) {
   const scale = useScale();
   return (
     <td
@@ -59,9 +65,10 @@ function BodyCell({ text, weight, noWrap }: { text: ReactNode; weight: number; n
         fontSize: scale.sp(14),
         padding: scale.w(8),
         whiteSpace: noWrap ? 'nowrap' : undefined,
+        overflowWrap: fit ? 'normal' : undefined,
       }}
     >
-      {noWrap ? text : <div className={FIT_WORDS}>{text}</div>}
+      {fit ? <div className={FIT_WORDS}>{text}</div> : text}
     </td>
   );
 }
@@ -75,11 +82,16 @@ interface BodyCellOptions {
   weight?: number;
   /** Keeps the text on one line, for values such as dates that a break would garble. */
   noWrap?: boolean;
+  /** For names: wraps only at blanks; a word wider than the cell shrinks to fit instead. */
+  fit?: boolean;
 }
 
 /** A body cell: black, 14 units, normal weight unless `weight` says otherwise. */
-export function rows(text: ReactNode, { weight = 400, noWrap = false }: BodyCellOptions = {}) {
-  return <BodyCell text={text} weight={weight} noWrap={noWrap} />;
+export function rows(
+  text: ReactNode,
+  { weight = 400, noWrap = false, fit = false }: BodyCellOptions = {},
+) {
+  return <BodyCell text={text} weight={weight} noWrap={noWrap} fit={fit} />;
 }
 
 /** A body cell holding a control, such as an icon button, centred. */
@@ -200,7 +212,7 @@ export function fullName(student: Student): string {
 function StudentRow({ student }: { student: Student }) {
   return (
     <BodyRow>
-      {rows(fullName(student), { weight: 700 })}
+      {rows(fullName(student), { weight: 700, fit: true })}
       {rows(student.mother_name ?? '')}
       {rows(student.gender ?? '')}
       {rows(student.birth_date ?? '', { noWrap: true })}
