@@ -524,7 +524,8 @@ describe('the table', () => {
     const layout = await marks.table.evaluate((table) => {
       // A word split over two lines has two boxes.
       const broken: string[] = [];
-      for (const box of table.querySelectorAll('tbody .fit-words')) {
+      const names = table.querySelectorAll('tbody .fit-words');
+      for (const box of names) {
         const text = box.firstChild;
         if (!(text instanceof Text)) continue;
         let at = 0;
@@ -539,8 +540,9 @@ describe('the table', () => {
       const widths = [...table.querySelectorAll('th')].map(
         (th) => th.getBoundingClientRect().width,
       );
-      return { broken, spread: Math.max(...widths) - Math.min(...widths) };
+      return { names: names.length, broken, spread: Math.max(...widths) - Math.min(...widths) };
     });
+    expect(layout.names).toBe(sent.length);
     expect(layout.broken).toEqual([]);
     expect(layout.spread).toBeLessThan(1);
   });
