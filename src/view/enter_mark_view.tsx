@@ -117,7 +117,8 @@ export function EnterMarkView({ student, students, subjectId, subjectName, maxMa
     activity.change('');
     void controller.countPendingMarks();
     if (!thenNext) return;
-    const following = students[students.indexOf(chosen) + 1];
+    const at = students.indexOf(chosen);
+    const following = at < 0 ? undefined : students[at + 1];
     if (!following) {
       setListDone(true);
       return;
