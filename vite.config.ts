@@ -65,9 +65,19 @@ export function androidBaseUrl(value: string | undefined): string {
   return text;
 }
 
+/** The semester of new entries: a wrong one would store every mark under the other semester. */
+export function appSemester(value: string | undefined): string {
+  const text = value?.trim() ?? '';
+  if (text !== '' && text !== '1' && text !== '2') {
+    throw new Error(`APP_SEMESTER must be 1 or 2 (or unset, for 1); it is "${text}"`);
+  }
+  return text;
+}
+
 // Build settings come from APP_* environment variables at build time only.
 export default defineConfig(({ command, mode }) => {
   if (mode === 'android') androidBaseUrl(process.env.APP_BASE_URL);
+  appSemester(process.env.APP_SEMESTER);
   return {
     // Only a built app has a worker to register; the dev server serves sources.
     define: { 'import.meta.env.SERVICE_WORKER': JSON.stringify(command === 'build') },

@@ -13,7 +13,8 @@ import { MemoryStore } from '../src/testing/memory_store';
 import { navigation } from '../src/routes';
 import { argbToCss } from '../src/colors';
 import { registry } from '../src/reactive/registry';
-import { RowColors, StudentController } from '../src/student_controller';
+import { StudentController } from '../src/student_controller';
+import { MARK_STATE_COLORS } from '../src/view/mark_state_colors';
 
 export interface TableFigure {
   label: string;
@@ -33,7 +34,7 @@ const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
 /** When the table shows `count` rows and its last row has the colour of a stored mark. */
 function tableDrawn(count: number): Promise<number> {
   // The browser keeps the alpha in 8 bits, so compare the colour channels only.
-  const onDevice = argbToCss(RowColors.onDevice).split(',').slice(0, 3).join(',');
+  const onDevice = argbToCss(MARK_STATE_COLORS.onDevice).split(',').slice(0, 3).join(',');
   const done = () => {
     const body = document.querySelectorAll('[data-screen="EnterMarkForStudentView"] tbody tr');
     const last = body[count - 1] as HTMLElement | undefined;
@@ -151,6 +152,7 @@ export async function runPickerScenario(count: number, rounds: number): Promise<
     students,
     subjectId: SUBJECT,
     subjectName: 'الرياضيات',
+    maxMark: 100,
   });
   const input = await until(() =>
     document.querySelector<HTMLInputElement>('[data-screen="EnterMarkView"] [role="combobox"]'),

@@ -74,6 +74,13 @@ it('divisions, subjects, students, the marks table with its sheet and mark entry
   await page.getByRole('option').first().waitFor();
   await check('EnterMarkView with suggestions');
 
+  await page.keyboard.press('Escape');
+  await entry.getByLabel('درجة النشاط').fill('150');
+  await entry.getByText('الدرجة من 0 إلى 100').waitFor();
+  await entry.getByRole('button', { name: 'مساعدة' }).click();
+  await page.getByRole('status').waitFor();
+  await check('EnterMarkView with a refused mark and the help note');
+
   expect(found).toEqual({
     DivisionView: { audit: [], small: [] },
     StudentView: { audit: [], small: [] },
@@ -81,5 +88,6 @@ it('divisions, subjects, students, the marks table with its sheet and mark entry
     EnterMarkForStudentView: { audit: [], small: [] },
     'marks sheet': { audit: [], small: [] },
     'EnterMarkView with suggestions': { audit: [], small: [] },
+    'EnterMarkView with a refused mark and the help note': { audit: [], small: [] },
   });
 });

@@ -14,6 +14,7 @@ it('builds the server address and the titles into the bundle', async () => {
     APP_USER_AGENT: 'SchoolMarks/7.1',
     APP_AUTHORITY_TITLE: 'مديرية التربية التجريبية',
     APP_DEBUG_LOG: '1',
+    APP_SEMESTER: '2',
   });
   try {
     await build({
@@ -32,4 +33,5 @@ it('builds the server address and the titles into the bundle', async () => {
   expect(scripts).toContain('SchoolMarks/7.1');
   expect(scripts).toContain('مديرية التربية التجريبية');
   expect(scripts).toMatch(/APP_DEBUG_LOG:\s*["`]1["`]/);
+  expect(scripts).toMatch(/APP_SEMESTER:\s*["`]2["`]/);
 });

@@ -148,7 +148,14 @@ class EntryPage {
     return this.screen.getByLabel('درجة الإمتحان');
   }
   get save(): Locator {
-    return this.screen.getByRole('button', { name: 'حفظ' });
+    return this.screen.getByRole('button', { name: 'حفظ', exact: true });
+  }
+  get saveAndNext(): Locator {
+    return this.screen.getByRole('button', { name: 'حفظ والتالي' });
+  }
+  /** The line above the fields: what the device and the server hold for the chosen student. */
+  get marksLine(): Locator {
+    return this.screen.locator('[aria-live="polite"]').first();
   }
   option(text: string): Locator {
     return this.page.getByRole('option', { name: text, exact: true });
@@ -246,10 +253,10 @@ describe('the road of a mark', () => {
     await entry.enter('25', '61');
     await expectToast('تم استبدال الدرجات السابقة بالدرجات الجديدة');
 
-    // Back: no reload until refresh, then the picked student's row is grey-teal.
+    // Back: the picked student's row follows the device at once, and still after a refresh.
     await page.goBack();
     await marks.screen.waitFor();
-    expect(await rowColour(second)).toBe(WHITE);
+    expect(await rowColour(second)).toMatch(GREY_TEAL);
     await refresh();
     expect(await rowColour(second)).toMatch(GREY_TEAL);
     expect(await rowColour(first)).toBe(WHITE);
@@ -332,5 +339,231 @@ describe('uploads that go wrong', () => {
     await expectToast('تم الترحيل بنجاح');
     await layer.waitFor({ state: 'detached' });
     expect(uploads).toHaveLength(1);
+  });
+});
+
+/** Opens mark entry from a row of the marks table. */
+async function openEntry(row: number): Promise<EntryPage> {
+  await bodyRows().nth(row).getByRole('button', { name: 'إدخال' }).click();
+  const entry = new EntryPage(page);
+  await entry.screen.waitFor();
+  return entry;
+}
+
+async function back(): Promise<void> {
+  await page.goBack();
+  await marks.screen.waitFor();
+}
+
+describe('mark entry refuses a wrong mark', () => {
+  it('outside 0 to 100 or pasted with a non-digit stores nothing; the edges and Arabic-Indic digits are stored', async () => {
+    await openMathematics();
+    const [first, second] = rowsBy(false) as [number, number];
+    const entry = await openEntry(first);
+    await expect.poll(() => entry.marksLine.innerText()).toContain('لا درجات له على الجهاز');
+
+    await entry.enter('150', '101');
+    await expect.poll(() => entry.screen.getByText('الدرجة من 0 إلى 100').count()).toBe(2);
+    await shot(page, 'entry-range');
+    await entry.enter('20', '');
+    await entry.exam.focus();
+    await page.keyboard.insertText('45.5');
+    expect([await entry.activity.inputValue(), await entry.exam.inputValue()]).toEqual(['20', '']);
+    await expect.poll(() => entry.screen.getByText('أرقام صحيحة فقط').isVisible()).toBe(true);
+    await entry.save.click();
+    await page.waitForTimeout(300);
+    expect(await toast(page).count()).toBe(0);
+    expect(await entry.marksLine.innerText()).toContain('لا درجات له على الجهاز');
+
+    await entry.enter('100', '0');
+    await expectToast('تم حفظ الدرجات بنجاح');
+    await expect.poll(() => entry.marksLine.innerText()).toContain('النشاط 100، الامتحان 0');
+    // The banner sits low, clear of the picker and both fields, once it has risen in.
+    await page.waitForTimeout(1100);
+    const banner = (await toast(page).boundingBox())!;
+    for (const control of [entry.picker, entry.activity, entry.exam]) {
+      const box = (await control.boundingBox())!;
+      expect(box.y + box.height).toBeLessThan(banner.y);
+    }
+    await shot(page, 'entry-notification');
+    // A tap closes it.
+    await toast(page).click();
+    await toast(page).waitFor({ state: 'detached' });
+    await back();
+
+    const other = await openEntry(second);
+    await other.exam.focus();
+    await page.keyboard.insertText('٤٥');
+    expect(await other.exam.inputValue()).toBe('45');
+    await other.save.click();
+    await expectToast('تم حفظ الدرجات بنجاح');
+    await back();
+    expect(await sheetLines(first)).toEqual([['الأول', '100', '0']]);
+    expect(await sheetLines(second)).toEqual([['الأول', '0', '45']]);
+  });
+});
+
+describe('the table follows the device', () => {
+  it('a save shows on its row at once, without a request; an amber row stays amber', async () => {
+    await openMathematics();
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/getStudentDivisionForTeacher') requests.push(r.url());
+    });
+    const [amber] = rowsBy(true) as [number];
+    const [white] = rowsBy(false) as [number];
+    for (const row of [white, amber]) {
+      const entry = await openEntry(row);
+      await entry.enter('30', '66');
+      await expect.poll(() => entry.marksLine.innerText()).toContain('النشاط 30، الامتحان 66');
+      await back();
+    }
+    expect(await rowColour(white)).toMatch(GREY_TEAL);
+    expect(await sheetLines(white)).toEqual([['الأول', '30', '66']]);
+    expect(await rowColour(amber)).toBe(AMBER);
+    expect(await sheetLines(amber)).toEqual(
+      sent[amber]!.mark.map((m) => [
+        m.is_semester_1 ? 'الأول' : 'الثاني',
+        String(m.activity_mark),
+        String(m.exam_mark),
+      ]),
+    );
+    await expect.poll(() => marks.screen.innerText()).toContain('لم ترحّل بعد: 2');
+    expect(requests).toEqual([]);
+  });
+
+  it("reopening shows the stored marks; an amber student shows the server's and that an upload replaces them", async () => {
+    await openMathematics();
+    const [white] = rowsBy(false) as [number];
+    const amber = sent.findIndex((s) => hasServerMarks(s) && s.mark.some((m) => m.is_semester_1));
+    const entry = await openEntry(white);
+    await entry.enter('12', '34');
+    await expectToast('تم حفظ الدرجات بنجاح');
+    await back();
+
+    const again = await openEntry(white);
+    await expect
+      .poll(() => again.marksLine.innerText())
+      .toContain('على الجهاز: النشاط 12، الامتحان 34');
+    expect(await again.marksLine.innerText()).toContain('الفصل الأول');
+    expect([await again.activity.inputValue(), await again.exam.inputValue()]).toEqual(['0', '']);
+    await back();
+
+    const onServer = sent[amber]!.mark.find((m) => m.is_semester_1)!;
+    const amberEntry = await openEntry(amber);
+    await expect
+      .poll(() => amberEntry.marksLine.innerText())
+      .toContain(`على السيرفر: النشاط ${onServer.activity_mark}، الامتحان ${onServer.exam_mark}`);
+    expect(await amberEntry.marksLine.innerText()).toContain('الترحيل يستبدل');
+    await shot(page, 'entry-server-marks');
+  });
+});
+
+describe('save and next', () => {
+  it('"حفظ والتالي" over three students stores three rows under three ids, in table order', async () => {
+    await openMathematics();
+    const start = 1;
+    const three = sent.slice(start, start + 3);
+    const entry = await openEntry(start);
+    for (const [index, student] of three.entries()) {
+      expect(await entry.picker.inputValue()).toBe(displayText(student));
+      if (index === 0) await entry.exam.focus();
+      else {
+        // Emptied, with the cursor waiting in the exam field.
+        expect(await entry.exam.evaluate((node) => node === document.activeElement)).toBe(true);
+        expect(await entry.activity.inputValue()).toBe('');
+      }
+      await page.keyboard.insertText(String(70 + index));
+      await entry.activity.fill(String(10 + index));
+      await entry.saveAndNext.click();
+      await expect.poll(() => entry.picker.inputValue()).not.toBe(displayText(student));
+    }
+    expect(await entry.picker.inputValue()).toBe(displayText(sent[start + 3]!));
+    for (const control of [entry.save, entry.saveAndNext]) await expectTouchSize(control);
+    await back();
+    await expect.poll(() => marks.screen.innerText()).toContain('لم ترحّل بعد: 3');
+    await marks.screen.getByRole('button', { name: 'ترحيل البيانات إلى السيرفر' }).click();
+    await expectToast('تم الترحيل بنجاح');
+    expect(three.map((student) => serverMarks(student.id))).toEqual(
+      three.map((_, index) => [{ activity_mark: 10 + index, exam_mark: 70 + index }]),
+    );
+
+    // At the last student it stays, and says the list is done.
+    const last = await openEntry(sent.length - 1);
+    await last.activity.fill('5');
+    await last.exam.fill('6');
+    await last.saveAndNext.click();
+    await expect
+      .poll(() => last.screen.getByText('هذا آخر طالب في القائمة').isVisible())
+      .toBe(true);
+    expect(await last.picker.inputValue()).toBe(displayText(sent.at(-1)!));
+  });
+});
+
+describe('the table', () => {
+  it('has a legend of its row colours, and names wrap only between words in equal columns', async () => {
+    await openMathematics();
+    const legend = marks.screen.getByRole('list', { name: 'ألوان الصفوف' });
+    expect(await legend.getByRole('listitem').allInnerTexts()).toEqual([
+      'درجاته في هذه المادة على السيرفر',
+      'درجاته على هذا الجهاز فقط، لم ترحّل بعد',
+      'لا درجات له في هذه المادة',
+    ]);
+    const swatches = await legend
+      .locator('li > span')
+      .evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).backgroundColor));
+    expect(swatches[0]).toBe(AMBER);
+    expect(swatches[1]).toMatch(GREY_TEAL);
+    expect(swatches[2]).toBe(WHITE);
+    await legend.scrollIntoViewIfNeeded();
+    await shot(page, 'marks-legend');
+
+    const long = bodyRows().filter({ hasText: 'السامرائي' }).first();
+    await long.scrollIntoViewIfNeeded();
+    await shot(page, 'marks-long-name');
+    const layout = await marks.table.evaluate((table) => {
+      // A word split over two lines has two boxes.
+      const broken: string[] = [];
+      const names = table.querySelectorAll('tbody .fit-words');
+      for (const box of names) {
+        const text = box.firstChild;
+        if (!(text instanceof Text)) continue;
+        let at = 0;
+        for (const word of text.data.split(' ')) {
+          const range = document.createRange();
+          range.setStart(text, at);
+          range.setEnd(text, at + word.length);
+          if (word && range.getClientRects().length > 1) broken.push(word);
+          at += word.length + 1;
+        }
+      }
+      const widths = [...table.querySelectorAll('th')].map(
+        (th) => th.getBoundingClientRect().width,
+      );
+      return { names: names.length, broken, spread: Math.max(...widths) - Math.min(...widths) };
+    });
+    expect(layout.names).toBe(sent.length);
+    expect(layout.broken).toEqual([]);
+    expect(layout.spread).toBeLessThan(1);
+  });
+});
+
+describe('Home', () => {
+  it('a tap 3 px inside the right edge of the menu button opens the side menu', async () => {
+    await new LoginPage(page).signIn(huda.username, huda.password);
+    const home = new HomePage(page);
+    const button = home.screen.getByRole('button', { name: 'القائمة' });
+    await home.cards.first().waitFor();
+    // Measured once the screen's entrance has settled.
+    await expect
+      .poll(async () => {
+        const [one, two] = [await button.boundingBox(), await button.boundingBox()];
+        return JSON.stringify(one) === JSON.stringify(two) && one!.width === 48;
+      })
+      .toBe(true);
+    const box = (await button.boundingBox())!;
+    expect(box.x + box.width).toBeGreaterThan(360 - 20);
+    await page.touchscreen.tap(box.x + box.width - 3, box.y + box.height / 2);
+    await expect.poll(() => home.menuEntry('تسجيل الخروج').isVisible()).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 // The marks screen's merge on a long mixed list, against the real WebAssembly store: the
-// server's marks first (amber), then the rows stored on the device, else white.
+// server's marks first, then the rows stored on the device, else none.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser, phonePage } from './browser';
@@ -8,9 +8,6 @@ import { openModulePage } from './module_page';
 import { answerJson, startSchoolStub, type SchoolStub } from './school_stub';
 
 const SUBJECT = 7;
-const AMBER = 0xffffecb3;
-const ON_DEVICE = 0xd9e1efef;
-const WHITE = 0xffffffff;
 
 interface Mark {
   student_id: number;
@@ -48,10 +45,13 @@ const students = Array.from({ length: 400 }, (_, index) => {
           : [mark(id, SUBJECT + 1, true, 43)],
     expected:
       kind < 2
-        ? { color: AMBER, marks: [mark(id, SUBJECT, true, 70)] }
+        ? { state: 'onServer', marks: [mark(id, SUBJECT, true, 70)] }
         : kind === 2
-          ? { color: ON_DEVICE, marks: [mark(id, SUBJECT, false, 42), mark(id, SUBJECT, true, 41)] }
-          : { color: WHITE, marks: [] },
+          ? {
+              state: 'onDevice',
+              marks: [mark(id, SUBJECT, false, 42), mark(id, SUBJECT, true, 41)],
+            }
+          : { state: 'none', marks: [] },
   };
 });
 
@@ -93,7 +93,7 @@ it('colours 400 students and takes the stored marks of those without server mark
     const controller = new StudentController();
     await controller.getStudentDivisionForTeacher(3, ${SUBJECT});
     return controller.students.value.map((student) => ({
-      color: student.rowColor,
+      state: student.markState,
       marks: student.marks.map((entry) => ({ ...entry })),
     }));
   })()`);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { declaredPermissions, manifestText } from './testing/android_manifest';
-import { androidBaseUrl } from '../vite.config';
+import { androidBaseUrl, appSemester } from '../vite.config';
 
 describe('an Android build', () => {
   it('takes an https server address', () => {
@@ -54,4 +54,17 @@ describe('the Android project', () => {
     );
     expect(projectFile('variables.gradle')).toMatch(/^\s*targetSdkVersion = \d+$/m);
   });
+});
+
+describe('the semester setting', () => {
+  it.each([[undefined], [''], ['1'], [' 2 ']])('takes %j', (value) => {
+    expect(() => appSemester(value)).not.toThrow();
+  });
+
+  it.each([['3'], ['0'], ['first'], ['1.0']])(
+    'refuses %j, which would store marks wrongly',
+    (value) => {
+      expect(() => appSemester(value)).toThrow(/APP_SEMESTER/);
+    },
+  );
 });

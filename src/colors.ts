@@ -4,7 +4,6 @@ export const Colors = {
   red: 0xfff44336,
   green: 0xff4caf50,
   amber: 0xffffc107,
-  white: 0xffffffff,
 } as const;
 
 export function argbToCss(argb: number): string {

@@ -9,7 +9,8 @@ function buildEnv(): Env | undefined {
 }
 
 function buildSetting(
-  name: 'APP_BASE_URL' | 'APP_USER_AGENT' | 'APP_AUTHORITY_TITLE' | 'APP_DEBUG_LOG',
+  name:
+    'APP_BASE_URL' | 'APP_USER_AGENT' | 'APP_AUTHORITY_TITLE' | 'APP_DEBUG_LOG' | 'APP_SEMESTER',
 ): string {
   const value = buildEnv()?.[name];
   return typeof value === 'string' ? value.trim() : '';
@@ -25,6 +26,8 @@ export const appConfig = {
   userAgent: buildSetting('APP_USER_AGENT') || 'TeacherMarks/1.0 (Android)',
   authorityTitle: buildSetting('APP_AUTHORITY_TITLE') || Titles.authority,
   httpTimeoutMs: 60_000,
+  /** The semester of every new entry; the build refuses any value but 1 or 2. */
+  semester: buildSetting('APP_SEMESTER') === '2' ? 2 : 1,
   /** Debug lines on the console: in a development build, or a build with APP_DEBUG_LOG=1. */
   debugLog: buildEnv()?.DEV === true || buildSetting('APP_DEBUG_LOG') === '1',
 };

@@ -19,6 +19,9 @@ export type KeyboardKind = 'text' | 'number';
 export type InputFilter = (inserted: string) => string;
 
 export const digitsOnly: InputFilter = (inserted) => inserted.replace(/[^0-9]/g, '');
+/** Keeps an insertion only when it is all digits, so a paste such as "45.5" never becomes 455. */
+export const digitsOrNothing: InputFilter = (inserted) =>
+  /^[0-9]*$/.test(inserted) ? inserted : '';
 
 /** The editable text of a field, shared with the screen that reads and sets it. */
 export class TextHolder extends Observable<string> {
@@ -78,11 +81,27 @@ export interface FieldProps {
   keyboard?: KeyboardKind;
   filters?: readonly InputFilter[];
   masked?: boolean;
+  /**
+   * When set, a change from which the filters keep characters out is refused whole, and this
+   * message says so under the field until the next change.
+   */
+  refusal?: string;
+  /** A further rule for a text the common rules let pass; gives the message, or null. */
+  rule?: (text: string) => string | null;
+  /** Selects the whole text when the field takes the focus, so typing replaces it. */
+  selectOnFocus?: boolean;
 }
 
-/** Applies the filters to what the user inserted, keeping the rest of the text as it was. */
-function filterChange(old: string, next: string, filters: readonly InputFilter[]): string {
-  if (filters.length === 0) return next;
+/**
+ * Applies the filters to what the user inserted, keeping the rest of the text as it was;
+ * `keptOut` tells whether a filter dropped any character.
+ */
+function filterChange(
+  old: string,
+  next: string,
+  filters: readonly InputFilter[],
+): { text: string; keptOut: boolean } {
+  if (filters.length === 0) return { text: next, keptOut: false };
   let start = 0;
   while (start < old.length && start < next.length && old[start] === next[start]) start++;
   let endOld = old.length;
@@ -91,8 +110,12 @@ function filterChange(old: string, next: string, filters: readonly InputFilter[]
     endOld--;
     endNext--;
   }
-  const inserted = filters.reduce((text, filter) => filter(text), next.slice(start, endNext));
-  return next.slice(0, start) + inserted + next.slice(endNext);
+  const typed = next.slice(start, endNext);
+  const inserted = filters.reduce((text, filter) => filter(text), typed);
+  return {
+    text: next.slice(0, start) + inserted + next.slice(endNext),
+    keptOut: inserted.length < typed.length,
+  };
 }
 
 /** The field after `from`: in its form when it has one, else on the screen. */
@@ -109,19 +132,29 @@ export function useFieldBehaviour({
   text,
   keyboard = 'text',
   filters = [],
-}: Pick<FieldProps, 'text' | 'keyboard' | 'filters'>) {
+  refusal,
+  rule,
+  selectOnFocus = false,
+}: Pick<FieldProps, 'text' | 'keyboard' | 'filters' | 'refusal' | 'rule' | 'selectOnFocus'>) {
   const id = useId();
   const form = useContext(FormContext);
   const value = useObservable(text);
   const [changed, setChanged] = useState(false);
+  const [refused, setRefused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
+  // Until the text changes, a tap keeps the whole text selected instead of moving the caret.
+  const untouched = useRef(false);
+  const check = (current: string) => validateText(current, keyboard) ?? rule?.(current) ?? null;
   const submitted = useObservable(form?.submitted ?? NEVER_SUBMITTED);
 
   // Any change counts, also one the screen makes (setting or emptying the text).
   useEffect(() => text.subscribe(() => setChanged(true)), [text]);
   useEffect(
-    () => form?.register(() => validateText(text.value, keyboard) === null),
-    [form, text, keyboard],
+    () =>
+      form?.register(
+        () => (validateText(text.value, keyboard) ?? rule?.(text.value) ?? null) === null,
+      ),
+    [form, text, keyboard, rule],
   );
   useEffect(() => {
     const element = input.current;
@@ -132,10 +165,17 @@ export function useFieldBehaviour({
     }
   }, []);
 
-  const message = changed || submitted ? validateText(value, keyboard) : null;
+  const message =
+    refused && refusal !== undefined ? refusal : changed || submitted ? check(value) : null;
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    text.change(filterChange(text.value, event.target.value, filters));
+    untouched.current = false;
+    const { text: next, keptOut } = filterChange(text.value, event.target.value, filters);
+    if (refusal !== undefined) {
+      setRefused(keptOut);
+      if (keptOut) return;
+    }
+    text.change(next);
   };
   // Enter moves to the next field; in the last field of a form it submits the form, as the
   // browser does on its own (by pressing the form's submit button).
@@ -153,11 +193,17 @@ export function useFieldBehaviour({
   };
   const onFocus = () => {
     const element = input.current;
-    if (element) element.enterKeyHint = nextField(element) || !element.form ? 'next' : 'go';
+    if (!element) return;
+    element.enterKeyHint = nextField(element) || !element.form ? 'next' : 'go';
+    if (!selectOnFocus) return;
+    element.select();
+    untouched.current = true;
   };
   const onClick = () => {
     const element = input.current;
-    if (element) element.setSelectionRange(element.value.length, element.value.length);
+    if (!element) return;
+    if (selectOnFocus && untouched.current) element.select();
+    else element.setSelectionRange(element.value.length, element.value.length);
   };
   const inputProps = {
     dir: 'rtl',

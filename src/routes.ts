@@ -20,6 +20,8 @@ export type AppRoute =
       students: readonly Student[];
       subjectId: number;
       subjectName: string;
+      /** The subject's highest mark; null when the server sent none. */
+      maxMark: number | null;
     };
 
 export const navigation = new Navigation<AppRoute>((entryId) => registry.releaseOwner(entryId));

@@ -12,7 +12,7 @@ import {
 } from './dbhelper';
 import { EntryMarkStudent } from './model/entry_mark_student';
 import { User } from './model/user';
-import { RowColors, StudentController } from './student_controller';
+import { StudentController } from './student_controller';
 import {
   captureToasts,
   installNodePlatform,
@@ -180,7 +180,7 @@ describe('getStudentDivisionForTeacher', () => {
     await controller.getStudentDivisionForTeacher(4);
     expect(server.seen[0]?.query.get('subject_id')).toBe('null');
     const students = controller.students.value;
-    expect(students.map((student) => student.rowColor)).toEqual(Array(4).fill(RowColors.none));
+    expect(students.map((student) => student.markState)).toEqual(Array(4).fill('none'));
     expect(students[0]?.marks).toEqual([EntryMarkStudent.fromJson(serverMark)]);
     expect(existsSync(file)).toBe(false);
   });
@@ -192,22 +192,54 @@ describe('getStudentDivisionForTeacher', () => {
       entry({ student_id: 4, subject_id: 8 }),
     );
     server.answer(200, answer);
-    const redrawn: number[][] = [];
+    const redrawn: string[][] = [];
     controller.students.subscribe(() =>
-      redrawn.push(controller.students.value.map((student) => student.rowColor)),
+      redrawn.push(controller.students.value.map((student) => student.markState)),
     );
     await controller.getStudentDivisionForTeacher(4, 7);
     expect(server.seen[0]?.query.get('subject_id')).toBe('7');
     const [sent, asText, stored, none] = controller.students.value;
-    expect([sent?.rowColor, asText?.rowColor, stored?.rowColor, none?.rowColor]).toEqual([
-      0xffffecb3, 0xffffecb3, 0xd9e1efef, 0xffffffff,
+    expect([sent?.markState, asText?.markState, stored?.markState, none?.markState]).toEqual([
+      'onServer',
+      'onServer',
+      'onDevice',
+      'none',
     ]);
     expect(sent?.marks).toEqual([EntryMarkStudent.fromJson(serverMark)]);
     expect(stored?.marks).toEqual([entry({ student_id: 3 })]);
     expect(stored?.marks[0]?.is_semester_1).toBe(true);
     expect(none?.marks).toEqual([]);
-    expect(redrawn.at(-1)).toEqual([0xffffecb3, 0xffffecb3, 0xd9e1efef, 0xffffffff]);
+    expect(redrawn.at(-1)).toEqual(['onServer', 'onServer', 'onDevice', 'none']);
     expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^\[value is \] \[/));
+  });
+
+  it("shows a save on its row at once, without a request; the server's rows and other subjects stay", async () => {
+    await storeRows(entry({ student_id: 3, is_semester_1: false, exam_mark: 10 }));
+    server.answer(200, answer);
+    await controller.getStudentDivisionForTeacher(4, 7);
+    const requests = server.seen.length;
+    let redraws = 0;
+    controller.students.subscribe(() => redraws++);
+    const saved = [
+      entry({ student_id: 3, exam_mark: 61 }),
+      entry({ student_id: 3, exam_mark: 62 }),
+      entry({ student_id: 4, exam_mark: 70 }),
+      entry({ student_id: 1, exam_mark: 80 }),
+      entry({ student_id: 4, subject_id: 8, exam_mark: 90 }),
+    ];
+    for (const one of saved) expect(await controller.saveMarkStudent(one)).toBe(true);
+    const [sent, , stored, none] = controller.students.value;
+    expect([sent?.markState, stored?.markState, none?.markState]).toEqual([
+      'onServer',
+      'onDevice',
+      'onDevice',
+    ]);
+    expect(sent?.marks).toEqual([EntryMarkStudent.fromJson(serverMark)]);
+    // The second semester's row from the store, then the newest of the first.
+    expect(stored?.marks.map((mark) => mark.exam_mark)).toEqual([10, 62]);
+    expect(none?.marks).toEqual([saved[2]]);
+    expect(redraws).toBe(3);
+    expect(server.seen).toHaveLength(requests);
   });
 
   it('empties the list at the start and leaves it empty when the load fails', async () => {
@@ -491,11 +523,11 @@ describe('overlapping loads of one list', () => {
     await holding;
     await older;
     expect(
-      controller.students.value.map((student) => [student.id, student.rowColor, student.marks]),
+      controller.students.value.map((student) => [student.id, student.markState, student.marks]),
     ).toEqual([
-      [3, RowColors.none, []],
-      [4, RowColors.none, []],
-      [5, RowColors.none, []],
+      [3, 'none', []],
+      [4, 'none', []],
+      [5, 'none', []],
     ]);
     expect(redraws).toBe(0);
     expect(toasts).toEqual([]);

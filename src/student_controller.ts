@@ -1,5 +1,4 @@
 import { errorText } from './app_error';
-import { Colors } from './colors';
 import { getdb, selectSubjectMarks, withMarkFile } from './dbhelper';
 import type { KnownNames } from './known_names';
 import { Marks } from './marks';
@@ -11,16 +10,9 @@ import { Student } from './model/student';
 import type { Subject } from './model/subject';
 import { notify } from './notify';
 import { SchoolLists, type FirstClasses } from './lists/school_lists';
+import { debugLog } from './platform/log';
+import { applySavedEntry } from './saved_entry';
 import { Observable, ObservableList } from './reactive/observable';
-
-/** Row colours of the subject marks screen, ARGB. */
-export const RowColors = {
-  /** The server already holds marks of the student in the subject. */
-  onServer: 0xffffecb3,
-  /** Marks stored on the device only, not yet uploaded. */
-  onDevice: 0xd9e1efef,
-  none: Colors.white,
-} as const;
 
 function showError(error: unknown, durationMs = 5000): void {
   notify.error(errorText(error), durationMs);
@@ -45,6 +37,8 @@ export class StudentController {
   readonly pendingMarks: Observable<number | null>;
   /** Every student, subject and division shown this session, to name stored marks. */
   readonly known: KnownNames;
+  /** The subject whose marks `students` shows, if any. */
+  #studentsSubject: number | null = null;
 
   constructor(lists = new SchoolLists(), marks = new Marks()) {
     this.lists = lists;
@@ -73,6 +67,7 @@ export class StudentController {
   }
 
   async getStudentDivisionForTeacher(divisionId: number, subjectId?: number | null): Promise<void> {
+    this.#studentsSubject = subjectId ?? null;
     const load = await this.lists.getStudentDivisionForTeacher(divisionId, subjectId);
     if (load === null || subjectId === undefined || subjectId === null) return;
     try {
@@ -83,8 +78,29 @@ export class StudentController {
   }
 
   /** Stores one entry; true only when the row is in the store. */
-  saveMarkStudent(entry: EntryMarkStudent): Promise<boolean> {
-    return this.marks.saveMarkStudent(entry);
+  async saveMarkStudent(entry: EntryMarkStudent): Promise<boolean> {
+    const stored = await this.marks.saveMarkStudent(entry);
+    if (stored) this.#showSaved(entry);
+    return stored;
+  }
+
+  /** The table follows the device at once: the saved student's row, without a request. */
+  #showSaved(entry: EntryMarkStudent): void {
+    if (entry.subject_id === null || entry.subject_id !== this.#studentsSubject) return;
+    if (applySavedEntry(this.students.value, entry)) this.students.refresh();
+  }
+
+  /** One student's rows of a subject on the device, both semesters; null when unreadable. */
+  async storedMarks(studentId: number, subjectId: number): Promise<EntryMarkStudent[] | null> {
+    try {
+      const rows = await withMarkFile(async () =>
+        selectSubjectMarks(await getdb(), [studentId], subjectId),
+      );
+      return rows.map((row) => EntryMarkStudent.fromDb(row));
+    } catch (error) {
+      debugLog(errorText(error), 'error');
+      return null;
+    }
   }
 
   /** Resolves once the rows are read and the request is on its way; the answer comes later. */
@@ -97,7 +113,7 @@ export class StudentController {
     return this.marks.countPendingMarks();
   }
 
-  /** Colours each student and takes the stored marks of those without marks on the server. */
+  /** Sets each student's mark state and takes the stored marks of those without marks on the server. */
   async #mergeStoredMarks(subjectId: number, load: number): Promise<boolean> {
     const subject = String(subjectId);
     const onServer = (student: Student) =>
@@ -125,11 +141,11 @@ export class StudentController {
     }
     for (const student of this.students.value) {
       if (onServer(student)) {
-        student.rowColor = RowColors.onServer;
+        student.markState = 'onServer';
         continue;
       }
       const own = stored.get(student.id) ?? [];
-      student.rowColor = own.length > 0 ? RowColors.onDevice : RowColors.none;
+      student.markState = own.length > 0 ? 'onDevice' : 'none';
       student.marks = own.map((row) => EntryMarkStudent.fromDb(row));
     }
     return true;

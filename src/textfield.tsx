@@ -13,11 +13,17 @@ export function CustomTextField({
   keyboard = 'text',
   filters = [],
   masked = false,
+  refusal,
+  rule,
+  selectOnFocus,
 }: FieldProps) {
   const { id, value, message, input, onChange, inputProps } = useFieldBehaviour({
     text,
     keyboard,
     filters,
+    refusal,
+    rule,
+    selectOnFocus,
   });
 
   return (

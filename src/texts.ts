@@ -201,6 +201,24 @@ export const MarkTexts = {
   studentsWithMarks: (withMarks: number, all: number) =>
     `طلاب لهم درجات في المادة: ${withMarks} من ${all}`,
   waitingMarks: (count: number) => `درجات على الجهاز لم ترحّل بعد: ${count}`,
+  legendTitle: 'ألوان الصفوف',
+  legend: {
+    onServer: 'درجاته في هذه المادة على السيرفر',
+    onDevice: 'درجاته على هذا الجهاز فقط، لم ترحّل بعد',
+    none: 'لا درجات له في هذه المادة',
+  },
+  saveAndNext: 'حفظ والتالي',
+  listDone: 'هذا آخر طالب في القائمة',
+  /** A mark outside the subject's range, or too long to be a mark at all. */
+  markRange: (max: number) => `الدرجة من 0 إلى ${max}`,
+  markTooLong: 'الرقم أطول من أن يكون درجة',
+  wholeDigitsOnly: 'أرقام صحيحة فقط',
+  semester: (first: boolean) => (first ? 'الفصل الأول' : 'الفصل الثاني'),
+  onDevice: (activity: string, exam: string) => `على الجهاز: النشاط ${activity}، الامتحان ${exam}`,
+  noneOnDevice: 'لا درجات له على الجهاز',
+  storeUnread: 'تعذّرت قراءة الدرجات المخزّنة على الجهاز',
+  onServer: (activity: string, exam: string) => `على السيرفر: النشاط ${activity}، الامتحان ${exam}`,
+  uploadReplaces: 'الترحيل يستبدل درجات السيرفر بما تحفظه هنا',
 } as const;
 
 export const KeptTexts = {

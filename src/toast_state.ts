@@ -38,3 +38,6 @@ export function showToast(
 export function dismissToast(id: number): void {
   if (currentToast.value?.id === id) currentToast.value = null;
 }
+
+/** Where the banner shows: low on screens whose fields sit high, such as mark entry. */
+export const toastPlacement = new Observable<'top' | 'bottom'>('top');

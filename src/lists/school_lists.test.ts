@@ -6,7 +6,7 @@ import { EntryMarkStudent } from '../model/entry_mark_student';
 import { User } from '../model/user';
 import { platform } from '../platform';
 import type { KeyValueStore } from '../platform/storage/contract';
-import { RowColors, StudentController } from '../student_controller';
+import { StudentController } from '../student_controller';
 import {
   captureToasts,
   installNodePlatform,
@@ -127,9 +127,9 @@ describe('a failed load with a kept copy', () => {
     );
     server.answer(500, 'لا');
     await controller.getStudentDivisionForTeacher(4, 7);
-    expect(controller.students.value.map((student) => student.rowColor)).toEqual([
-      RowColors.onServer,
-      RowColors.onDevice,
+    expect(controller.students.value.map((student) => student.markState)).toEqual([
+      'onServer',
+      'onDevice',
     ]);
     expect(controller.students.value[1]?.marks).toHaveLength(1);
     expect(controller.lists.keptAt.students.value).not.toBeNull();

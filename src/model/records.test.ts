@@ -68,7 +68,7 @@ describe('Student', () => {
     });
     expect(read.subjects).toBe(subjects);
     expect(read.marks).toEqual([new EntryMarkStudent(entry)]);
-    expect(read.rowColor).toBe(0xffffffff);
+    expect(read.markState).toBe('none');
   });
 
   it.each([

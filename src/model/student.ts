@@ -1,9 +1,14 @@
-import { Colors } from '../colors';
 import { StudentTexts } from '../texts';
 import { EntryMarkStudent } from './entry_mark_student';
 import { reader, ReadError } from './json_read';
 
-/** A student of a division, with the marks the server holds and the row colour of the marks screen. */
+/**
+ * Where a student's marks in the subject on screen are: the server already holds some, only
+ * this device does, or none are known.
+ */
+export type MarkState = 'onServer' | 'onDevice' | 'none';
+
+/** A student of a division, with the marks the server holds and where the subject's marks are. */
 export class Student {
   id: number | null = null;
   first_name: string | null = null;
@@ -13,8 +18,8 @@ export class Student {
   grandfather_name: string | null = null;
   gender: string | null = null;
   birth_date: string | null = null;
-  /** ARGB; never read from or written to JSON. */
-  rowColor: number = Colors.white;
+  /** Set by a load with a subject; never read from or written to JSON. */
+  markState: MarkState = 'none';
   /** Subject ids (integers or texts) for which the server already holds marks. */
   subjects: unknown[] = [];
   /** Read from the key "mark". */

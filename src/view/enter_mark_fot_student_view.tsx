@@ -6,13 +6,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { argbToCss } from '../colors';
-import type { Student } from '../model/student';
+import type { MarkState, Student } from '../model/student';
 import type { Subject } from '../model/subject';
 import { useController } from '../reactive/route_context';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../routes';
-import { RowColors, StudentController } from '../student_controller';
+import { StudentController } from '../student_controller';
 import { MarkTexts } from '../texts';
 import { RefreshButton } from '../ui/refresh_button';
 import { TABLE_TEAL } from '../ui/palette';
@@ -21,6 +21,8 @@ import { Screen, ScreenTitle } from '../ui/screen';
 import { LATO } from '../ui/theme';
 import { BodyRow, controlCell, rows, RuledTable } from './show_student_view';
 import { KeptCopyLine } from './kept_copy_line';
+import { MarkLegend } from './mark_legend';
+import { MARK_STATE_COLORS } from './mark_state_colors';
 import { useListLoad } from './use_list_load';
 
 interface Props {
@@ -43,25 +45,46 @@ const fullName = (student: Student) =>
 /** The marks known for one student in the subject: the server's, or those on the device. */
 export function showMarkInfo(student: Student): ReactNode {
   return (
-    <RuledTable
-      ruled={false}
-      label={MarkTexts.marksOf + fullName(student)}
-      columns={[MarkTexts.semesterColumn, MarkTexts.activityColumn, MarkTexts.examColumn]}
+    <>
+      <SheetTitle text={MarkTexts.marksOf + fullName(student)} />
+      <RuledTable
+        ruled={false}
+        label={MarkTexts.marksOf + fullName(student)}
+        columns={[MarkTexts.semesterColumn, MarkTexts.activityColumn, MarkTexts.examColumn]}
+      >
+        {student.marks.map((mark, index) => (
+          <BodyRow key={index} background="transparent">
+            {rows(
+              mark.is_semester_1 === null
+                ? ''
+                : mark.is_semester_1
+                  ? MarkTexts.firstSemester
+                  : MarkTexts.secondSemester,
+            )}
+            {rows(mark.activity_mark === null ? '' : String(mark.activity_mark))}
+            {rows(mark.exam_mark === null ? '' : String(mark.exam_mark))}
+          </BodyRow>
+        ))}
+      </RuledTable>
+    </>
+  );
+}
+
+function SheetTitle({ text }: { text: string }) {
+  const scale = useScale();
+  return (
+    <h2
+      style={{
+        margin: `0 0 ${scale.h(8)}px`,
+        textAlign: 'center',
+        fontFamily: LATO,
+        fontWeight: 700,
+        fontSize: scale.sp(15),
+        color: TABLE_TEAL,
+      }}
     >
-      {student.marks.map((mark, index) => (
-        <BodyRow key={index} background="transparent">
-          {rows(
-            mark.is_semester_1 === null
-              ? ''
-              : mark.is_semester_1
-                ? MarkTexts.firstSemester
-                : MarkTexts.secondSemester,
-          )}
-          {rows(mark.activity_mark === null ? '' : String(mark.activity_mark))}
-          {rows(mark.exam_mark === null ? '' : String(mark.exam_mark))}
-        </BodyRow>
-      ))}
-    </RuledTable>
+      {text}
+    </h2>
   );
 }
 
@@ -107,9 +130,10 @@ export function EnterMarkForStudentView({ divisionId, subject }: Props) {
         students: controller.students.value,
         subjectId,
         subjectName,
+        maxMark: subject.max_mark,
       });
     },
-    [controller, subjectId, subjectName],
+    [controller, subjectId, subjectName, subject.max_mark],
   );
   const openSheet = useCallback(
     (student: Student) => setSheet({ student, open: true, shown: false }),
@@ -136,12 +160,13 @@ export function EnterMarkForStudentView({ divisionId, subject }: Props) {
           <StudentRow
             key={index}
             student={student}
-            color={student.rowColor}
+            state={student.markState}
             onInfo={openSheet}
             onEnter={enterMarks}
           />
         ))}
       </RuledTable>
+      <MarkLegend />
       <UploadPanel controller={controller} students={students} />
       <SwipeableDrawer
         anchor="bottom"
@@ -178,18 +203,18 @@ export function EnterMarkForStudentView({ divisionId, subject }: Props) {
 
 interface RowProps {
   student: Student;
-  /** Passed apart from the student: the colour changes inside the same record. */
-  color: number;
+  /** Passed apart from the student: the state changes inside the same record. */
+  state: MarkState;
   onInfo: (student: Student) => void;
   onEnter: (student: Student) => void;
 }
 
-// Drawn again only when its colour or record changes, so a refreshed list of hundreds of
+// Drawn again only when its state or record changes, so a refreshed list of hundreds of
 // students redraws only the rows the merge coloured.
-const StudentRow = memo(function StudentRow({ student, color, onInfo, onEnter }: RowProps) {
+const StudentRow = memo(function StudentRow({ student, state, onInfo, onEnter }: RowProps) {
   return (
-    <BodyRow background={argbToCss(color)}>
-      {rows(fullName(student), { weight: 700 })}
+    <BodyRow background={argbToCss(MARK_STATE_COLORS[state])}>
+      {rows(fullName(student), { weight: 700, fit: true })}
       {rows(text(student.mother_name))}
       {rows(text(student.gender))}
       {controlCell(
@@ -238,7 +263,7 @@ function UploadPanel({
   const scale = useScale();
   const uploading = useObservable(controller.isUploading);
   const pending = useObservable(controller.pendingMarks);
-  const withMarks = students.filter((student) => student.rowColor !== RowColors.none).length;
+  const withMarks = students.filter((student) => student.markState !== 'none').length;
   const upload = () => {
     // A second upload while one runs would only send the same rows again.
     if (controller.isUploading.value) return;

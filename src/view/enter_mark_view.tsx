@@ -1,28 +1,33 @@
 import HelpIcon from '@mui/icons-material/Help';
+import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
 import SaveIcon from '@mui/icons-material/Save';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { appConfig } from '../config';
 import { EntryMarkStudent } from '../model/entry_mark_student';
 import type { Student } from '../model/student';
 import { useController } from '../reactive/route_context';
 import { useObservable } from '../reactive/use_observable';
 import { StudentController } from '../student_controller';
-import { CustomTextField, TextHolder, digitsOnly, type InputFilter } from '../textfield';
+import { CustomTextField, TextHolder, digitsOrNothing, type InputFilter } from '../textfield';
 import { notify, showToast } from '../constant';
 import { MarkTexts, Titles } from '../texts';
 import { useScale } from '../ui/scale';
 import { LATO } from '../ui/theme';
 import { Screen, ScreenTitle } from '../ui/screen';
+import { toastPlacement } from '../toast_state';
 import { AutoComplete } from './auto_complete';
+import { MarksLine } from './marks_line';
 
 interface Props {
   student: Student;
   students: readonly Student[];
   subjectId: number;
   subjectName: string;
+  maxMark: number | null;
 }
 
 const ARABIC_INDIC_ZERO = 0x0660;
@@ -31,37 +36,69 @@ const ARABIC_INDIC_ZERO = 0x0660;
 export const arabicIndicDigits: InputFilter = (inserted) =>
   inserted.replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - ARABIC_INDIC_ZERO));
 
-const MARK_FILTERS = [arabicIndicDigits, digitsOnly];
+// A paste holding anything but digits is refused whole: "45.5" must not become 455.
+const MARK_FILTERS = [arabicIndicDigits, digitsOrNothing];
+
+/** A known highest mark; a negative one is no range at all. */
+const knownMax = (maxMark: number | null) => (maxMark !== null && maxMark >= 0 ? maxMark : null);
 
 /**
- * A mark as typed, or null when it cannot be stored: empty, or too large to be held exactly
- * (a mark beyond 2^53 would be stored as a different number).
+ * Why a typed mark cannot be stored, for the field to say: above the subject's highest mark,
+ * or, with none known, too large to be held exactly (beyond 2^53 it would be stored as another
+ * number). Null for a mark that can be stored, and for a text the field's own rules refuse.
  */
-export function readMark(text: string): number | null {
+export function markProblem(text: string, maxMark: number | null): string | null {
   if (!/^[0-9]+$/.test(text)) return null;
   const value = BigInt(text);
-  return value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : null;
+  const max = knownMax(maxMark);
+  if (max !== null) return value > BigInt(max) ? MarkTexts.markRange(max) : null;
+  return value > BigInt(Number.MAX_SAFE_INTEGER) ? MarkTexts.markTooLong : null;
+}
+
+/** A mark as typed, or null when it cannot be stored: empty, not digits, or out of range. */
+export function readMark(text: string, maxMark: number | null): number | null {
+  if (!/^[0-9]+$/.test(text) || markProblem(text, maxMark) !== null) return null;
+  return Number(text);
 }
 
 /** One student's activity and exam mark in one subject, stored on the device. */
-export function EnterMarkView({ student, students, subjectId, subjectName }: Props) {
+export function EnterMarkView({ student, students, subjectId, subjectName, maxMark }: Props) {
   const controller = useController(StudentController, () => new StudentController());
   const scale = useScale();
   const [chosen, setChosen] = useState(student);
   const [picker] = useState(() => new TextHolder(student.toString()));
   const [activity] = useState(() => new TextHolder('0'));
   const [exam] = useState(() => new TextHolder(''));
+  // Counts the saves, so the marks line reads the store again after each.
+  const [saves, setSaves] = useState(0);
+  const [listDone, setListDone] = useState(false);
+  const activityBox = useRef<HTMLDivElement>(null);
+  const examBox = useRef<HTMLDivElement>(null);
   const uploading = useObservable(controller.isUploading);
+  const rule = useCallback((text: string) => markProblem(text, maxMark), [maxMark]);
+
+  // The banner goes low here, clear of the picker and the two fields.
+  useEffect(() => {
+    toastPlacement.value = 'bottom';
+    return () => {
+      toastPlacement.value = 'top';
+    };
+  }, []);
 
   const pick = (picked: Student) => {
     picker.change(picked.toString());
     setChosen(picked);
+    setListDone(false);
   };
 
-  const save = async () => {
-    const activityMark = readMark(activity.value);
-    const examMark = readMark(exam.value);
-    if (activityMark === null || examMark === null) return;
+  const focus = (box: HTMLDivElement | null) => box?.querySelector('input')?.focus();
+
+  const save = async (thenNext: boolean) => {
+    const activityMark = readMark(activity.value, maxMark);
+    const examMark = readMark(exam.value, maxMark);
+    // Each field already says what is wrong; the cursor goes to the first of them.
+    if (activityMark === null) return focus(activityBox.current);
+    if (examMark === null) return focus(examBox.current);
     // A name typed over the chosen one is not a choice: the marks would go to someone else.
     if (picker.value !== chosen.toString()) {
       notify.warn(MarkTexts.pickFromList);
@@ -72,21 +109,47 @@ export function EnterMarkView({ student, students, subjectId, subjectName }: Pro
       subject_id: subjectId,
       activity_mark: activityMark,
       exam_mark: examMark,
-      is_semester_1: true,
+      is_semester_1: appConfig.semester === 1,
     });
     if (!(await controller.saveMarkStudent(entry))) return;
+    setSaves((count) => count + 1);
     exam.change('');
     activity.change('');
     void controller.countPendingMarks();
+    if (!thenNext) return;
+    const at = students.indexOf(chosen);
+    const following = at < 0 ? undefined : students[at + 1];
+    if (!following) {
+      setListDone(true);
+      return;
+    }
+    pick(following);
+    focus(examBox.current);
   };
 
   const help = () => showToast('help', MarkTexts.helpMessage, Titles.note, undefined, 30_000);
 
-  const field = (label: string, text: TextHolder) => (
-    <div style={{ width: scale.w(160), minHeight: scale.h(70) }}>
-      <CustomTextField label={label} text={text} keyboard="number" filters={MARK_FILTERS} />
+  const field = (label: string, text: TextHolder, box: typeof examBox) => (
+    <div ref={box} style={{ width: scale.w(160), minHeight: scale.h(70) }}>
+      <CustomTextField
+        label={label}
+        text={text}
+        keyboard="number"
+        filters={MARK_FILTERS}
+        refusal={MarkTexts.wholeDigitsOnly}
+        rule={rule}
+        selectOnFocus
+      />
     </div>
   );
+  const buttonStyle = {
+    height: scale.h(40),
+    // Drawn 40 high; the touch area reaches 48.
+    '&::after': { content: '""', position: 'absolute', inset: '-4px 0' },
+    fontFamily: LATO,
+    fontWeight: 700,
+    fontSize: scale.sp(18),
+  } as const;
 
   return (
     <Screen
@@ -111,7 +174,7 @@ export function EnterMarkView({ student, students, subjectId, subjectName }: Pro
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
-            void save();
+            void save(false);
           }}
           sx={{
             display: 'flex',
@@ -128,26 +191,39 @@ export function EnterMarkView({ student, students, subjectId, subjectName }: Pro
             onSelected={pick}
             text={picker}
           />
+          <MarksLine
+            controller={controller}
+            student={chosen}
+            subjectId={subjectId}
+            firstSemester={appConfig.semester === 1}
+            saves={saves}
+          />
           <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 10 }}>
-            {field(MarkTexts.activityMark, activity)}
-            {field(MarkTexts.examMark, exam)}
+            {field(MarkTexts.activityMark, activity, activityBox)}
+            {field(MarkTexts.examMark, exam, examBox)}
           </div>
-          <Button
-            type="submit"
-            variant="contained"
-            startIcon={<SaveIcon sx={{ color: '#FFFFFF' }} />}
-            sx={{
-              width: scale.w(120),
-              height: scale.h(40),
-              // Drawn 40 high; the touch area reaches 48.
-              '&::after': { content: '""', position: 'absolute', inset: '-4px 0' },
-              fontFamily: LATO,
-              fontWeight: 700,
-              fontSize: scale.sp(18),
-            }}
-          >
-            {MarkTexts.save}
-          </Button>
+          <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 10 }}>
+            <Button
+              type="submit"
+              variant="contained"
+              startIcon={<SaveIcon sx={{ color: '#FFFFFF' }} />}
+              sx={{ ...buttonStyle, width: scale.w(120) }}
+            >
+              {MarkTexts.save}
+            </Button>
+            <Button
+              type="button"
+              variant="contained"
+              onClick={() => void save(true)}
+              endIcon={<NavigateBeforeIcon sx={{ color: '#FFFFFF' }} />}
+              sx={{ ...buttonStyle, minWidth: scale.w(120) }}
+            >
+              {MarkTexts.saveAndNext}
+            </Button>
+          </div>
+          <p aria-live="polite" style={{ margin: 0, minHeight: '1.5em', fontSize: scale.sp(14) }}>
+            {listDone ? MarkTexts.listDone : ''}
+          </p>
         </Card>
       </div>
       {uploading && <BusyLayer />}

@@ -1,10 +1,11 @@
 import { styled } from '@mui/material/styles';
-import { Fragment, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { Student } from '../model/student';
 import { useController } from '../reactive/route_context';
 import { useObservable } from '../reactive/use_observable';
 import { StudentController } from '../student_controller';
 import { BrowseTexts } from '../texts';
+import { FIT_WORDS, useFitWords } from '../ui/fit_words';
 import { TABLE_TEAL } from '../ui/palette';
 import { RefreshButton } from '../ui/refresh_button';
 import { useScale } from '../ui/scale';
@@ -47,7 +48,14 @@ function HeaderCell({ caption }: { caption: ReactNode }) {
   );
 }
 
-function BodyCell({ text, weight, noWrap }: { text: ReactNode; weight: number; noWrap: boolean }) {
+interface BodyCellProps {
+  text: ReactNode;
+  weight: number;
+  noWrap: boolean;
+  fit: boolean;
+}
+
+function BodyCell({ text, weight, noWrap, fit }: BodyCellProps) {
   const scale = useScale();
   return (
     <td
@@ -58,9 +66,10 @@ function BodyCell({ text, weight, noWrap }: { text: ReactNode; weight: number; n
         fontSize: scale.sp(14),
         padding: scale.w(8),
         whiteSpace: noWrap ? 'nowrap' : undefined,
+        overflowWrap: fit ? 'normal' : undefined,
       }}
     >
-      {text}
+      {fit ? <div className={FIT_WORDS}>{text}</div> : text}
     </td>
   );
 }
@@ -74,11 +83,16 @@ interface BodyCellOptions {
   weight?: number;
   /** Keeps the text on one line, for values such as dates that a break would garble. */
   noWrap?: boolean;
+  /** For names: wraps only at blanks; a word wider than the cell shrinks to fit instead. */
+  fit?: boolean;
 }
 
 /** A body cell: black, 14 units, normal weight unless `weight` says otherwise. */
-export function rows(text: ReactNode, { weight = 400, noWrap = false }: BodyCellOptions = {}) {
-  return <BodyCell text={text} weight={weight} noWrap={noWrap} />;
+export function rows(
+  text: ReactNode,
+  { weight = 400, noWrap = false, fit = false }: BodyCellOptions = {},
+) {
+  return <BodyCell text={text} weight={weight} noWrap={noWrap} fit={fit} />;
 }
 
 /** A body cell holding a control, such as an icon button, centred. */
@@ -101,9 +115,12 @@ interface TableProps {
 /** The ruled table: one header row of `columns`, then the body rows given as children. */
 export function RuledTable({ columns, children, ruled = true, label, style }: TableProps) {
   const scale = useScale();
+  const table = useRef<HTMLTableElement>(null);
+  useFitWords(table);
   const rule = `${scale.w(1)}px solid ${RULE}`;
   return (
     <Table
+      ref={table}
       aria-label={label}
       className={ruled ? undefined : 'plain'}
       style={
@@ -197,7 +214,7 @@ export function fullName(student: Student): string {
 function StudentRow({ student }: { student: Student }) {
   return (
     <BodyRow>
-      {rows(fullName(student), { weight: 700 })}
+      {rows(fullName(student), { weight: 700, fit: true })}
       {rows(student.mother_name ?? '')}
       {rows(student.gender ?? '')}
       {rows(student.birth_date ?? '', { noWrap: true })}

@@ -51,7 +51,7 @@ export function SubjectView({ divisionId }: { divisionId: number | null }) {
 function SubjectRow({ subject, divisionId }: { subject: Subject; divisionId: number }) {
   return (
     <BodyRow>
-      {rows(subject.name ?? '', { weight: 700 })}
+      {rows(subject.name ?? '', { weight: 700, fit: true })}
       {rows(markText(subject.min_mark))}
       {rows(markText(subject.max_mark))}
       {controlCell(

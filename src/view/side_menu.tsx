@@ -28,6 +28,8 @@ const OfflineDownloadDialog = late(
 const EDGE_WIDTH = 20;
 // How far a finger moves inwards from the edge before the menu opens.
 const SWIPE_OPENS_PX = 30;
+// A finger that moves less than this has tapped what lies under the strip.
+const TAP_PX = 10;
 
 interface Props {
   login: LoginController;
@@ -118,18 +120,36 @@ function MenuEntry({
 /**
  * A strip along the start edge (the right one, right to left) that opens the menu when a finger
  * moves inwards from it. It takes the touch for itself (touch-action none), so nothing needs
- * cancelling.
+ * cancelling; a tap it hands on to what lies under it, such as the menu button's edge.
  */
 function EdgeSwipe({ onSwipe }: { onSwipe: () => void }) {
-  const start = useRef<number | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
   const onPointerDown = (event: PointerEvent) => {
-    start.current = event.clientX;
+    start.current = { x: event.clientX, y: event.clientY };
     event.currentTarget.setPointerCapture(event.pointerId);
   };
   const onPointerMove = (event: PointerEvent) => {
-    if (start.current === null || start.current - event.clientX < SWIPE_OPENS_PX) return;
+    if (start.current === null || start.current.x - event.clientX < SWIPE_OPENS_PX) return;
     start.current = null;
     onSwipe();
+  };
+  const onPointerUp = (event: PointerEvent<HTMLElement>) => {
+    const from = start.current;
+    start.current = null;
+    if (!from || Math.hypot(event.clientX - from.x, event.clientY - from.y) >= TAP_PX) return;
+    const strip = event.currentTarget;
+    strip.style.pointerEvents = 'none';
+    const below = document.elementFromPoint(event.clientX, event.clientY);
+    strip.style.pointerEvents = '';
+    // Dispatched, not `click()`: what lies under may be an icon's SVG.
+    below?.dispatchEvent(
+      new MouseEvent('click', {
+        bubbles: true,
+        cancelable: true,
+        clientX: event.clientX,
+        clientY: event.clientY,
+      }),
+    );
   };
   const onPointerEnd = () => {
     start.current = null;
@@ -139,7 +159,7 @@ function EdgeSwipe({ onSwipe }: { onSwipe: () => void }) {
       aria-hidden
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
+      onPointerUp={onPointerUp}
       onPointerCancel={onPointerEnd}
       style={{
         position: 'absolute',

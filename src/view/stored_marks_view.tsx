@@ -63,6 +63,7 @@ export function StoredMarksView() {
         shown.divisionId === null ? [student] : controller.known.studentsOf(shown.divisionId),
       subjectId: group.subjectId,
       subjectName: group.subjectName,
+      maxMark: controller.known.subject(group.subjectId)?.max_mark ?? null,
     });
   };
 

@@ -1,7 +1,13 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { argbToCss } from '../colors';
 import { useObservable } from '../reactive/use_observable';
-import { currentToast, dismissToast, type Toast, type ToastIcon } from '../toast_state';
+import {
+  currentToast,
+  dismissToast,
+  toastPlacement,
+  type Toast,
+  type ToastIcon,
+} from '../toast_state';
 import { BANNER_BACKGROUND, BANNER_TEXT } from '../ui/palette';
 import { LATO, LATO_BOLD } from '../ui/fonts';
 import { PlainIcon } from '../ui/plain';
@@ -10,6 +16,8 @@ import { useScale } from '../ui/scale';
 const SLIDE_IN_MS = 1000;
 const SLIDE_OUT_MS = 400;
 const SWIPE_DISMISS_PX = 60;
+// A finger that moves less than this has tapped the banner, which closes it.
+const TAP_PX = 10;
 // The title bar's outer buttons: 48 wide, 16 in from the edge, and a little air.
 const TITLE_BAR_BUTTONS_PX = 68;
 
@@ -26,12 +34,15 @@ const ICONS: Record<ToastIcon, string> = {
 const keyframes = `
 @keyframes toast-slide-in { from { transform: translateY(-140%); opacity: 0 } to { transform: none; opacity: 1 } }
 @keyframes toast-slide-out { from { transform: none; opacity: 1 } to { transform: translateY(-140%); opacity: 0 } }
+@keyframes toast-rise-in { from { transform: translateY(140%); opacity: 0 } to { transform: none; opacity: 1 } }
+@keyframes toast-sink-out { from { transform: none; opacity: 1 } to { transform: translateY(140%); opacity: 0 } }
 @keyframes toast-icon-pulse { 0%, 100% { transform: scale(1) } 50% { transform: scale(1.15) } }
 `;
 
 /** The one notification banner; a new toast replaces the one on screen. */
 export function ToastHost() {
   const toast = useObservable(currentToast);
+  const low = useObservable(toastPlacement) === 'bottom';
   return (
     <div
       style={{
@@ -39,29 +50,33 @@ export function ToastHost() {
         insetInline: 0,
         // At the top, under the status area: the screens keep their main actions low. The sides
         // stay clear of the title bar's start and end buttons (back, menu, refresh, help), which a
-        // teacher reaches for right after a save.
-        top: 0,
+        // teacher reaches for right after a save. Low, above the keyboard, where a screen's
+        // fields sit at the top.
+        ...(low ? { bottom: 0 } : { top: 0 }),
         display: 'flex',
         justifyContent: 'center',
         paddingBlock: 12,
-        paddingInline: TITLE_BAR_BUTTONS_PX,
-        paddingTop: 'max(12px, env(safe-area-inset-top))',
+        paddingInline: low ? 12 : TITLE_BAR_BUTTONS_PX,
+        ...(low
+          ? { paddingBottom: 'max(12px, env(safe-area-inset-bottom))' }
+          : { paddingTop: 'max(12px, env(safe-area-inset-top))' }),
         zIndex: 2000,
         // Only the banner's own box takes touches.
         pointerEvents: 'none',
       }}
     >
       <style>{keyframes}</style>
-      {toast && <Banner key={toast.id} toast={toast} />}
+      {toast && <Banner key={toast.id} toast={toast} low={low} />}
     </div>
   );
 }
 
-function Banner({ toast }: { toast: Toast }) {
+function Banner({ toast, low }: { toast: Toast; low: boolean }) {
   const scale = useScale();
   const [leaving, setLeaving] = useState(false);
   const [offset, setOffset] = useState(0);
   const dragStart = useRef<number | null>(null);
+  const moved = useRef(0);
 
   useEffect(() => {
     const hide = setTimeout(() => setLeaving(true), SLIDE_IN_MS + toast.duration);
@@ -76,15 +91,24 @@ function Banner({ toast }: { toast: Toast }) {
 
   const onPointerDown = (event: PointerEvent) => {
     dragStart.current = event.clientX;
+    moved.current = 0;
     event.currentTarget.setPointerCapture(event.pointerId);
   };
   const onPointerMove = (event: PointerEvent) => {
-    if (dragStart.current !== null) setOffset(event.clientX - dragStart.current);
+    if (dragStart.current === null) return;
+    const dx = event.clientX - dragStart.current;
+    moved.current = Math.max(moved.current, Math.abs(dx));
+    setOffset(dx);
   };
-  const onPointerEnd = () => {
+  const onPointerUp = () => {
+    const tapped = dragStart.current !== null && moved.current < TAP_PX;
     dragStart.current = null;
-    if (Math.abs(offset) > SWIPE_DISMISS_PX) dismissToast(toast.id);
+    if (tapped || Math.abs(offset) > SWIPE_DISMISS_PX) dismissToast(toast.id);
     else setOffset(0);
+  };
+  const onPointerCancel = () => {
+    dragStart.current = null;
+    setOffset(0);
   };
 
   const color = toast.color === undefined ? undefined : argbToCss(toast.color);
@@ -94,8 +118,8 @@ function Banner({ toast }: { toast: Toast }) {
       aria-live="polite"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
       style={{
         pointerEvents: 'auto',
         touchAction: 'pan-y',
@@ -114,8 +138,8 @@ function Banner({ toast }: { toast: Toast }) {
         transform: offset ? `translateX(${offset}px)` : undefined,
         opacity: offset ? Math.max(0.2, 1 - Math.abs(offset) / 250) : undefined,
         animation: leaving
-          ? `toast-slide-out ${SLIDE_OUT_MS}ms ease-in both`
-          : `toast-slide-in ${SLIDE_IN_MS}ms ease-out both`,
+          ? `${low ? 'toast-sink-out' : 'toast-slide-out'} ${SLIDE_OUT_MS}ms ease-in both`
+          : `${low ? 'toast-rise-in' : 'toast-slide-in'} ${SLIDE_IN_MS}ms ease-out both`,
         userSelect: 'none',
       }}
     >
