@@ -145,7 +145,7 @@ describe('a day without a connection', () => {
       .click();
     await page.getByLabel('درجة النشاط').fill('21');
     await page.getByLabel('درجة الإمتحان').fill('66');
-    await page.getByRole('button', { name: 'حفظ' }).click();
+    await page.getByRole('button', { name: 'حفظ', exact: true }).click();
     await expect.poll(() => toast(page).innerText()).toContain('تم حفظ الدرجات بنجاح');
     await page.goBack();
     await walk.marks.screen.waitFor();

@@ -119,7 +119,7 @@ async function enterMark(index: number, exam: string): Promise<void> {
   const entry = topScreen(page, 'EnterMarkView');
   await entry.getByLabel('درجة النشاط').fill('20');
   await entry.getByLabel('درجة الإمتحان').fill(exam);
-  await entry.getByRole('button', { name: 'حفظ' }).click();
+  await entry.getByRole('button', { name: 'حفظ', exact: true }).click();
   await expectToast('تم حفظ الدرجات بنجاح');
   await entry.getByRole('button', { name: 'رجوع' }).click();
   await entry.waitFor({ state: 'detached' });
@@ -198,7 +198,7 @@ describe('the stored-marks screen', () => {
     expect(await entry.getByRole('combobox', { name: 'الطالب' }).inputValue()).toContain(name(a));
     await entry.getByLabel('درجة النشاط').fill('20');
     await entry.getByLabel('درجة الإمتحان').fill('71');
-    await entry.getByRole('button', { name: 'حفظ' }).click();
+    await entry.getByRole('button', { name: 'حفظ', exact: true }).click();
     await expectToast('تم استبدال الدرجات السابقة');
     await entry.getByRole('button', { name: 'رجوع' }).click();
     await expect.poll(() => rowOf(maths(a)).innerText()).toContain('71');
