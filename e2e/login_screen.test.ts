@@ -81,6 +81,8 @@ it('a notification leaves the title bar buttons free, and they work while it sho
   await new LoginPage(page).signIn(huda.username, huda.password);
   const home = new HomePage(page);
   await expect.poll(() => home.cards.count()).toBeGreaterThan(0);
+  // The menu's code arrives after Home is drawn; Chromium never fetches a failed chunk again.
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await home.screen.getByRole('button', { name: 'تحديث', exact: true }).click();
   await toast(page).waitFor();
