@@ -8,7 +8,7 @@ import { Student } from '../src/model/student';
 import { Subject } from '../src/model/subject';
 import { User } from '../src/model/user';
 import { startPlatform } from '../src/platform';
-import { installAppStore } from '../src/platform/storage/app_store';
+import { useTestSettings, useTestStore } from '../src/testing/settings';
 import { MemoryStore } from '../src/testing/memory_store';
 import { navigation } from '../src/routes';
 import { argbToCss } from '../src/colors';
@@ -75,9 +75,10 @@ function figure(label: string, samples: number[], floorMs: number): TableFigure 
 
 export async function runTableScenario(count: number, rounds: number): Promise<TableFigure[]> {
   await startPlatform();
+  useTestSettings({ baseUrl: location.origin });
   const store = new MemoryStore();
   await store.write('user', new User({ username: 'bench', token: 'bench-token' }).toJson());
-  installAppStore(store);
+  useTestStore(store);
   await restart();
   const db = await getdb();
   await db.transaction(async (tx) => {

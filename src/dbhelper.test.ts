@@ -8,10 +8,9 @@ import {
   getdb,
   insertMark,
   isUniqueFailure,
-  markFileDamaged,
+  markFile,
   readUploadBatch,
   restart,
-  selectAllMarks,
   selectSubjectMarks,
   setAsideDamaged,
 } from './dbhelper';
@@ -22,7 +21,7 @@ import {
   type SqlExecutor,
   type SqlValue,
 } from './platform/sqlite';
-import { installNodePlatform } from './testing';
+import { installNodePlatform, selectAllMarks } from './testing';
 import { SafetyTexts } from './texts';
 
 let folder: string;
@@ -269,15 +268,15 @@ describe('a damaged file', () => {
     const damaged = readFileSync(file);
     // A new run on the same folder: the file is opened (and checked) afresh.
     installNodePlatform(folder);
-    markFileDamaged.value = false;
+    markFile().damaged.value = false;
 
     const failure = await getdb().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(DatabaseDamagedError);
     expect((failure as Error).message).toBe(SafetyTexts.damaged);
-    expect(markFileDamaged.value).toBe(true);
+    expect(markFile().damaged.value).toBe(true);
 
     const kept = await setAsideDamaged();
-    expect(markFileDamaged.value).toBe(false);
+    expect(markFile().damaged.value).toBe(false);
     expect(readFileSync(join(folder, kept ?? '')).equals(damaged)).toBe(true);
     const fresh = await getdb();
     await insertMark(fresh, row(), 'OR FAIL');

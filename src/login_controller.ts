@@ -1,15 +1,15 @@
 import { AppError, errorText } from './app_error';
 import { readStoredUser, USER_KEY } from './current_user';
-import { countMarks, getdb, readOwner, recordOwner, restart, withMarkFile } from './dbhelper';
+import { markFile } from './dbhelper';
 import { noteMarksGone } from './local_marks';
 import { isJsonObject } from './model/json_read';
 import { JsonNumberText } from './model/json_text';
 import { User } from './model/user';
 import { debugLog } from './platform/log';
-import { appStore } from './platform/storage/app_store';
+import { appStore } from './root';
 import type { KeyValueStore } from './platform/storage/contract';
 import { requestPersistence } from './platform/storage/persistence';
-import { Provider } from './provider';
+import { Provider, type ServerClients } from './provider';
 import { Observable } from './reactive/observable';
 import { notify } from './notify';
 import { navigation } from './routes';
@@ -29,12 +29,16 @@ export interface LocalMarks {
   restart(): Promise<void>;
 }
 
-const localMarks: LocalMarks = {
-  count: countMarks,
-  owner: () => withMarkFile(async () => readOwner(await getdb())),
-  recordOwner: (username) => withMarkFile(async () => recordOwner(await getdb(), username)),
-  restart,
-};
+/** The installed platform's mark file as sign-in sees it. */
+function localMarks(): LocalMarks {
+  const file = markFile();
+  return {
+    count: () => file.count(),
+    owner: () => file.owner(),
+    recordOwner: (username) => file.recordOwner(username),
+    restart: () => file.restart(),
+  };
+}
 
 /** Asked before a sign-in deletes marks that are not the signing-in teacher's. */
 export interface MarksQuestion {
@@ -52,9 +56,16 @@ export class LoginController {
   readonly #store: KeyValueStore;
   readonly #marks: LocalMarks;
 
-  constructor(store: KeyValueStore = appStore(), marks: LocalMarks = localMarks) {
+  readonly #server: ServerClients;
+
+  constructor(
+    store: KeyValueStore = appStore(),
+    marks: LocalMarks = localMarks(),
+    server: ServerClients = () => new Provider(),
+  ) {
     this.#store = store;
     this.#marks = marks;
+    this.#server = server;
   }
 
   /** The stored user, or null when nobody is signed in. Fails on a malformed entry. */
@@ -79,7 +90,7 @@ export class LoginController {
   async logIn(user: User): Promise<void> {
     this.isLoading.value = true;
     try {
-      const answer = await new Provider().login(user);
+      const answer = await this.#server().login(user);
       debugLog(`login answer: ${JSON.stringify(answer.map(withoutSecrets))}`);
       if (answer.length === 0) {
         notify.error(LoginTexts.wrongCredentials, 3000);

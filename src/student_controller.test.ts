@@ -2,21 +2,16 @@ import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  CREATE_MARK_TABLE,
-  getdb,
-  insertMark,
-  restart,
-  selectAllMarks,
-  withMarkFile,
-} from './dbhelper';
+import { CREATE_MARK_TABLE, getdb, insertMark, restart } from './dbhelper';
 import { EntryMarkStudent } from './model/entry_mark_student';
 import { User } from './model/user';
 import { RowColors, StudentController } from './student_controller';
 import {
   captureToasts,
   installNodePlatform,
+  markFileSettled,
   openTestStore,
+  selectAllMarks,
   setTestServer,
   startLoopbackServer,
   type LoopbackServer,
@@ -320,7 +315,7 @@ describe('export', () => {
   // The confirmation comes first; the clean-up then runs in the file's queue.
   async function uploaded(): Promise<void> {
     await vi.waitFor(() => expect(controller.isUploading.value).toBe(false));
-    await withMarkFile(async () => undefined);
+    await markFileSettled();
   }
 
   it('sends every row with 1 or 0, confirms, and deletes the store', async () => {

@@ -1,20 +1,10 @@
 import { errorText } from './app_error';
 import { Colors } from './colors';
-import {
-  countMarks,
-  deleteUploaded,
-  getdb,
-  isUniqueFailure,
-  insertOwnedMark,
-  readUploadBatch,
-  selectSubjectMarks,
-  withMarkFile,
-  type UploadBatch,
-} from './dbhelper';
+import { markFile, type MarkFile, type UploadBatch } from './dbhelper';
 import { noteMarksGone, noteMarksStored } from './local_marks';
 import { readStoredUser } from './current_user';
 import { ClassName } from './model/class_name';
-import { appStore } from './platform/storage/app_store';
+import { appStore } from './root';
 import type { SqlRow } from './platform/sqlite';
 import { Division } from './model/division';
 import { EntryMarkStudent } from './model/entry_mark_student';
@@ -22,7 +12,7 @@ import { Student } from './model/student';
 import { Subject } from './model/subject';
 import { debugLog } from './platform/log';
 import { notify } from './notify';
-import { JsonBytes, Provider } from './provider';
+import { JsonBytes, Provider, type ServerClients } from './provider';
 import { takeStartClasses } from './start_up';
 import { Observable, ObservableList } from './reactive/observable';
 import { MarkTexts } from './texts';
@@ -69,11 +59,19 @@ export class StudentController {
   readonly #newest = new Map<ListName, number>();
   readonly #busy = new Set<ListName>();
   #loads = 0;
+  readonly #server: ServerClients;
+  readonly #marks: () => MarkFile;
+
+  /** `marks` is asked at each use: the file of the platform installed then. */
+  constructor(server: ServerClients = () => new Provider(), marks: () => MarkFile = markFile) {
+    this.#server = server;
+    this.#marks = marks;
+  }
 
   async getClasses(): Promise<void> {
     await this.#load(
       'classes',
-      () => takeStartClasses() ?? new Provider().getClassSchoolForTeacher(),
+      () => takeStartClasses() ?? this.#server().getClassSchoolForTeacher(),
       (answer) => {
         this.classes.assignAll(answer.map((item) => ClassName.fromJson(item)));
       },
@@ -83,11 +81,10 @@ export class StudentController {
   async getDivision(classNameId: number, schoolId: number): Promise<void> {
     await this.#load(
       'divisions',
-      () => new Provider().getDivisionForTeacher(classNameId, schoolId),
+      () => this.#server().getDivisionForTeacher(classNameId, schoolId),
       (answer) => {
         debugLog(() => JSON.stringify(answer));
         this.divisions.assignAll(answer.map((item) => Division.fromJson(item)));
-        this.divisions.refresh();
       },
       (text) => debugLog(text, 'error'),
     );
@@ -96,7 +93,7 @@ export class StudentController {
   async getSubjectDivisionForTeacher(divisionId: number): Promise<void> {
     await this.#load(
       'subjects',
-      () => new Provider().getSubjectDivisionForTeacher(divisionId),
+      () => this.#server().getSubjectDivisionForTeacher(divisionId),
       (answer) => {
         this.subjects.assignAll(answer.map((item) => Subject.fromJson(item)));
       },
@@ -107,7 +104,7 @@ export class StudentController {
     this.students.clear();
     const load = await this.#load(
       'students',
-      () => new Provider().getStudentDivisionForTeacher(divisionId, subjectId),
+      () => this.#server().getStudentDivisionForTeacher(divisionId, subjectId),
       (answer) => {
         debugLog(() => JSON.stringify(answer), 'value is ');
         this.students.assignAll(answer.map((item) => Student.fromJson(item)));
@@ -130,19 +127,7 @@ export class StudentController {
       return false;
     }
     try {
-      const row = entry.toJson();
-      const owner = signedInName();
-      const insert = (conflict: 'OR FAIL' | 'OR REPLACE') => insertOwnedMark(row, conflict, owner);
-      const replaced = await withMarkFile(async () => {
-        try {
-          await insert('OR FAIL');
-          return false;
-        } catch (error) {
-          if (!isUniqueFailure(error)) throw error;
-        }
-        await insert('OR REPLACE');
-        return true;
-      });
+      const replaced = await this.#marks().save(entry.toJson(), signedInName());
       noteMarksStored();
       if (replaced) notify.warn(MarkTexts.replaced);
       else notify.done(MarkTexts.saved);
@@ -158,7 +143,7 @@ export class StudentController {
     this.isUploading.value = true;
     let batch: UploadBatch;
     try {
-      batch = await readUploadBatch();
+      batch = await this.#marks().readUploadBatch();
     } catch (error) {
       this.#uploadFailed(error);
       return;
@@ -168,14 +153,14 @@ export class StudentController {
 
   async #upload(batch: UploadBatch): Promise<void> {
     try {
-      await new Provider().exportData(new JsonBytes(batch.rowsJson));
+      await this.#server().exportData(new JsonBytes(batch.rowsJson));
     } catch (error) {
       this.#uploadFailed(error);
       return;
     }
     // Queued before the confirmation, so a count, save or upload it sets off waits for the
     // clean-up; the teacher need not.
-    const cleanUp = deleteUploaded(batch);
+    const cleanUp = this.#marks().deleteUploaded(batch);
     this.isUploading.value = false;
     // Rows the server can never take stayed on the device instead of blocking every upload.
     if (batch.kept > 0) notify.warn(MarkTexts.uploadedExcept(batch.kept), 8000);
@@ -196,7 +181,7 @@ export class StudentController {
   /** Counts the marks waiting on the device for upload into `pendingMarks`. */
   async countPendingMarks(): Promise<void> {
     try {
-      this.pendingMarks.value = await countMarks();
+      this.pendingMarks.value = await this.#marks().count();
     } catch (error) {
       debugLog(errorText(error), 'error');
       this.pendingMarks.value = null;
@@ -213,12 +198,9 @@ export class StudentController {
     const rows =
       asked.length === 0
         ? []
-        : await withMarkFile(async () =>
-            selectSubjectMarks(
-              await getdb(),
-              asked.map((student) => student.id),
-              subjectId,
-            ),
+        : await this.#marks().subjectMarks(
+            asked.map((student) => student.id),
+            subjectId,
           );
     // A newer load has started: these students are no longer the ones on screen.
     if (!this.#isNewest('students', load)) return false;

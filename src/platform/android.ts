@@ -15,19 +15,16 @@ import { openBrowserStore } from './storage/app_store';
 import { loadOrCreateKeystoreKey } from './storage/keystore_key';
 import { holdAppLock } from './tab_lock';
 import { androidInstaller } from './updater/android_installer';
-import { installPackageInstaller } from './updater/installed';
 import { hasSyncAccessHandles } from './webview/sync_access_check';
 
 export function androidPlatform(): PlatformSet {
-  installPackageInstaller(
-    androidInstaller({
+  return {
+    ...browserPlatform(),
+    updater: androidInstaller({
       fileTransfer: FileTransfer,
       filesystem: Filesystem,
       fileOpener: FileOpener,
     }),
-  );
-  return {
-    ...browserPlatform(),
     http: new NativeHttpOverrides(CapacitorHttp),
     back: androidBack(App),
     openStore: () =>

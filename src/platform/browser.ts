@@ -6,6 +6,7 @@ import { browserOrientation } from './orientation/browser_orientation';
 import { browserSqliteOpener } from './sqlite';
 import { openBrowserStore } from './storage/app_store';
 import { holdAppLock } from './tab_lock';
+import { browserInstaller } from './updater/browser_installer';
 
 export function browserPlatform(): PlatformSet {
   return {
@@ -13,6 +14,7 @@ export function browserPlatform(): PlatformSet {
     sqlite: browserSqliteOpener(),
     back: browserBack,
     orientation: browserOrientation,
+    updater: browserInstaller,
     // One tab at a time owns the store and the mark file: a second one must not overwrite them.
     claim: holdAppLock,
     openStore: () => openBrowserStore(holdAppLock()),

@@ -6,6 +6,7 @@ import { nodeSqliteOpener } from './sqlite/node_sqlite';
 import { AesGcmCipher, generateStoreKey } from './storage/aes_gcm_cipher';
 import { NodeFiles } from './storage/node_files';
 import { PersistentStore } from './storage/persistent_store';
+import { browserInstaller } from './updater/browser_installer';
 
 /** The mark file lives in `folder`, the store in its sub-folder "store" under a fresh key. */
 export function nodePlatform(folder: string): PlatformSet {
@@ -15,6 +16,7 @@ export function nodePlatform(folder: string): PlatformSet {
     sqlite: nodeSqliteOpener(folder),
     back: { listen: () => () => undefined, sync: () => undefined },
     orientation: { lockPortrait: () => undefined },
+    updater: browserInstaller,
     claim: () => Promise.resolve(),
     openStore: () =>
       PersistentStore.open(

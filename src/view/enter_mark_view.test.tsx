@@ -2,7 +2,8 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getdb, restart, selectAllMarks } from '../dbhelper';
+import { getdb, restart } from '../dbhelper';
+import { selectAllMarks } from '../testing/marks';
 import { Student } from '../model/student';
 import { registry } from '../reactive/registry';
 import { StudentController } from '../student_controller';
