@@ -40,8 +40,10 @@ try {
   const figures = await page.evaluate(async (): Promise<Figure[]> => {
     const { startPlatform } = (await window.importModule('/src/platform/index.ts')) as Platform;
     await startPlatform();
-    const { useTestSettings } = (await window.importModule('/src/testing/settings.ts')) as Settings;
-    useTestSettings({ baseUrl: location.origin, debugLog: false });
+    const { changeTestSettings } = (await window.importModule(
+      '/src/testing/settings.ts',
+    )) as Settings;
+    changeTestSettings({ baseUrl: location.origin, debugLog: false });
     const scenario = (await window.importModule('/bench/marks_scenario.ts')) as Scenario;
     return scenario.runMarksScenario();
   });

@@ -10,7 +10,7 @@ import type { HttpClient } from '../src/platform/http/contract';
 import { appRoot } from '../src/root';
 import { markFileSettled, selectAllMarks } from '../src/testing/marks';
 import { MemoryStore } from '../src/testing/memory_store';
-import { useTestStore } from '../src/testing/settings';
+import { setTestStore } from '../src/testing/settings';
 import { StudentController } from '../src/student_controller';
 
 // The division id asked for is the number of its students, so the server needs no state.
@@ -271,7 +271,7 @@ export async function runMarksScenario(): Promise<Figure[]> {
   installTimedClient();
   const store = new MemoryStore();
   await store.write('user', new User({ username: 'bench', token: 'bench-token' }).toJson());
-  useTestStore(store);
+  setTestStore(store);
   const figures = [
     await studentLoad(40, 30),
     await studentLoad(400, 15),

@@ -16,10 +16,10 @@ export async function openModulePage(page: Page, origin: string, baseUrl: string
   await page.evaluate(`(async () => {
     const { startPlatform } = await import('/src/platform/index.ts');
     await startPlatform();
-    const { useTestSettings, useTestStore } = await import('/src/testing/settings.ts');
-    useTestSettings({ baseUrl: ${JSON.stringify(baseUrl)} });
+    const { changeTestSettings, setTestStore } = await import('/src/testing/settings.ts');
+    changeTestSettings({ baseUrl: ${JSON.stringify(baseUrl)} });
     const entries = new Map([['user', { username: 'huda', token: 'page-token' }]]);
-    useTestStore({
+    setTestStore({
       read: (key) => entries.get(key),
       write: async (key, value) => void entries.set(key, value),
       remove: async (key) => void entries.delete(key),

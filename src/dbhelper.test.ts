@@ -283,3 +283,47 @@ describe('a damaged file', () => {
     expect(await selectAllMarks(fresh)).toEqual([row()]);
   });
 });
+
+describe('the mark file as one object', () => {
+  it('runs what is asked of it in call order, in one queue with the handle and the deletion', async () => {
+    const file = markFile();
+    const db = await getdb();
+    const order: string[] = [];
+    const note = (name: string) => (value: unknown) => order.push(`${name} ${String(value)}`);
+    const done = Promise.all([
+      file.save(row(), 'huda').then(note('save')),
+      file.count().then(note('count')),
+      // Waiting on the handle when the deletion is asked for: it never reaches the file.
+      insertMark(db, row({ student_id: 2 }), 'OR FAIL').catch((error: unknown) =>
+        note('late insert')(error instanceof DatabaseClosedError),
+      ),
+      file.restart().then(() => note('restart')('done')),
+      file.count().then(note('count')),
+    ]);
+    await done;
+    expect(order).toEqual(['save false', 'count 1', 'late insert true', 'restart done', 'count 0']);
+  });
+
+  it('lets a damage listener call the file again, and that call completes', async () => {
+    const db = await getdb();
+    await insertMark(db, row(), 'OR FAIL');
+    await db.close();
+    writeFileSync(file, Buffer.alloc(100, 0x41), { flag: 'r+' });
+    installNodePlatform(folder);
+    const marks = markFile();
+    // Called from inside the failing statement's turn, before that turn has ended.
+    const again = new Promise<number>((resolve, reject) => {
+      const stop = marks.damaged.subscribe(() => {
+        if (!marks.damaged.value) return;
+        stop();
+        marks
+          .setAsideDamaged()
+          .then(() => marks.count())
+          .then(resolve, reject);
+      });
+    });
+    await expect(marks.count()).rejects.toBeInstanceOf(DatabaseDamagedError);
+    await expect(again).resolves.toBe(0);
+    expect(marks.damaged.value).toBe(false);
+  });
+});

@@ -124,13 +124,10 @@ export class Provider {
 
   async getDivisionForTeacher(classNameId: number, schoolId: number): Promise<unknown[]> {
     debugLog(`${classNameId} ${schoolId}`);
-    const answer = await this.#send('GET', '/getDivisionForTeacher', [
+    return this.#getList('/getDivisionForTeacher', [
       ['class_name_id', String(classNameId)],
       ['school_id', String(schoolId)],
     ]);
-    if (!this.#succeeded(answer)) throw refused(answer);
-    debugLog(answer.bodyText);
-    return this.#list(answer);
   }
 
   async getSubjectDivisionForTeacher(divisionId: number): Promise<unknown[]> {

@@ -3,6 +3,7 @@
 // from here or is handed them.
 import type { PlatformSet } from './platform/contract';
 import type { KeyValueStore } from './platform/storage/contract';
+import { buildSetting, isDebugBuild } from './build_env';
 import { Titles } from './texts';
 
 /** Fixed when the bundle is built (APP_* environment variables); tests hand in their own. */
@@ -16,19 +17,6 @@ export interface Settings {
   readonly debugLog: boolean;
 }
 
-type Env = Record<string, string | boolean | undefined>;
-
-function buildEnv(): Env | undefined {
-  return (import.meta as { env?: Env }).env;
-}
-
-function buildSetting(
-  name: 'APP_BASE_URL' | 'APP_USER_AGENT' | 'APP_AUTHORITY_TITLE' | 'APP_DEBUG_LOG',
-): string {
-  const value = buildEnv()?.[name];
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin;
 }
@@ -40,7 +28,7 @@ export function buildSettings(): Settings {
     userAgent: buildSetting('APP_USER_AGENT') || 'TeacherMarks/1.0 (Android)',
     authorityTitle: buildSetting('APP_AUTHORITY_TITLE') || Titles.authority,
     httpTimeoutMs: 60_000,
-    debugLog: buildEnv()?.DEV === true || buildSetting('APP_DEBUG_LOG') === '1',
+    debugLog: isDebugBuild(),
   };
 }
 
@@ -83,12 +71,12 @@ export function settings(): Settings {
 export async function openAppStore(): Promise<KeyValueStore> {
   const root = appRoot();
   const store = await root.platform.openStore();
-  useStore(store, root);
+  keepStore(store, root);
   return store;
 }
 
 /** Makes an already opened store this run's (a test's or a page's own). */
-export function useStore(store: KeyValueStore, root: AppRoot = appRoot()): void {
+export function keepStore(store: KeyValueStore, root: AppRoot = appRoot()): void {
   // Another platform installed meanwhile keeps its own store.
   if (installed?.platform === root.platform) installed = { ...installed, store };
 }

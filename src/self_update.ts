@@ -11,7 +11,6 @@ const FAILURES: ReadonlySet<UpdateStatus> = new Set([
   'permissionNotGranted',
   'internalError',
   'downloadError',
-  'checksumError',
 ]);
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;

@@ -8,7 +8,7 @@ import type { KeyValueStore } from '../platform/storage/contract';
 import { installRoot, openAppStore } from '../root';
 import { installedStore, testSettings } from './settings';
 
-export { setTestServer, useTestSettings, useTestStore } from './settings';
+export { setTestServer, changeTestSettings, setTestStore } from './settings';
 
 export interface NodeDevice {
   readonly folder: string;

@@ -6,7 +6,7 @@ import {
   buildSettings,
   replaceSettings,
   settings,
-  useStore,
+  keepStore,
   type Settings,
 } from '../root';
 
@@ -23,17 +23,17 @@ export function testSettings(): Settings {
  */
 export function setTestServer(baseUrl: string, httpTimeoutMs = 5_000): void {
   testServer = { baseUrl, httpTimeoutMs };
-  if (hasRoot()) useTestSettings(testServer);
+  if (hasRoot()) changeTestSettings(testServer);
 }
 
 /** Changes the installed root's settings, keeping its facilities and store. */
-export function useTestSettings(changes: Partial<Settings>): void {
+export function changeTestSettings(changes: Partial<Settings>): void {
   replaceSettings({ ...settings(), ...changes });
 }
 
 /** Makes a store of the test's own (in memory, say) the installed root's store. */
-export function useTestStore(store: KeyValueStore): void {
-  useStore(store);
+export function setTestStore(store: KeyValueStore): void {
+  keepStore(store);
 }
 
 /** The installed root's store, if any. */

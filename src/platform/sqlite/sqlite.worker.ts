@@ -114,12 +114,13 @@ function failureOf(error: unknown): WorkerFailure | undefined {
   return typeof code === 'number' ? failureOfCode(code) : undefined;
 }
 
-scope.onmessage = async (event) => {
-  const request = event.data;
+async function answer(request: WorkerRequest): Promise<void> {
   try {
     scope.postMessage({ id: request.id, ok: true, value: await execute(request) });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     scope.postMessage({ id: request.id, ok: false, message, failure: failureOf(error) });
   }
-};
+}
+
+scope.onmessage = (event) => void answer(event.data);

@@ -7,8 +7,7 @@ export type UpdateStatus =
   | 'alreadyRunning'
   | 'permissionNotGranted'
   | 'internalError'
-  | 'downloadError'
-  | 'checksumError';
+  | 'downloadError';
 
 export interface UpdateEvent {
   readonly status: UpdateStatus;
