@@ -6,9 +6,13 @@ import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { launchBrowser, phonePage } from './browser';
 import { startDevServer } from './dev_server';
 import { countMarks, openModulePage, storeRows } from './module_page';
-import { answerJson, startSchoolStub, type SchoolStub } from './school_stub';
+import {
+  answerJson,
+  startLoopbackServer,
+  type LoopbackServer,
+} from '../src/testing/loopback_server';
 
-let school: SchoolStub;
+let school: LoopbackServer;
 let dev: { url: string; close: () => Promise<void> };
 let browser: Browser;
 let context: BrowserContext;
@@ -17,7 +21,8 @@ let held: ServerResponse[] = [];
 let holding = false;
 
 beforeAll(async () => {
-  school = await startSchoolStub((_request, response) => {
+  school = await startLoopbackServer({ cors: true });
+  school.respond((_request, response) => {
     if (holding) held.push(response);
     else answerJson(response, { ok: true });
   });
