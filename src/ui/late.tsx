@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { ErrorTexts } from '../texts';
 
 type When = 'now' | 'painted' | 'idle';
 
@@ -17,16 +18,29 @@ function after(when: When): Promise<void> {
   );
 }
 
+/** Waits between the tries of a part that failed to load: then the part gives up. */
+export const RETRY_WAITS_MS = [500, 1000, 2000, 4000];
+
 // A part that failed to load (no connection before the offline cache holds it) is asked for
-// again later instead of breaking the screen around it.
+// again a few times instead of breaking the screen around it.
 async function retried<T>(load: () => Promise<T>): Promise<T> {
-  for (let wait = 500; ; wait = Math.min(wait * 2, 8000)) {
+  for (const wait of RETRY_WAITS_MS) {
     try {
       return await load();
     } catch {
       await new Promise((resolve) => setTimeout(resolve, wait));
     }
   }
+  return load();
+}
+
+// Stands in for a part that could not be loaded; the next use of the part tries again.
+function Unavailable() {
+  return (
+    <p role="alert" style={{ margin: 16, textAlign: 'center' }}>
+      {ErrorTexts.checkConnection}
+    </p>
+  );
 }
 
 /**
@@ -48,22 +62,31 @@ export function late<P extends object>(
   const start = () =>
     (loading ??= after(when)
       .then(() => retried(() => Promise.all([import('./mui_scope'), load()])))
-      .then(([{ MuiScope }, Component]) => {
-        ready = (props: P) => (
-          <MuiScope>
-            <Component {...props} />
-          </MuiScope>
-        );
-        return { default: ready };
-      }));
-  const Loaded = lazy(start);
+      .then(
+        ([{ MuiScope }, Component]) => {
+          ready = (props: P) => (
+            <MuiScope>
+              <Component {...props} />
+            </MuiScope>
+          );
+          return { default: ready };
+        },
+        () => {
+          // Given up: this use shows the offline text, a later one loads afresh.
+          loading = undefined;
+          Loaded = lazy(start);
+          return { default: Unavailable };
+        },
+      ));
+  let Loaded = lazy(start);
   function Late(props: P) {
-    // Chosen once per use: switching between the two later would remount the part.
+    // Chosen once per use: switching between them later would remount the part.
     const [Ready] = useState(() => ready);
+    const [Lazy] = useState(() => Loaded);
     if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={fallback}>
-        <Loaded {...props} />
+        <Lazy {...props} />
       </Suspense>
     );
   }
