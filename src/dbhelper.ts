@@ -318,6 +318,8 @@ export class MarkFile {
 
   async #open(file: FileAccess): Promise<void> {
     const db = await file.database();
+    // The handle of the turn before, still open: its file is known to be ready.
+    if (db === this.#handle && this.#checked) return;
     this.#handle = db;
     if ((await readUserVersion(file)) !== DATABASE_VERSION) {
       await file.transaction(async (tx) => {

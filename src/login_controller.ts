@@ -29,16 +29,13 @@ export interface LocalMarks {
   restart(): Promise<void>;
 }
 
-/** The installed platform's mark file as sign-in sees it. */
-function localMarks(): LocalMarks {
-  const file = markFile();
-  return {
-    count: () => file.count(),
-    owner: () => file.owner(),
-    recordOwner: (username) => file.recordOwner(username),
-    restart: () => file.restart(),
-  };
-}
+/** The mark file of the platform installed at each call, as sign-in sees it. */
+const localMarks: LocalMarks = {
+  count: () => markFile().count(),
+  owner: () => markFile().owner(),
+  recordOwner: (username) => markFile().recordOwner(username),
+  restart: () => markFile().restart(),
+};
 
 /** Asked before a sign-in deletes marks that are not the signing-in teacher's. */
 export interface MarksQuestion {
@@ -60,7 +57,7 @@ export class LoginController {
 
   constructor(
     store: KeyValueStore = appStore(),
-    marks: LocalMarks = localMarks(),
+    marks: LocalMarks = localMarks,
     server: ServerClients = () => new Provider(),
   ) {
     this.#store = store;
