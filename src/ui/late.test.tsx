@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ErrorTexts } from '../texts';
-import { late, RETRY_WAITS_MS } from './late';
+import { late, OFFLINE_RETRY_MS, RETRY_WAITS_MS } from './late';
 
 // MUI's scope loads with every part: loaded once ahead, so only the part's own load is timed.
 beforeAll(() => import('./mui_scope'), 20_000);
@@ -49,13 +49,25 @@ describe('late', () => {
     },
   );
 
+  it('keeps trying after giving up, and draws the part once it loads', async () => {
+    vi.useFakeTimers();
+    const load = flaky(RETRY_WAITS_MS.length + 1);
+    const Late = late(load, { when: 'now' });
+    render(<Late text="الجزء" />);
+    await passWaits();
+    await vi.waitFor(() => screen.getByText(ErrorTexts.checkConnection));
+    await act(() => vi.advanceTimersByTimeAsync(OFFLINE_RETRY_MS));
+    await vi.waitFor(() => screen.getByText('الجزء'));
+    expect(screen.queryByText(ErrorTexts.checkConnection)).toBeNull();
+  });
+
   it('tries again at the next use after giving up', async () => {
     vi.useFakeTimers();
     const load = flaky(RETRY_WAITS_MS.length + 1);
     const Late = late(load, { when: 'now' });
     const first = render(<Late text="الجزء" />);
     await passWaits();
-    expect(screen.getByText(ErrorTexts.checkConnection)).toBeTruthy();
+    await vi.waitFor(() => screen.getByText(ErrorTexts.checkConnection));
     first.unmount();
     render(<Late text="الجزء" />);
     await passWaits();

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ErrorTexts } from '../texts';
 
 type When = 'now' | 'painted' | 'idle';
@@ -34,14 +34,8 @@ async function retried<T>(load: () => Promise<T>): Promise<T> {
   return load();
 }
 
-// Stands in for a part that could not be loaded; the next use of the part tries again.
-function Unavailable() {
-  return (
-    <p role="alert" style={{ margin: 16, textAlign: 'center' }}>
-      {ErrorTexts.checkConnection}
-    </p>
-  );
-}
+/** After giving up, the part is tried again this often, and whenever the browser is online again. */
+export const OFFLINE_RETRY_MS = 8000;
 
 /**
  * A part built with MUI, loaded with MUI itself after the first paint, so the first screen
@@ -72,13 +66,38 @@ export function late<P extends object>(
           return { default: ready };
         },
         () => {
-          // Given up: this use shows the offline text, a later one loads afresh.
+          // Given up: the offline text stands in until the part loads after all; a later use
+          // loads afresh.
           loading = undefined;
           Loaded = lazy(start);
           return { default: Unavailable };
         },
       ));
   let Loaded = lazy(start);
+  function Unavailable(props: P) {
+    const [Part, setPart] = useState<ComponentType<P> | undefined>(undefined);
+    useEffect(() => {
+      if (Part) return;
+      let live = true;
+      const again = () =>
+        void start().then(() => {
+          if (live && ready) setPart(() => ready);
+        });
+      const timer = setInterval(again, OFFLINE_RETRY_MS);
+      window.addEventListener('online', again);
+      return () => {
+        live = false;
+        clearInterval(timer);
+        window.removeEventListener('online', again);
+      };
+    }, [Part]);
+    if (Part) return <Part {...props} />;
+    return (
+      <p role="alert" style={{ margin: 16, textAlign: 'center' }}>
+        {ErrorTexts.checkConnection}
+      </p>
+    );
+  }
   function Late(props: P) {
     // Chosen once per use: switching between them later would remount the part.
     const [Ready] = useState(() => ready);
