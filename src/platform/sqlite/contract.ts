@@ -49,21 +49,11 @@ export interface SqliteFile {
    * file meanwhile waits until it ends.
    */
   exclusive<T>(work: (access: FileAccess) => Promise<T>): Promise<T>;
-  /** The file's one handle, opening the file in its turn. */
-  open(): Promise<SqliteDatabase>;
-  delete(): Promise<boolean>;
-  setAside(asName: string): Promise<boolean>;
 }
 
 export interface SqliteOpener {
   /** The one SqliteFile of `name`: the same object on every call. */
   file(name: string): SqliteFile;
-  /** Opens (creating if missing) the database file; a file already open gives the same connection. */
-  open(name: string): Promise<SqliteDatabase>;
-  /** Closes any connection to the file, then removes it and its side files; true if it existed. */
-  delete(name: string): Promise<boolean>;
-  /** Closes any connection, then keeps the file under `asName` in the same storage; true if it existed. */
-  setAside(name: string, asName: string): Promise<boolean>;
 }
 
 /** One raw connection of a platform. Called in its file's turn only, one statement at a time. */

@@ -121,18 +121,6 @@ class SerialFile implements SqliteFile {
     return this.#open === db;
   }
 
-  open(): Promise<SqliteDatabase> {
-    return this.exclusive((access) => access.database());
-  }
-
-  delete(): Promise<boolean> {
-    return this.exclusive((access) => access.delete());
-  }
-
-  setAside(asName: string): Promise<boolean> {
-    return this.exclusive((access) => access.setAside(asName));
-  }
-
   exclusive<T>(work: (access: FileAccess & Closer) => Promise<T>): Promise<T> {
     return this.queued(() => work(this.#access));
   }
@@ -211,18 +199,6 @@ export class SerialOpener implements SqliteOpener {
       this.#files.set(name, file);
     }
     return file;
-  }
-
-  open(name: string): Promise<SqliteDatabase> {
-    return this.file(name).open();
-  }
-
-  delete(name: string): Promise<boolean> {
-    return this.file(name).delete();
-  }
-
-  setAside(name: string, asName: string): Promise<boolean> {
-    return this.file(name).setAside(asName);
   }
 
   #loadDriver(): Promise<SqliteDriver> {
