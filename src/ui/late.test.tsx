@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ErrorTexts } from '../texts';
-import { late, OFFLINE_RETRY_MS, RETRY_WAITS_MS } from './late';
+import { late, offlineText, OFFLINE_RETRY_MS, RETRY_WAITS_MS } from './late';
 
 // MUI's scope loads with every part: loaded once ahead, so only the part's own load is timed.
 beforeAll(() => import('./mui_scope'), 20_000);
@@ -41,7 +41,7 @@ describe('late', () => {
     async ({ failures, shown, tries }) => {
       vi.useFakeTimers();
       const load = flaky(failures);
-      const Late = late(load, { when: 'now', fallback: <p>…</p> });
+      const Late = late(load, { when: 'now', fallback: <p>…</p>, unavailable: offlineText });
       render(<Late text="الجزء" />);
       await passWaits();
       await vi.waitFor(() => screen.getByText(shown));
@@ -52,7 +52,7 @@ describe('late', () => {
   it('keeps trying after giving up, and draws the part once it loads', async () => {
     vi.useFakeTimers();
     const load = flaky(RETRY_WAITS_MS.length + 1);
-    const Late = late(load, { when: 'now' });
+    const Late = late(load, { when: 'now', unavailable: offlineText });
     render(<Late text="الجزء" />);
     await passWaits();
     await vi.waitFor(() => screen.getByText(ErrorTexts.checkConnection));
@@ -61,10 +61,20 @@ describe('late', () => {
     expect(screen.queryByText(ErrorTexts.checkConnection)).toBeNull();
   });
 
-  it('tries again at the next use after giving up', async () => {
+  it('shows nothing in place of a part out of sight that gave up', async () => {
     vi.useFakeTimers();
     const load = flaky(RETRY_WAITS_MS.length + 1);
     const Late = late(load, { when: 'now' });
+    const { container } = render(<Late text="الجزء" />);
+    await passWaits();
+    expect(load).toHaveBeenCalledTimes(RETRY_WAITS_MS.length + 1);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('tries again at the next use after giving up', async () => {
+    vi.useFakeTimers();
+    const load = flaky(RETRY_WAITS_MS.length + 1);
+    const Late = late(load, { when: 'now', unavailable: offlineText });
     const first = render(<Late text="الجزء" />);
     await passWaits();
     await vi.waitFor(() => screen.getByText(ErrorTexts.checkConnection));

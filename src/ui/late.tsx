@@ -37,6 +37,13 @@ async function retried<T>(load: () => Promise<T>): Promise<T> {
 /** After giving up, the part is tried again this often, and whenever the browser is online again. */
 export const OFFLINE_RETRY_MS = 8000;
 
+/** What a screen shows in place of a part that could not be loaded. */
+export const offlineText = (
+  <p role="alert" style={{ margin: 16, textAlign: 'center' }}>
+    {ErrorTexts.checkConnection}
+  </p>
+);
+
 /**
  * A part built with MUI, loaded with MUI itself after the first paint, so the first screen
  * never waits for either. Until it has loaded, `fallback` stands in for it; once loaded, it is
@@ -49,7 +56,16 @@ export type Late<P> = ComponentType<P> & {
 
 export function late<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { when = 'idle', fallback = null }: { when?: When; fallback?: ReactNode } = {},
+  {
+    when = 'idle',
+    fallback = null,
+    unavailable = null,
+  }: {
+    when?: When;
+    fallback?: ReactNode;
+    /** Shown once the part has given up loading; parts out of sight (dialogs) show nothing. */
+    unavailable?: ReactNode;
+  } = {},
 ): Late<P> {
   let ready: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
@@ -66,8 +82,8 @@ export function late<P extends object>(
           return { default: ready };
         },
         () => {
-          // Given up: the offline text stands in until the part loads after all; a later use
-          // loads afresh.
+          // Given up: `unavailable` stands in until the part loads after all; a later use loads
+          // afresh.
           loading = undefined;
           Loaded = lazy(start);
           return { default: Unavailable };
@@ -92,11 +108,7 @@ export function late<P extends object>(
       };
     }, [Part]);
     if (Part) return <Part {...props} />;
-    return (
-      <p role="alert" style={{ margin: 16, textAlign: 'center' }}>
-        {ErrorTexts.checkConnection}
-      </p>
-    );
+    return unavailable;
   }
   function Late(props: P) {
     // Chosen once per use: switching between them later would remount the part.
