@@ -6,7 +6,7 @@ import { startDevServer } from '../e2e/dev_server';
 import { printFigures, studentsAnswer, type Figure } from './marks_scenario';
 
 type Scenario = typeof import('./marks_scenario');
-type Config = typeof import('../src/config');
+type Settings = typeof import('../src/testing/settings');
 type Platform = typeof import('../src/platform');
 declare global {
   interface Window {
@@ -38,11 +38,12 @@ try {
   await page.addInitScript({ content: 'window.importModule = (path) => import(path);' });
   await page.goto(`${server.url}/blank`);
   const figures = await page.evaluate(async (): Promise<Figure[]> => {
-    const { appConfig } = (await window.importModule('/src/config.ts')) as Config;
-    appConfig.baseUrl = location.origin;
-    appConfig.debugLog = false;
     const { startPlatform } = (await window.importModule('/src/platform/index.ts')) as Platform;
     await startPlatform();
+    const { changeTestSettings } = (await window.importModule(
+      '/src/testing/settings.ts',
+    )) as Settings;
+    changeTestSettings({ baseUrl: location.origin, debugLog: false });
     const scenario = (await window.importModule('/bench/marks_scenario.ts')) as Scenario;
     return scenario.runMarksScenario();
   });

@@ -34,10 +34,6 @@ try {
   await page.goto(`${server.url}/blank`);
   const figures = await page.evaluate(
     async ([count, rounds]) => {
-      const { appConfig } = (await window.importModule(
-        '/src/config.ts',
-      )) as typeof import('../src/config');
-      appConfig.baseUrl = location.origin;
       console.debug = () => undefined;
       const scenario = (await window.importModule('/bench/marks_table_page.tsx')) as Page;
       return [

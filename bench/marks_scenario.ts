@@ -1,22 +1,16 @@
 // The marks figures, run the same way under Node (better-sqlite3) and in Chromium (WebAssembly
 // SQLite in its worker). The caller chooses the SQLite platform and where the server answers.
-import {
-  countMarks,
-  getdb,
-  insertMark,
-  restart,
-  selectAllMarks,
-  selectSubjectMarks,
-  withMarkFile,
-} from '../src/dbhelper';
+import { countMarks, getdb, insertMark, restart, selectSubjectMarks } from '../src/dbhelper';
 import { appConfig } from '../src/config';
 import { Student } from '../src/model/student';
 import { EntryMarkStudent } from '../src/model/entry_mark_student';
 import { User } from '../src/model/user';
 import { installPlatform, platform } from '../src/platform';
 import type { HttpClient } from '../src/platform/http/contract';
-import { installAppStore } from '../src/platform/storage/app_store';
+import { appRoot } from '../src/root';
+import { markFileSettled, selectAllMarks } from '../src/testing/marks';
 import { MemoryStore } from '../src/testing/memory_store';
+import { setTestStore } from '../src/testing/settings';
 import { StudentController } from '../src/student_controller';
 
 // The division id asked for is the number of its students, so the server needs no state.
@@ -101,27 +95,30 @@ let answeredAt = 0;
 /** The installed platform's client, noting when each answer has fully arrived. */
 function installTimedClient(): void {
   const standard = platform().http;
-  installPlatform({
-    ...platform(),
-    http: {
-      createHttpClient(context?: unknown): HttpClient {
-        const inner = standard.createHttpClient(context);
-        return {
-          get timeoutMs() {
-            return inner.timeoutMs;
-          },
-          set timeoutMs(value: number) {
-            inner.timeoutMs = value;
-          },
-          async send(request) {
-            const response = await inner.send(request);
-            answeredAt = performance.now();
-            return response;
-          },
-        };
+  installPlatform(
+    {
+      ...platform(),
+      http: {
+        createHttpClient(context?: unknown): HttpClient {
+          const inner = standard.createHttpClient(context);
+          return {
+            get timeoutMs() {
+              return inner.timeoutMs;
+            },
+            set timeoutMs(value: number) {
+              inner.timeoutMs = value;
+            },
+            async send(request) {
+              const response = await inner.send(request);
+              answeredAt = performance.now();
+              return response;
+            },
+          };
+        },
       },
     },
-  });
+    appRoot().settings,
+  );
 }
 
 async function storeHalf(count: number): Promise<void> {
@@ -247,7 +244,7 @@ async function uploadBesideFloor(count: number, pairs: number): Promise<Figure[]
     while (confirmedAt === 0) await new Promise((resolve) => setTimeout(resolve, 1));
     unwatch();
     const confirmedMs = confirmedAt - started;
-    await withMarkFile(async () => undefined);
+    await markFileSettled();
     const cleanedMs = performance.now() - started;
     if ((await countMarks()) !== 0) throw new Error('the sent rows were left in the file');
     started = performance.now();
@@ -274,7 +271,7 @@ export async function runMarksScenario(): Promise<Figure[]> {
   installTimedClient();
   const store = new MemoryStore();
   await store.write('user', new User({ username: 'bench', token: 'bench-token' }).toJson());
-  installAppStore(store);
+  setTestStore(store);
   const figures = [
     await studentLoad(40, 30),
     await studentLoad(400, 15),

@@ -8,7 +8,7 @@ import { Student } from '../src/model/student';
 import { Subject } from '../src/model/subject';
 import { User } from '../src/model/user';
 import { startPlatform } from '../src/platform';
-import { installAppStore } from '../src/platform/storage/app_store';
+import { changeTestSettings, setTestStore } from '../src/testing/settings';
 import { MemoryStore } from '../src/testing/memory_store';
 import { navigation } from '../src/routes';
 import { argbToCss } from '../src/colors';
@@ -76,9 +76,10 @@ function figure(label: string, samples: number[], floorMs: number): TableFigure 
 
 export async function runTableScenario(count: number, rounds: number): Promise<TableFigure[]> {
   await startPlatform();
+  changeTestSettings({ baseUrl: location.origin });
   const store = new MemoryStore();
   await store.write('user', new User({ username: 'bench', token: 'bench-token' }).toJson());
-  installAppStore(store);
+  setTestStore(store);
   await restart();
   const db = await getdb();
   await db.transaction(async (tx) => {
@@ -105,7 +106,15 @@ export async function runTableScenario(count: number, rounds: number): Promise<T
   await tableDrawn(count);
   answeredAt();
   let refreshedAt = 0;
-  registry.find(StudentController).students.subscribe(() => (refreshedAt = performance.now()));
+  // The screen's own controller, registered when the screen was drawn.
+  const shown = registry.put(
+    StudentController,
+    () => {
+      throw new Error('the marks screen registered no controller');
+    },
+    'bench',
+  );
+  shown.students.subscribe(() => (refreshedAt = performance.now()));
 
   const total: number[] = [];
   const drawing: number[] = [];

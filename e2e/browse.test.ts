@@ -4,7 +4,7 @@ import { DEMO_TEACHERS } from '../server/demo';
 import { startApp, type RunningApp } from './app';
 import { launchBrowser, phonePage } from './browser';
 import { HomePage, ListScreen, LoginPage, toast, topScreen } from './pages';
-import { startScriptedProxy, type ScriptedProxy } from './scripted_proxy';
+import { startScriptedProxy, type ScriptedProxy } from '../src/testing/loopback_server';
 
 const huda = DEMO_TEACHERS[0]!;
 const STUDENT_COLUMNS = ['الاسم الثلاثي', 'اسم الأم', 'الجنس', 'تاريخ الميلاد'];

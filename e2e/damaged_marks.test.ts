@@ -58,7 +58,7 @@ async function openApp(): Promise<Page> {
   await page.goto(dev.url);
   await page.locator('[data-screen]').first().waitFor();
   await page.evaluate(
-    `import('/src/config.ts').then(({ appConfig }) => { appConfig.baseUrl = ${JSON.stringify(app.url)}; })`,
+    `import('/src/testing/settings.ts').then((t) => t.changeTestSettings({ baseUrl: ${JSON.stringify(app.url)} }))`,
   );
   return page;
 }

@@ -6,6 +6,7 @@ import { launchBrowser, phonePage } from './browser';
 import { startDevServer } from './dev_server';
 
 type DbHelper = typeof import('../src/dbhelper');
+type Marks = typeof import('../src/testing/marks');
 // The page's own import(): one written in this file would be rewritten by the test runner.
 declare global {
   interface Window {
@@ -73,16 +74,18 @@ it('keeps a saved mark across a reload; restart removes it and getdb then starts
   await page.reload();
   const stored = await page.evaluate(async (path) => {
     const db = (await window.importModule(path)) as DbHelper;
-    return db.selectAllMarks(await db.getdb());
+    const marks = (await window.importModule(path.replace('dbhelper', 'testing/marks'))) as Marks;
+    return marks.selectAllMarks(await db.getdb());
   }, MODULE);
   expect(stored).toEqual([ROW]);
 
   const afterRestart = await page.evaluate(async (path) => {
     const db = (await window.importModule(path)) as DbHelper;
+    const marks = (await window.importModule(path.replace('dbhelper', 'testing/marks'))) as Marks;
     await db.restart();
     const fresh = await db.getdb();
     return {
-      rows: await db.selectAllMarks(fresh),
+      rows: await marks.selectAllMarks(fresh),
       version: await fresh.userVersion(),
       tables: await fresh.select("SELECT sql FROM sqlite_master WHERE type = 'table'"),
     };

@@ -8,7 +8,7 @@ import { startApp, type RunningApp } from './app';
 import { audit, smallControls } from './axe';
 import { launchBrowser, phonePage, shot } from './browser';
 import { HomePage, ListScreen, LoginPage, toast } from './pages';
-import { startScriptedProxy, type ScriptedProxy } from './scripted_proxy';
+import { startScriptedProxy, type ScriptedProxy } from '../src/testing/loopback_server';
 
 const [huda, yousif] = DEMO_TEACHERS as [(typeof DEMO_TEACHERS)[0], (typeof DEMO_TEACHERS)[0]];
 const AMBER = 'rgb(255, 236, 179)';

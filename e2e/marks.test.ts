@@ -7,7 +7,7 @@ import { DEMO_TEACHERS } from '../server/demo';
 import { startApp, type RunningApp } from './app';
 import { launchBrowser, phonePage, shot } from './browser';
 import { HomePage, ListScreen, LoginPage, toast, topScreen } from './pages';
-import { startScriptedProxy, type ScriptedProxy } from './scripted_proxy';
+import { startScriptedProxy, type ScriptedProxy } from '../src/testing/loopback_server';
 
 const huda = DEMO_TEACHERS[0]!;
 const AMBER = 'rgb(255, 236, 179)';

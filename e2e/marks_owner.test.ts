@@ -49,7 +49,7 @@ beforeAll(async () => {
   await page.goto(dev.url);
   await new LoginPage(page).screen.waitFor();
   await page.evaluate(
-    `import('/src/config.ts').then(({ appConfig }) => { appConfig.baseUrl = ${JSON.stringify(app.url)}; })`,
+    `import('/src/testing/settings.ts').then((t) => t.changeTestSettings({ baseUrl: ${JSON.stringify(app.url)} }))`,
   );
 });
 afterAll(async () => {

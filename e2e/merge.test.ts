@@ -5,7 +5,11 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser, phonePage } from './browser';
 import { startDevServer } from './dev_server';
 import { openModulePage } from './module_page';
-import { answerJson, startSchoolStub, type SchoolStub } from './school_stub';
+import {
+  answerJson,
+  startLoopbackServer,
+  type LoopbackServer,
+} from '../src/testing/loopback_server';
 
 const SUBJECT = 7;
 
@@ -55,14 +59,15 @@ const students = Array.from({ length: 400 }, (_, index) => {
   };
 });
 
-let school: SchoolStub;
+let school: LoopbackServer;
 let dev: { url: string; close: () => Promise<void> };
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  school = await startSchoolStub((_request, response) =>
+  school = await startLoopbackServer({ cors: true });
+  school.respond((_request, response) =>
     answerJson(
       response,
       students.map((student) => student.answer),

@@ -14,13 +14,12 @@ export async function openModulePage(page: Page, origin: string, baseUrl: string
   // refuses its requests to loopback servers.
   await page.goto(`${origin}/e2e/blank.html`);
   await page.evaluate(`(async () => {
-    const { appConfig } = await import('/src/config.ts');
-    appConfig.baseUrl = ${JSON.stringify(baseUrl)};
     const { startPlatform } = await import('/src/platform/index.ts');
     await startPlatform();
+    const { changeTestSettings, setTestStore } = await import('/src/testing/settings.ts');
+    changeTestSettings({ baseUrl: ${JSON.stringify(baseUrl)} });
     const entries = new Map([['user', { username: 'huda', token: 'page-token' }]]);
-    const { installAppStore } = await import('/src/platform/storage/app_store.ts');
-    installAppStore({
+    setTestStore({
       read: (key) => entries.get(key),
       write: async (key, value) => void entries.set(key, value),
       remove: async (key) => void entries.delete(key),

@@ -6,19 +6,25 @@ import { SafetyTexts } from '../src/texts';
 import { launchBrowser, phonePage } from './browser';
 import { startDevServer } from './dev_server';
 import { countMarks, openModulePage, storeRows } from './module_page';
-import { answerJson, CORS, startSchoolStub, type SchoolStub } from './school_stub';
+import {
+  answerJson,
+  CORS,
+  startLoopbackServer,
+  type LoopbackServer,
+} from '../src/testing/loopback_server';
 
 type Mode = 'html' | 'redirect' | 'empty' | 'json' | 'error' | 'drop';
 
 let mode: Mode = 'json';
-let school: SchoolStub;
+let school: LoopbackServer;
 let dev: { url: string; close: () => Promise<void> };
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  school = await startSchoolStub((request, response) => {
+  school = await startLoopbackServer({ cors: true });
+  school.respond((request, response) => {
     if (request.url === '/portal') return answerJson(response, { ok: true });
     switch (mode) {
       case 'html':
@@ -36,7 +42,7 @@ beforeAll(async () => {
           .writeHead(500, { ...CORS, 'content-type': 'text/plain; charset=utf-8' })
           .end('السيرفر متوقف');
       case 'drop':
-        return request.socket.destroy();
+        return response.socket?.destroy();
     }
   });
   [dev, browser] = await Promise.all([startDevServer(), launchBrowser()]);

@@ -6,9 +6,13 @@ import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { launchBrowser, phonePage } from './browser';
 import { startDevServer } from './dev_server';
 import { countMarks, openModulePage, storeRows } from './module_page';
-import { answerJson, startSchoolStub, type SchoolStub } from './school_stub';
+import {
+  answerJson,
+  startLoopbackServer,
+  type LoopbackServer,
+} from '../src/testing/loopback_server';
 
-let school: SchoolStub;
+let school: LoopbackServer;
 let dev: { url: string; close: () => Promise<void> };
 let browser: Browser;
 let context: BrowserContext;
@@ -17,7 +21,8 @@ let held: ServerResponse[] = [];
 let holding = false;
 
 beforeAll(async () => {
-  school = await startSchoolStub((_request, response) => {
+  school = await startLoopbackServer({ cors: true });
+  school.respond((_request, response) => {
     if (holding) held.push(response);
     else answerJson(response, { ok: true });
   });
@@ -46,10 +51,10 @@ const PAGE_SETUP = `(async () => {
   window.save = (studentId, examMark = 60) => window.controller.saveMarkStudent(
     new EntryMarkStudent({ student_id: studentId, subject_id: 7, activity_mark: 20, exam_mark: examMark, is_semester_1: true }));
   // The confirmation comes first; the clean-up then runs in the file's queue.
-  const { withMarkFile } = await import('/src/dbhelper.ts');
+  const { markFileSettled } = await import('/src/testing/marks.ts');
   window.uploaded = async () => {
     while (window.controller.isUploading.value) await new Promise((resolve) => setTimeout(resolve, 5));
-    await withMarkFile(async () => undefined);
+    await markFileSettled();
   };
 })()`;
 
@@ -57,11 +62,12 @@ it('stores all of 40 saves made within 20 ms after the answer arrived', async ()
   await storeRows(page, 5);
   await page.evaluate(PAGE_SETUP);
   const results = await page.evaluate(`(async () => {
-    const { HttpOverrides } = await import('/src/platform/http/contract.ts');
     const { MyHttpOverrides } = await import('/src/platform/http/my_http_overrides.ts');
+    const { Provider } = await import('/src/provider.ts');
+    const { StudentController } = await import('/src/student_controller.ts');
     const saves = [];
     // The saves start as the answer arrives, while the clean-up begins.
-    HttpOverrides.global = {
+    const http = {
       createHttpClient() {
         const inner = new MyHttpOverrides().createHttpClient();
         return {
@@ -76,13 +82,10 @@ it('stores all of 40 saves made within 20 ms after the answer arrived', async ()
         };
       },
     };
-    try {
-      await window.controller.export();
-      await window.uploaded();
-      return await Promise.all(saves);
-    } finally {
-      HttpOverrides.global = new MyHttpOverrides();
-    }
+    window.controller = new StudentController(() => new Provider(undefined, http));
+    await window.controller.export();
+    await window.uploaded();
+    return await Promise.all(saves);
   })()`);
   expect(results).toEqual(Array(40).fill(true));
   expect(await countMarks(page)).toBe(40);
@@ -100,8 +103,9 @@ it('keeps a mark saved and a sent mark changed while the upload was on its way',
   ]);
   for (const response of held) answerJson(response, { ok: true });
   await page.evaluate(`window.uploaded()`);
-  const left = await page.evaluate(`import('/src/dbhelper.ts').then(async (db) =>
-    db.selectAllMarks(await db.getdb()))`);
+  const left =
+    await page.evaluate(`Promise.all([import('/src/dbhelper.ts'), import('/src/testing/marks.ts')])
+    .then(async ([db, marks]) => marks.selectAllMarks(await db.getdb()))`);
   expect(left).toEqual(
     expect.arrayContaining([
       { student_id: 50, subject_id: 7, activity_mark: 20, exam_mark: 60, is_semester_1: 1 },

@@ -1,3 +1,4 @@
+import { isDebugBuild } from './build_env';
 import { ErrorTexts, SafetyTexts } from './texts';
 
 /** Why an operation of the app failed; code branches on this, never on a message. */
@@ -73,7 +74,16 @@ export function isAppError(error: unknown, kind: AppErrorKind): error is AppErro
   return error instanceof AppError && error.kind === kind;
 }
 
-/** The text to show for any failure: an error's message, else its text form. */
+/**
+ * The text to show for any failure: an AppError's own text; anything else (a fault of the app or
+ * the platform, worded in English or not at all) gives the generic text, its detail logged.
+ */
 export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof AppError) return error.message;
+  // Not through the app's debug log, which sits above this module.
+  if (isDebugBuild())
+    console.debug(
+      `[error] ${error instanceof Error ? String(error.stack ?? error) : String(error)}`,
+    );
+  return ErrorTexts.unknown;
 }

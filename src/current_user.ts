@@ -1,7 +1,7 @@
 import { AppError } from './app_error';
 import { isJsonObject } from './model/json_read';
 import { User } from './model/user';
-import { appStore } from './platform/storage/app_store';
+import { appStore } from './root';
 import type { KeyValueStore } from './platform/storage/contract';
 import { ErrorTexts } from './texts';
 

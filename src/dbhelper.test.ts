@@ -8,10 +8,9 @@ import {
   getdb,
   insertMark,
   isUniqueFailure,
-  markFileDamaged,
+  markFile,
   readUploadBatch,
   restart,
-  selectAllMarks,
   selectSubjectMarks,
   setAsideDamaged,
 } from './dbhelper';
@@ -22,7 +21,7 @@ import {
   type SqlExecutor,
   type SqlValue,
 } from './platform/sqlite';
-import { installNodePlatform } from './testing';
+import { installNodePlatform, selectAllMarks } from './testing';
 import { SafetyTexts } from './texts';
 
 let folder: string;
@@ -269,18 +268,62 @@ describe('a damaged file', () => {
     const damaged = readFileSync(file);
     // A new run on the same folder: the file is opened (and checked) afresh.
     installNodePlatform(folder);
-    markFileDamaged.value = false;
+    markFile().damaged.value = false;
 
     const failure = await getdb().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(DatabaseDamagedError);
     expect((failure as Error).message).toBe(SafetyTexts.damaged);
-    expect(markFileDamaged.value).toBe(true);
+    expect(markFile().damaged.value).toBe(true);
 
     const kept = await setAsideDamaged();
-    expect(markFileDamaged.value).toBe(false);
+    expect(markFile().damaged.value).toBe(false);
     expect(readFileSync(join(folder, kept ?? '')).equals(damaged)).toBe(true);
     const fresh = await getdb();
     await insertMark(fresh, row(), 'OR FAIL');
     expect(await selectAllMarks(fresh)).toEqual([row()]);
+  });
+});
+
+describe('the mark file as one object', () => {
+  it('runs what is asked of it in call order, in one queue with the handle and the deletion', async () => {
+    const file = markFile();
+    const db = await getdb();
+    const order: string[] = [];
+    const note = (name: string) => (value: unknown) => order.push(`${name} ${String(value)}`);
+    const done = Promise.all([
+      file.save(row(), 'huda').then(note('save')),
+      file.count().then(note('count')),
+      // Waiting on the handle when the deletion is asked for: it never reaches the file.
+      insertMark(db, row({ student_id: 2 }), 'OR FAIL').catch((error: unknown) =>
+        note('late insert')(error instanceof DatabaseClosedError),
+      ),
+      file.restart().then(() => note('restart')('done')),
+      file.count().then(note('count')),
+    ]);
+    await done;
+    expect(order).toEqual(['save false', 'count 1', 'late insert true', 'restart done', 'count 0']);
+  });
+
+  it('lets a damage listener call the file again, and that call completes', async () => {
+    const db = await getdb();
+    await insertMark(db, row(), 'OR FAIL');
+    await db.close();
+    writeFileSync(file, Buffer.alloc(100, 0x41), { flag: 'r+' });
+    installNodePlatform(folder);
+    const marks = markFile();
+    // Called from inside the failing statement's turn, before that turn has ended.
+    const again = new Promise<number>((resolve, reject) => {
+      const stop = marks.damaged.subscribe(() => {
+        if (!marks.damaged.value) return;
+        stop();
+        marks
+          .setAsideDamaged()
+          .then(() => marks.count())
+          .then(resolve, reject);
+      });
+    });
+    await expect(marks.count()).rejects.toBeInstanceOf(DatabaseDamagedError);
+    await expect(again).resolves.toBe(0);
+    expect(marks.damaged.value).toBe(false);
   });
 });

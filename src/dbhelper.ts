@@ -2,19 +2,21 @@
 // An upload removes the rows it sent (the file goes once it is empty); another teacher's sign-in
 // deletes the file.
 import { readMarkRow, type MarkRow, type StoredMarkRow } from './model/entry_mark_student';
-import { isAppError } from './app_error';
+import { AppError, isAppError } from './app_error';
 import { debugLog } from './platform/log';
 import {
   DatabaseDamagedError,
-  sqliteOpener,
+  type FileAccess,
   type SqlExecutor,
   type SqliteDatabase,
+  type SqliteFile,
   type SqliteOpener,
   type SqlRow,
   type SqlValue,
 } from './platform/sqlite';
 import { readUserVersion } from './platform/sqlite/serial';
 import { Observable } from './reactive/observable';
+import { rootPart, type AppRoot } from './root';
 
 export const DATABASE_NAME = 'mark2.db';
 export const DATABASE_VERSION = 2;
@@ -30,109 +32,6 @@ const MARK_COLUMNS = [
 ] as const;
 
 export type ConflictClause = 'OR FAIL' | 'OR REPLACE';
-
-let handle: { db: SqliteDatabase; opener: SqliteOpener } | null = null;
-// Checked once per run (per installed platform), before the first save can report success on a
-// page that cannot be read back.
-let checkedFor: SqliteOpener | null = null;
-
-/** True once a statement found the file damaged, until it is set aside. */
-export const markFileDamaged = new Observable(false);
-
-function sqlite(): SqliteOpener {
-  const opener = sqliteOpener();
-  opener.onDamage = () => (markFileDamaged.value = true);
-  return opener;
-}
-
-export async function getdb(): Promise<SqliteDatabase> {
-  // A handle closed under us by restart(), or one of a platform installed before the current
-  // one, is never handed out again.
-  const opener = sqlite();
-  if (handle?.db.isOpen && handle.opener === opener) return handle.db;
-  const db = await opendb();
-  handle = { db, opener };
-  return db;
-}
-
-export async function opendb(): Promise<SqliteDatabase> {
-  const opener = sqlite();
-  const db = await opener.open(DATABASE_NAME);
-  if ((await db.userVersion()) !== DATABASE_VERSION) {
-    await db.transaction(async (tx) => {
-      // Read again inside: two overlapping opens share this connection.
-      const version = await readUserVersion(tx);
-      if (version === DATABASE_VERSION) return;
-      if (version === 0) await _FirstCreate(tx, DATABASE_VERSION);
-      await tx.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
-    });
-  }
-  if (checkedFor !== opener) {
-    const [result] = await db.select('PRAGMA quick_check');
-    if (result?.['quick_check'] !== 'ok') {
-      debugLog(`quick_check: ${JSON.stringify(result)}`, 'error');
-      markFileDamaged.value = true;
-      throw new DatabaseDamagedError();
-    }
-    checkedFor = opener;
-  }
-  return db;
-}
-
-/**
- * Keeps the damaged file beside the new one under a dated name (never deleted by the app) and
- * starts afresh; the next getdb creates an empty file.
- */
-export function setAsideDamaged(): Promise<string | null> {
-  return withMarkFile(async () => {
-    const dropped = handle;
-    handle = null;
-    dropped?.db.close().catch(ignore);
-    const asName = `mark2-damaged-${new Date().toISOString().replace(/[:.]/g, '-')}.db`;
-    const existed = await sqlite().setAside(DATABASE_NAME, asName);
-    checkedFor = null;
-    markFileDamaged.value = false;
-    debugLog(existed ? `damaged database kept as ${asName}` : 'no database to set aside');
-    return existed ? asName : null;
-  });
-}
-
-/** Mark files the storage had lost track of and kept aside as it started: their kept names. */
-export function lostMarkFiles(): Promise<string[]> {
-  return sqlite().lostFiles();
-}
-
-export async function _FirstCreate(database: SqlExecutor, _version: number): Promise<void> {
-  await database.run(CREATE_MARK_TABLE);
-}
-
-const ignore = (): void => undefined;
-let fileQueue: Promise<unknown> = Promise.resolve();
-
-/**
- * Runs `work` alone with respect to the other users of the file: saves, the upload clean-up and
- * the deletion of the file go one after another, so no save is made on a handle that a
- * clean-up is about to close. `work` must not call another queued operation.
- */
-export function withMarkFile<T>(work: () => Promise<T>): Promise<T> {
-  const result = fileQueue.then(work);
-  fileQueue = result.then(ignore, ignore);
-  return result;
-}
-
-/** Deletes the file and its journal, after the operations queued before it. */
-export function restart(): Promise<void> {
-  return withMarkFile(dropFile);
-}
-
-async function dropFile(): Promise<void> {
-  const dropped = handle;
-  handle = null;
-  // Closed at once, so nothing queued behind the running statement reaches the file.
-  dropped?.db.close().catch(ignore);
-  const existed = await sqlite().delete(DATABASE_NAME);
-  if (existed) debugLog('database deleted ');
-}
 
 export async function insertMark(
   db: SqlExecutor,
@@ -150,10 +49,6 @@ export async function insertMark(
     `INSERT ${conflict} INTO mark (${MARK_COLUMNS.join(', ')}) VALUES (${slots.join(', ')})`,
     params,
   );
-}
-
-export async function selectAllMarks(db: SqlExecutor): Promise<StoredMarkRow[]> {
-  return (await db.select(`SELECT ${MARK_COLUMNS.join(', ')} FROM mark`)).map(readMarkRow);
 }
 
 /**
@@ -206,21 +101,22 @@ const READ_BATCH = `SELECT CAST(json_group_array(json_object(${MARK_COLUMNS.map(
 )})) FILTER (WHERE ${UPLOADABLE}) AS BLOB) AS rows, total(NOT (${UPLOADABLE})) AS kept, count(*) AS stored, ${WRITE_STAMP} FROM mark`;
 
 /** Reads every stored row for the upload in one statement. */
-export function readUploadBatch(): Promise<UploadBatch> {
-  return withMarkFile(async () => {
-    const db = await getdb();
-    const [read] = await db.select(READ_BATCH);
-    const rows = read?.['rows'];
-    // Never an empty list in place of rows that could not be read: its success deletes the file.
-    if (!(rows instanceof Uint8Array)) throw new Error('The stored marks were not read');
-    return {
-      rowsJson: rows,
-      kept: Number(read?.['kept'] ?? 0),
-      sent: Number(read?.['stored'] ?? 0) - Number(read?.['kept'] ?? 0),
-      db,
-      stamp: String(read?.['stamp']),
-    };
-  });
+async function readBatch(file: FileAccess): Promise<UploadBatch> {
+  const db = await file.database();
+  const [read] = await file.select(READ_BATCH);
+  const rows = read?.['rows'];
+  // Never an empty list in place of rows that could not be read: its success deletes the file.
+  if (!(rows instanceof Uint8Array)) {
+    throw new AppError('decode', undefined, { detail: 'the stored marks were not read' });
+  }
+  const kept = Number(read?.['kept'] ?? 0);
+  return {
+    rowsJson: rows,
+    kept,
+    sent: Number(read?.['stored'] ?? 0) - kept,
+    db,
+    stamp: String(read?.['stamp']),
+  };
 }
 
 async function writeStamp(db: SqlExecutor): Promise<string> {
@@ -249,28 +145,21 @@ const CLEAN_UP = [
  * nothing else is left. Marks saved meanwhile stay. Gives the number of marks left, or null when
  * `kept` (awaited in the queue, so nothing slips in before it) says the rows must stay.
  */
-export function deleteUploaded(
-  sent: UploadBatch,
-  kept: Promise<boolean> = Promise.resolve(true),
-): Promise<number | null> {
-  return withMarkFile(async () => {
-    if (!(await kept)) return null;
-    const db = await getdb();
-    // Inside the queue: no save can slip in between the check and the deletion.
-    if (sent.kept === 0 && db === sent.db && (await writeStamp(db)) === sent.stamp) {
-      // Nothing held back and nothing written since the read: the file holds the sent rows only.
-      await dropFile();
-      return 0;
-    }
-    const left = await db.transaction(async (tx) => {
-      for (const sql of CLEAN_UP) await tx.run(sql, sql.includes('?') ? [sent.rowsJson] : []);
-      await tx.run('DELETE FROM temp.sent_mark');
-      const [count] = await tx.select('SELECT count(*) AS count FROM mark');
-      return Number(count?.['count'] ?? 0);
-    });
-    if (left === 0) await dropFile();
-    return left;
+async function cleanUpSent(file: FileAccess, sent: UploadBatch): Promise<number> {
+  const db = await file.database();
+  // In the file's turn: no save can slip in between the check and the deletion.
+  if (sent.kept === 0 && db === sent.db && (await writeStamp(file)) === sent.stamp) {
+    // Nothing held back and nothing written since the read: the file holds the sent rows only.
+    await dropFile(file);
+    return 0;
+  }
+  const left = await file.transaction(async (tx) => {
+    for (const sql of CLEAN_UP) await tx.run(sql, sql.includes('?') ? [sent.rowsJson] : []);
+    await tx.run('DELETE FROM temp.sent_mark');
+    return countRows(tx);
   });
+  if (left === 0) await dropFile(file);
+  return left;
 }
 
 // The teacher whose marks the file holds, kept in the file itself so the two never part.
@@ -287,24 +176,6 @@ export async function readOwner(db: SqlExecutor): Promise<string | null> {
   return typeof name === 'string' ? name : null;
 }
 
-// Handles whose file is known to name an owner: saves on them skip the owner statements.
-const owned = new WeakSet<SqliteDatabase>();
-
-/** Inserts a row, naming `owner` in the same transaction when the file may name none yet. */
-export async function insertOwnedMark(
-  row: MarkRow,
-  conflict: ConflictClause,
-  owner: string | null,
-): Promise<void> {
-  const db = await getdb();
-  if (owner === null || owned.has(db)) return insertMark(db, row, conflict);
-  await db.transaction(async (tx) => {
-    await recordOwner(tx, owner);
-    await insertMark(tx, row, conflict);
-  });
-  owned.add(db);
-}
-
 /** Names the owner unless the file already names one. */
 export async function recordOwner(db: SqlExecutor, username: string): Promise<void> {
   await db.run(CREATE_OWNER_TABLE);
@@ -314,12 +185,238 @@ export async function recordOwner(db: SqlExecutor, username: string): Promise<vo
   );
 }
 
+export async function _FirstCreate(database: SqlExecutor, _version: number): Promise<void> {
+  await database.run(CREATE_MARK_TABLE);
+}
+
+async function countRows(db: SqlExecutor): Promise<number> {
+  const [row] = await db.select('SELECT count(*) AS count FROM mark');
+  return Number(row?.['count'] ?? 0);
+}
+
+async function dropFile(file: FileAccess): Promise<void> {
+  if (await file.delete()) debugLog('database deleted ');
+}
+
+/**
+ * The file "mark2.db": each public method takes its turn in the file's one queue and runs there
+ * alone, so saves, reads, the upload clean-up and the deletion of the file go one after another.
+ * No method takes work of its caller's: nothing a caller writes ever runs inside a turn, so no
+ * turn can wait for another. Damage found by any statement sets `damaged`.
+ */
+export class MarkFile {
+  /** True once a statement found the file damaged, until it is set aside. */
+  readonly damaged = new Observable(false);
+  readonly #file: SqliteFile;
+  readonly #opener: SqliteOpener;
+  // Checked once per run, before the first save can report success on a page that cannot be
+  // read back.
+  #checked = false;
+  // Handles whose file is known to name an owner: saves on them skip the owner statements.
+  readonly #owned = new WeakSet<SqliteDatabase>();
+  #handle: SqliteDatabase | null = null;
+
+  constructor(opener: SqliteOpener) {
+    this.#opener = opener;
+    this.#file = opener.file(DATABASE_NAME);
+    this.#file.onDamage = () => (this.damaged.value = true);
+  }
+
+  /** The open, checked file; its statements each take their turn. */
+  database(): Promise<SqliteDatabase> {
+    return this.#turn((file) => file.database());
+  }
+
+  /** How many marks wait on the device for upload. */
+  count(): Promise<number> {
+    return this.#turn(countRows);
+  }
+
+  /** The owner the file names, or null. */
+  owner(): Promise<string | null> {
+    return this.#turn(readOwner);
+  }
+
+  recordOwner(username: string): Promise<void> {
+    return this.#turn((file) => recordOwner(file, username));
+  }
+
+  /** Stores a row, naming `owner` with the first one; true when it replaced a stored one. */
+  save(row: MarkRow, owner: string | null): Promise<boolean> {
+    return this.#turn(async (file) => {
+      try {
+        await this.#insertOwned(file, row, 'OR FAIL', owner);
+        return false;
+      } catch (error) {
+        if (!isUniqueFailure(error)) throw error;
+      }
+      await this.#insertOwned(file, row, 'OR REPLACE', owner);
+      return true;
+    });
+  }
+
+  /** See selectSubjectMarks. */
+  subjectMarks(studentIds: readonly (number | null)[], subjectId: number): Promise<SqlRow[]> {
+    return this.#turn((file) => selectSubjectMarks(file, studentIds, subjectId));
+  }
+
+  readUploadBatch(): Promise<UploadBatch> {
+    return this.#turn(readBatch);
+  }
+
+  /** `kept` is awaited in the turn, so nothing slips in between it and the clean-up. */
+  deleteUploaded(
+    sent: UploadBatch,
+    kept: Promise<boolean> = Promise.resolve(true),
+  ): Promise<number | null> {
+    return this.#turn(async (file) => ((await kept) ? cleanUpSent(file, sent) : null));
+  }
+
+  /** Every stored row, by subject and student, for the teacher to see and correct. */
+  listed(): Promise<ListedMarkRow[]> {
+    return this.#turn(async (file) => {
+      const rows = await file.select(
+        `SELECT rowid AS row_id, ${ALL_COLUMNS} FROM mark ORDER BY subject_id, student_id, is_semester_1`,
+      );
+      return rows.map((row) => ({ ...readMarkRow(row), rowid: Number(row['row_id']) }));
+    });
+  }
+
+  /**
+   * Deletes one listed row; the values must still match, so a rowid reused by a newer file never
+   * removes another mark. Gives the number of marks left.
+   */
+  deleteListed(row: ListedMarkRow): Promise<{ deleted: boolean; left: number }> {
+    return this.#turn(async (file) => {
+      const deleted = await file.run(
+        `DELETE FROM mark WHERE rowid = ? AND ${MARK_COLUMNS.map((column) => `${column} IS ?`).join(' AND ')}`,
+        [row.rowid, ...MARK_COLUMNS.map((column) => row[column])],
+      );
+      return { deleted: deleted > 0, left: await countRows(file) };
+    });
+  }
+
+  /** Mark files the storage had lost track of and kept aside as it started: their kept names. */
+  lostFiles(): Promise<string[]> {
+    return this.#opener.lostFiles();
+  }
+
+  /** One statement that returns rows, in its turn. */
+  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.#turn((file) => file.select(sql, params));
+  }
+
+  /** One statement that returns no rows, in its turn; gives the number of rows it changed. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<number> {
+    return this.#turn((file) => file.run(sql, params));
+  }
+
+  /** Deletes the file and its journal, after the turns queued before it. */
+  restart(): Promise<void> {
+    // Closed at once, so nothing waiting on the handle reaches the file.
+    this.#dropHandle();
+    return this.#file.exclusive(dropFile);
+  }
+
+  /**
+   * Keeps the damaged file beside the new one under a dated name (never deleted by the app) and
+   * starts afresh; the next turn creates an empty file.
+   */
+  setAsideDamaged(): Promise<string | null> {
+    this.#dropHandle();
+    return this.#file.exclusive(async (file) => {
+      const asName = `mark2-damaged-${new Date().toISOString().replace(/[:.]/g, '-')}.db`;
+      const existed = await file.setAside(asName);
+      this.#checked = false;
+      this.damaged.value = false;
+      debugLog(existed ? `damaged database kept as ${asName}` : 'no database to set aside');
+      return existed ? asName : null;
+    });
+  }
+
+  #dropHandle(): void {
+    this.#handle?.close().catch(ignore);
+    this.#handle = null;
+  }
+
+  async #insertOwned(
+    file: FileAccess,
+    row: MarkRow,
+    conflict: ConflictClause,
+    owner: string | null,
+  ): Promise<void> {
+    const db = await file.database();
+    if (owner === null || this.#owned.has(db)) return insertMark(file, row, conflict);
+    await file.transaction(async (tx) => {
+      await recordOwner(tx, owner);
+      await insertMark(tx, row, conflict);
+    });
+    this.#owned.add(db);
+  }
+
+  #turn<T>(work: (file: FileAccess) => Promise<T>): Promise<T> {
+    return this.#file.exclusive(async (file) => {
+      await this.#open(file);
+      return work(file);
+    });
+  }
+
+  async #open(file: FileAccess): Promise<void> {
+    const db = await file.database();
+    // The handle of the turn before, still open: its file is known to be ready.
+    if (db === this.#handle && this.#checked) return;
+    this.#handle = db;
+    if ((await readUserVersion(file)) !== DATABASE_VERSION) {
+      await file.transaction(async (tx) => {
+        const version = await readUserVersion(tx);
+        if (version === DATABASE_VERSION) return;
+        if (version === 0) await _FirstCreate(tx, DATABASE_VERSION);
+        await tx.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
+      });
+    }
+    if (this.#checked) return;
+    const [result] = await file.select('PRAGMA quick_check');
+    if (result?.['quick_check'] !== 'ok') {
+      debugLog(`quick_check: ${JSON.stringify(result)}`, 'error');
+      throw new DatabaseDamagedError();
+    }
+    this.#checked = true;
+  }
+}
+
+const makeMarkFile = (root: AppRoot): MarkFile => new MarkFile(root.platform.sqlite);
+
+/** The installed platform's mark file. */
+export function markFile(): MarkFile {
+  return rootPart(makeMarkFile);
+}
+
+const ignore = (): void => undefined;
+
+export function getdb(): Promise<SqliteDatabase> {
+  return markFile().database();
+}
+
+/** Deletes the file and its journal, after the operations queued before it. */
+export function restart(): Promise<void> {
+  return markFile().restart();
+}
+
 /** How many marks wait on the device for upload. */
 export function countMarks(): Promise<number> {
-  return withMarkFile(async () => {
-    const [row] = await (await getdb()).select('SELECT count(*) AS count FROM mark');
-    return Number(row?.['count'] ?? 0);
-  });
+  return markFile().count();
+}
+
+export function readUploadBatch(): Promise<UploadBatch> {
+  return markFile().readUploadBatch();
+}
+
+export function deleteUploaded(sent: UploadBatch, kept?: Promise<boolean>): Promise<number | null> {
+  return markFile().deleteUploaded(sent, kept);
+}
+
+export function setAsideDamaged(): Promise<string | null> {
+  return markFile().setAsideDamaged();
 }
 
 /** A stored row with the rowid that names it until the file is replaced. */
@@ -327,30 +424,14 @@ export interface ListedMarkRow extends StoredMarkRow {
   readonly rowid: number;
 }
 
-/** Every stored row, by subject and student, for the teacher to see and correct. */
 export function selectListedMarks(): Promise<ListedMarkRow[]> {
-  return withMarkFile(async () => {
-    const rows = await (
-      await getdb()
-    ).select(
-      `SELECT rowid AS row_id, ${ALL_COLUMNS} FROM mark ORDER BY subject_id, student_id, is_semester_1`,
-    );
-    return rows.map((row) => ({ ...readMarkRow(row), rowid: Number(row['row_id']) }));
-  });
+  return markFile().listed();
 }
 
-/**
- * Deletes one listed row; the values must still match, so a rowid reused by a newer file never
- * removes another mark. Gives the number of marks left.
- */
 export function deleteListedMark(row: ListedMarkRow): Promise<{ deleted: boolean; left: number }> {
-  return withMarkFile(async () => {
-    const db = await getdb();
-    const deleted = await db.run(
-      `DELETE FROM mark WHERE rowid = ? AND ${MARK_COLUMNS.map((column) => `${column} IS ?`).join(' AND ')}`,
-      [row.rowid, ...MARK_COLUMNS.map((column) => row[column])],
-    );
-    const [count] = await db.select('SELECT count(*) AS count FROM mark');
-    return { deleted: deleted > 0, left: Number(count?.['count'] ?? 0) };
-  });
+  return markFile().deleteListed(row);
+}
+
+export function lostMarkFiles(): Promise<string[]> {
+  return markFile().lostFiles();
 }

@@ -1,16 +1,18 @@
 // What the key-value store knows of the marks on the device, so that marks that vanish without
 // an upload or a sign-in having removed them are reported instead of passing unseen.
 import { errorText } from './app_error';
-import { countMarks, lostMarkFiles, setAsideDamaged } from './dbhelper';
+import { countMarks, lostMarkFiles, markFile, setAsideDamaged } from './dbhelper';
 import { notify } from './notify';
 import { debugLog } from './platform/log';
 import { Observable } from './reactive/observable';
-import { appStore } from './platform/storage/app_store';
+import { appStore } from './root';
 import type { KeyValueStore } from './platform/storage/contract';
 import { SafetyTexts } from './texts';
 
 /** True once a statement found the mark file damaged, until it is set aside. */
-export { markFileDamaged } from './dbhelper';
+export function markFileDamaged(): Observable<boolean> {
+  return markFile().damaged;
+}
 
 /** The names under which marks the storage had lost were kept aside; null when none were. */
 export const marksKeptAside = new Observable<readonly string[] | null>(null);

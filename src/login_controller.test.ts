@@ -177,6 +177,27 @@ describe('logIn', () => {
     expect(store.read(RECEIPTS_KEY)).toBeUndefined();
   });
 
+  // One mark is enough to ask: the question must not wait for several.
+  it.each([
+    { owner: 'yousif', asked: 'other' },
+    { owner: null, asked: 'unknown' },
+  ] as const)(
+    'asks before deleting a single stored mark of $owner, and deletes it when told to',
+    async ({ owner, asked }) => {
+      server.answer(200, accepted({ token: 't', full_name: 'f' }));
+      file = { count: 1, owner };
+      const controller = new LoginController(store, marks);
+      const signingIn = controller.logIn(typed('huda'));
+      await vi.waitFor(() => expect(controller.marksQuestion.value).not.toBeNull());
+      expect(controller.marksQuestion.value).toMatchObject({ owner: asked, count: 1 });
+      expect(restarts).toBe(0);
+      controller.marksQuestion.value?.answer(true);
+      await signingIn;
+      expect(restarts).toBe(1);
+      expect(navigation.top?.route.kind).toBe('Home');
+    },
+  );
+
   // The file's own owner wins over the store's copy, which serves only files that name none.
   it.each([
     { inFile: 'huda', copy: undefined, asked: null },

@@ -1,16 +1,16 @@
 import { AppError, errorText } from './app_error';
 import { readStoredUser, USER_KEY } from './current_user';
-import { countMarks, getdb, readOwner, recordOwner, restart, withMarkFile } from './dbhelper';
+import { markFile } from './dbhelper';
 import { noteMarksGone } from './local_marks';
 import { isJsonObject } from './model/json_read';
 import { JsonNumberText } from './model/json_text';
 import { User } from './model/user';
 import { platform } from './platform';
 import { debugLog } from './platform/log';
-import { appStore } from './platform/storage/app_store';
+import { appStore } from './root';
 import type { KeyValueStore, SealedFiles } from './platform/storage/contract';
 import { requestPersistence } from './platform/storage/persistence';
-import { Provider } from './provider';
+import { Provider, type ServerClients } from './provider';
 import { Receipts } from './receipts';
 import { Observable } from './reactive/observable';
 import { notify } from './notify';
@@ -31,11 +31,12 @@ export interface LocalMarks {
   restart(): Promise<void>;
 }
 
+/** The mark file of the platform installed at each call, as sign-in sees it. */
 const localMarks: LocalMarks = {
-  count: countMarks,
-  owner: () => withMarkFile(async () => readOwner(await getdb())),
-  recordOwner: (username) => withMarkFile(async () => recordOwner(await getdb(), username)),
-  restart,
+  count: () => markFile().count(),
+  owner: () => markFile().owner(),
+  recordOwner: (username) => markFile().recordOwner(username),
+  restart: () => markFile().restart(),
 };
 
 /** Asked before a sign-in deletes marks that are not the signing-in teacher's. */
@@ -55,14 +56,18 @@ export class LoginController {
   readonly #marks: LocalMarks;
   readonly #keptLists: () => SealedFiles;
 
+  readonly #server: ServerClients;
+
   constructor(
     store: KeyValueStore = appStore(),
     marks: LocalMarks = localMarks,
     keptLists: () => SealedFiles = () => platform().keptFiles(),
+    server: ServerClients = () => new Provider(),
   ) {
     this.#store = store;
     this.#marks = marks;
     this.#keptLists = keptLists;
+    this.#server = server;
   }
 
   /** The stored user, or null when nobody is signed in. Fails on a malformed entry. */
@@ -87,7 +92,7 @@ export class LoginController {
   async logIn(user: User): Promise<void> {
     this.isLoading.value = true;
     try {
-      const answer = await new Provider().login(user);
+      const answer = await this.#server().login(user);
       debugLog(`login answer: ${JSON.stringify(answer.map(withoutSecrets))}`);
       if (answer.length === 0) {
         notify.error(LoginTexts.wrongCredentials, 3000);

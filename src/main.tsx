@@ -3,7 +3,9 @@ import '@fontsource/cairo/700.css';
 import './ui/lato.css';
 import './ui/first_screen.css';
 import { startUp } from './start_up';
+import { writeLook } from './ui/look';
 
+writeLook();
 // The platform, the lock and the store start as soon as this small module runs; the app's much
 // larger bundle, fetched beside it, is still compiling meanwhile.
 const started = startUp();

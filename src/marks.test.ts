@@ -1,6 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getdb, insertMark, restart, selectAllMarks, withMarkFile } from './dbhelper';
+import { getdb, insertMark, restart } from './dbhelper';
+import { markFileSettled, selectAllMarks } from './testing/marks';
 import { Marks } from './marks';
 import { EntryMarkStudent } from './model/entry_mark_student';
 import { User } from './model/user';
@@ -71,7 +72,7 @@ async function storeTwo(): Promise<void> {
 }
 
 async function stored() {
-  return withMarkFile(async () => selectAllMarks(await getdb()));
+  return selectAllMarks(await getdb());
 }
 
 describe('upload', () => {
@@ -84,7 +85,7 @@ describe('upload', () => {
     await vi.waitFor(() => expect(server.seen).toHaveLength(1));
     release?.(200, { saved: 2 });
     expect(await joined).toBe(true);
-    await withMarkFile(async () => undefined);
+    await markFileSettled();
     expect(server.seen).toHaveLength(1);
     expect(toasts.map((toast) => toast.message)).toEqual([MarkTexts.uploaded]);
     expect(await stored()).toEqual([]);
@@ -107,7 +108,7 @@ describe('upload', () => {
     expect(receipt).toMatchObject({ count: 2, rows: SENT });
     // Written to the store for the signed-in teacher, read back by a new reader.
     expect(new Receipts().load()).toEqual([receipt]);
-    await withMarkFile(async () => undefined);
+    await markFileSettled();
     expect(await stored()).toEqual([]);
   });
 

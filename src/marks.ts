@@ -5,10 +5,8 @@ import { readStoredUser } from './current_user';
 import {
   countMarks,
   deleteUploaded,
-  insertOwnedMark,
-  isUniqueFailure,
+  markFile,
   readUploadBatch,
-  withMarkFile,
   type UploadBatch,
 } from './dbhelper';
 import { noteMarksGone, noteMarksStored } from './local_marks';
@@ -17,7 +15,7 @@ import { JsonNumberText } from './model/json_text';
 import type { EntryMarkStudent } from './model/entry_mark_student';
 import { notify } from './notify';
 import { debugLog } from './platform/log';
-import { appStore } from './platform/storage/app_store';
+import { appStore } from './root';
 import { JsonBytes, Provider } from './provider';
 import { Observable } from './reactive/observable';
 import { Receipts, type Receipt } from './receipts';
@@ -70,19 +68,7 @@ export class Marks {
       return false;
     }
     try {
-      const row = entry.toJson();
-      const owner = signedInName();
-      const insert = (conflict: 'OR FAIL' | 'OR REPLACE') => insertOwnedMark(row, conflict, owner);
-      const replaced = await withMarkFile(async () => {
-        try {
-          await insert('OR FAIL');
-          return false;
-        } catch (error) {
-          if (!isUniqueFailure(error)) throw error;
-        }
-        await insert('OR REPLACE');
-        return true;
-      });
+      const replaced = await markFile().save(entry.toJson(), signedInName());
       noteMarksStored();
       this.changes.value++;
       if (replaced) notify.warn(MarkTexts.replaced);

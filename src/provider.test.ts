@@ -372,7 +372,7 @@ describe('Provider without a signed-in user', () => {
 });
 
 describe('Provider log', () => {
-  it('logs the division query, its answer and a failed sign-in, never a token or password', async () => {
+  it('logs the division query and a failed sign-in, never a token or password', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     server.answer(200, '[{"id":4,"name":"أ"}]');
     await new Provider().getDivisionForTeacher(3, 17);
@@ -383,7 +383,6 @@ describe('Provider log', () => {
 
     const lines = debug.mock.calls.map((args) => args.map(String).join(' '));
     expect(lines).toContain('3 17');
-    expect(lines).toContain('[{"id":4,"name":"أ"}]');
     expect(lines).toContain('[error in login] Internal Server Error');
     for (const line of lines) {
       expect(line).not.toContain(TOKEN);

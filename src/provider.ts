@@ -1,11 +1,10 @@
 import { AppError } from './app_error';
-import { appConfig } from './config';
 import { storedToken, type TokenSource } from './current_user';
 import { parseJson } from './model/json_text';
 import type { User } from './model/user';
 import { debugLog } from './platform/log';
-import type { HttpClient, HttpResponse } from './platform/http/contract';
-import { HttpOverrides } from './platform/http/contract';
+import type { HttpClient, HttpClientFactory, HttpResponse } from './platform/http/contract';
+import { appRoot, settings, type Settings } from './root';
 import { ErrorTexts } from './texts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -106,20 +105,30 @@ function encodeJson(value: unknown): Uint8Array {
   return value instanceof JsonBytes ? value.bytes : new TextEncoder().encode(JSON.stringify(value));
 }
 
+/** Makes the client of one call; controllers are handed one. */
+export type ServerClients = () => Provider;
+
 /** The client of the school server's API. Make one per call. */
 export class Provider {
   readonly #client: HttpClient;
   readonly #token: TokenSource;
+  readonly #settings: Settings;
 
-  constructor(token: TokenSource = storedToken()) {
+  /** By default on the installed platform, with its settings and the stored user's token. */
+  constructor(
+    token: TokenSource = storedToken(),
+    http: HttpClientFactory = appRoot().platform.http,
+    settings: Settings = appRoot().settings,
+  ) {
     this.#token = token;
-    this.#client = HttpOverrides.createHttpClient();
-    this.#client.timeoutMs = appConfig.httpTimeoutMs;
+    this.#settings = settings;
+    this.#client = http.createHttpClient();
+    this.#client.timeoutMs = settings.httpTimeoutMs;
   }
 
   /** Where a newer build of the app is downloaded from. */
   static get updateApp(): string {
-    return `${appConfig.baseUrl}/file/teacher.release.apk`;
+    return `${settings().baseUrl}/file/teacher.release.apk`;
   }
 
   async login(user: User): Promise<unknown[]> {
@@ -137,13 +146,10 @@ export class Provider {
 
   async getDivisionForTeacher(classNameId: number, schoolId: number): Promise<unknown[]> {
     debugLog(`${classNameId} ${schoolId}`);
-    const answer = await this.#send('GET', '/getDivisionForTeacher', [
+    return this.#getList('/getDivisionForTeacher', [
       ['class_name_id', String(classNameId)],
       ['school_id', String(schoolId)],
     ]);
-    if (!this.#succeeded(answer)) throw refused(answer);
-    debugLog(answer.bodyText);
-    return this.#list(answer);
   }
 
   async getSubjectDivisionForTeacher(divisionId: number): Promise<unknown[]> {
@@ -197,12 +203,12 @@ export class Provider {
   ): Promise<Answer> {
     const headers: Record<string, string> = {
       'content-type': JSON_TYPE,
-      'user-agent': appConfig.userAgent,
+      'user-agent': this.#settings.userAgent,
       'Access-Control-Allow-Origin': '*',
     };
     if (withToken) headers['token'] = this.#token();
     const search = new URLSearchParams(query.map(([key, value]) => [key, value])).toString();
-    const url = `${appConfig.baseUrl}${path}${search ? `?${search}` : ''}`;
+    const url = `${this.#settings.baseUrl}${path}${search ? `?${search}` : ''}`;
     const bytes = body === undefined ? undefined : encodeJson(body);
     const response = await this.#client.send({ method, url, headers, body: bytes });
     const bodyText = decodeBody(response);

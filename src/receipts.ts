@@ -4,7 +4,7 @@
 import { readStoredUser } from './current_user';
 import { isJsonObject } from './model/json_read';
 import { debugLog } from './platform/log';
-import { appStore } from './platform/storage/app_store';
+import { appStore } from './root';
 import type { KeyValueStore } from './platform/storage/contract';
 import { Observable } from './reactive/observable';
 

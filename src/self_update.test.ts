@@ -65,7 +65,7 @@ describe('the self-update handles each event', () => {
     ],
     ['installing, then the end', [{ status: 'installing' }, 'done'], ended],
     ['already running, then the end', [{ status: 'alreadyRunning' }, 'done'], ended],
-    ...(['permissionNotGranted', 'internalError', 'downloadError', 'checksumError'] as const).map(
+    ...(['permissionNotGranted', 'internalError', 'downloadError'] as const).map(
       (status): [string, Array<UpdateEvent | 'done'>, ReturnType<typeof state>] => [
         `${status} keeps its value and tells the teacher`,
         [

@@ -3,7 +3,7 @@ import { showToast } from './constant';
 import { Provider } from './provider';
 import { debugLog } from './platform/log';
 import type { PackageInstaller, UpdateEvent, UpdateStatus } from './platform/updater/contract';
-import { packageInstaller } from './platform/updater/installed';
+import { appRoot } from './root';
 import { Observable } from './reactive/observable';
 import { UpdateTexts } from './texts';
 
@@ -11,7 +11,6 @@ const FAILURES: ReadonlySet<UpdateStatus> = new Set([
   'permissionNotGranted',
   'internalError',
   'downloadError',
-  'checksumError',
 ]);
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -35,7 +34,7 @@ export class SelfUpdate {
   // Events of an earlier download that ended with an error must not touch a newer one.
   #run = 0;
 
-  constructor(installer: () => PackageInstaller = packageInstaller) {
+  constructor(installer: () => PackageInstaller = () => appRoot().platform.updater) {
     this.#installer = installer;
   }
 

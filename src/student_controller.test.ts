@@ -2,28 +2,23 @@ import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  CREATE_MARK_TABLE,
-  getdb,
-  insertMark,
-  restart,
-  selectAllMarks,
-  withMarkFile,
-} from './dbhelper';
+import { CREATE_MARK_TABLE, getdb, insertMark, restart } from './dbhelper';
 import { EntryMarkStudent } from './model/entry_mark_student';
 import { User } from './model/user';
 import { StudentController } from './student_controller';
 import {
   captureToasts,
   installNodePlatform,
+  markFileSettled,
   openTestStore,
+  selectAllMarks,
   setTestServer,
   startLoopbackServer,
   type LoopbackServer,
   type NodeDevice,
   type ShownToast,
 } from './testing';
-import { MarkTexts as Texts } from './texts';
+import { ErrorTexts, MarkTexts as Texts } from './texts';
 
 let server: LoopbackServer;
 
@@ -148,10 +143,13 @@ describe('the three plain loads', () => {
     },
   );
 
-  it('getDivision logs a failure under "error"', async () => {
+  it('getDivision logs a failure under "error", and an answer as it came', async () => {
     server.answer(500, 'ممنوع');
     await controller.getDivision(1, 9);
     expect(console.debug).toHaveBeenCalledWith('[error] ممنوع');
+    server.answer(200, '[{"id":4,"name":"أ"}]');
+    await controller.getDivision(1, 9);
+    expect(console.debug).toHaveBeenCalledWith('[{"id":4,"name":"أ"}]');
   });
 });
 
@@ -260,10 +258,10 @@ describe('getStudentDivisionForTeacher', () => {
     let redraws = 0;
     controller.students.subscribe(() => redraws++);
     await controller.getStudentDivisionForTeacher(4, 7);
-    expect(controller.students.length).toBe(4);
+    expect(controller.students.value.length).toBe(4);
     expect(redraws).toBe(2); // emptied, then the answer
     expect(controller.isLoading.value).toBe(false);
-    expect(toasts).toEqual([error(expect.stringMatching(/directory does not exist/))]);
+    expect(toasts).toEqual([error(ErrorTexts.unknown)]);
   });
 });
 
@@ -302,7 +300,7 @@ describe('saveMarkStudent', () => {
       case: 'a store that cannot be opened',
       arrange: useMissingFolder,
       saved: entry(),
-      message: expect.stringMatching(/directory does not exist/),
+      message: ErrorTexts.unknown,
     },
     {
       case: 'an insert the database refuses',
@@ -311,7 +309,7 @@ describe('saveMarkStudent', () => {
           "CREATE TRIGGER no_negative BEFORE INSERT ON mark WHEN NEW.activity_mark < 0 BEGIN SELECT RAISE(ABORT, 'علامة سالبة'); END;",
         ),
       saved: entry({ activity_mark: -1 }),
-      message: 'علامة سالبة',
+      message: ErrorTexts.unknown,
     },
     {
       case: 'a replacement the database refuses',
@@ -320,13 +318,13 @@ describe('saveMarkStudent', () => {
           "INSERT INTO mark VALUES (3, 7, 20, 60, 1); CREATE TRIGGER at_most_100 AFTER INSERT ON mark WHEN NEW.exam_mark > 100 BEGIN SELECT RAISE(ABORT, 'علامة فوق الحد'); END;",
         ),
       saved: entry({ exam_mark: 200 }),
-      message: 'علامة فوق الحد',
+      message: ErrorTexts.unknown,
     },
     {
       case: 'an entry without a semester',
       arrange: () => undefined,
       saved: entry({ is_semester_1: null }),
-      message: expect.stringContaining('is_semester_1'),
+      message: ErrorTexts.unknown,
     },
   ])('reports $case and yields false', async ({ arrange, saved, message }) => {
     arrange();
@@ -353,7 +351,7 @@ describe('export', () => {
   // The confirmation comes first; the clean-up then runs in the file's queue.
   async function uploaded(): Promise<void> {
     await vi.waitFor(() => expect(controller.isUploading.value).toBe(false));
-    await withMarkFile(async () => undefined);
+    await markFileSettled();
   }
 
   it('sends every row with 1 or 0, confirms, and deletes the store', async () => {
@@ -455,9 +453,7 @@ describe('export', () => {
     await controller.export();
     expect(controller.isUploading.value).toBe(false);
     expect(server.seen).toEqual([]);
-    expect(toasts).toEqual([
-      error(expect.stringMatching(/^فشلت عملية الترحيل .*directory does not exist/)),
-    ]);
+    expect(toasts).toEqual([error(Texts.uploadFailed + ErrorTexts.unknown)]);
   });
 });
 
@@ -508,7 +504,7 @@ describe('overlapping loads of one list', () => {
     const older = controller.getStudentDivisionForTeacher(4, 7);
     await vi.waitFor(() => expect(server.seen).toHaveLength(1));
     answers[0]?.(200, [{ id: 2, subjects: [] }]);
-    await vi.waitFor(() => expect(controller.students.length).toBe(1));
+    await vi.waitFor(() => expect(controller.students.value.length).toBe(1));
     const newer = controller.getStudentDivisionForTeacher(4);
     const newerStudents = [
       { id: 3, subjects: [] },

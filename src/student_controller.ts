@@ -1,5 +1,5 @@
 import { errorText } from './app_error';
-import { getdb, selectSubjectMarks, withMarkFile } from './dbhelper';
+import { markFile } from './dbhelper';
 import type { KnownNames } from './known_names';
 import { Marks } from './marks';
 import type { ClassName } from './model/class_name';
@@ -93,9 +93,7 @@ export class StudentController {
   /** One student's rows of a subject on the device, both semesters; null when unreadable. */
   async storedMarks(studentId: number, subjectId: number): Promise<EntryMarkStudent[] | null> {
     try {
-      const rows = await withMarkFile(async () =>
-        selectSubjectMarks(await getdb(), [studentId], subjectId),
-      );
+      const rows = await markFile().subjectMarks([studentId], subjectId);
       return rows.map((row) => EntryMarkStudent.fromDb(row));
     } catch (error) {
       debugLog(errorText(error), 'error');
@@ -123,12 +121,9 @@ export class StudentController {
     const rows =
       asked.length === 0
         ? []
-        : await withMarkFile(async () =>
-            selectSubjectMarks(
-              await getdb(),
-              asked.map((student) => student.id),
-              subjectId,
-            ),
+        : await markFile().subjectMarks(
+            asked.map((student) => student.id),
+            subjectId,
           );
     // A newer load has started: these students are no longer the ones on screen.
     if (!this.lists.isNewest('students', load)) return false;

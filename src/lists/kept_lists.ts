@@ -2,7 +2,7 @@ import { readStoredUser } from '../current_user';
 import { isJsonObject } from '../model/json_read';
 import { parseJson, writeJson } from '../model/json_text';
 import { debugLog } from '../platform/log';
-import { appStore } from '../platform/storage/app_store';
+import { appStore } from '../root';
 import type { SealedFiles } from '../platform/storage/contract';
 import { keptName, type ListRequest } from './list_request';
 

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { restart, withMarkFile, getdb, insertMark } from '../dbhelper';
+import { restart, getdb, insertMark } from '../dbhelper';
 import { EntryMarkStudent } from '../model/entry_mark_student';
 import { User } from '../model/user';
 import { platform } from '../platform';
@@ -112,18 +112,16 @@ describe('a failed load with a kept copy', () => {
     server.answer(200, students);
     await controller.getStudentDivisionForTeacher(4, 7);
     await settle({ list: 'students', divisionId: 4, subjectId: 7 });
-    await withMarkFile(async () =>
-      insertMark(
-        await getdb(),
-        new EntryMarkStudent({
-          student_id: 12,
-          subject_id: 7,
-          activity_mark: 10,
-          exam_mark: 40,
-          is_semester_1: true,
-        }).toJson(),
-        'OR FAIL',
-      ),
+    await insertMark(
+      await getdb(),
+      new EntryMarkStudent({
+        student_id: 12,
+        subject_id: 7,
+        activity_mark: 10,
+        exam_mark: 40,
+        is_semester_1: true,
+      }).toJson(),
+      'OR FAIL',
     );
     server.answer(500, 'لا');
     await controller.getStudentDivisionForTeacher(4, 7);

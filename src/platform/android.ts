@@ -15,21 +15,18 @@ import { browserKeptFiles, openBrowserStore, sharedKey } from './storage/app_sto
 import { loadOrCreateKeystoreKey } from './storage/keystore_key';
 import { holdAppLock } from './tab_lock';
 import { androidInstaller } from './updater/android_installer';
-import { installPackageInstaller } from './updater/installed';
 import { hasSyncAccessHandles } from './webview/sync_access_check';
 
 export function androidPlatform(): PlatformSet {
-  installPackageInstaller(
-    androidInstaller({
-      fileTransfer: FileTransfer,
-      filesystem: Filesystem,
-      fileOpener: FileOpener,
-    }),
-  );
   const key = sharedKey(() => loadOrCreateKeystoreKey(SecureStoragePlugin));
   let kept: ReturnType<PlatformSet['keptFiles']> | undefined;
   return {
     ...browserPlatform(),
+    updater: androidInstaller({
+      fileTransfer: FileTransfer,
+      filesystem: Filesystem,
+      fileOpener: FileOpener,
+    }),
     http: new NativeHttpOverrides(CapacitorHttp),
     back: androidBack(App),
     openStore: () => openBrowserStore(holdAppLock(), key),

@@ -1,28 +1,20 @@
-// The one place that picks the platform: start-up installs the set of the device the bundle runs
-// on, tests install the Node set (src/testing.ts). Facilities are read from here, never chosen
+// Picks the platform: start-up installs the set of the device the bundle runs on (tests install
+// the Node set through src/testing/). Facilities are read from the composition root, never chosen
 // by the code that uses them.
 import { Capacitor } from '@capacitor/core';
+import { appRoot, installRoot, openAppStore as openRootStore, type Settings } from '../root';
 import { browserPlatform } from './browser';
 import type { PlatformSet } from './contract';
-import { HttpOverrides } from './http/contract';
-import { installSqliteOpener } from './sqlite';
-import { installAppStore } from './storage/app_store';
 import type { KeyValueStore } from './storage/contract';
 
 export type { PlatformSet } from './contract';
 
-let installed: PlatformSet | undefined;
-
-export function installPlatform(set: PlatformSet): PlatformSet {
-  installed = set;
-  HttpOverrides.global = set.http;
-  installSqliteOpener(set.sqlite);
-  return set;
+export function installPlatform(set: PlatformSet, settings?: Settings): PlatformSet {
+  return installRoot(set, settings).platform;
 }
 
 export function platform(): PlatformSet {
-  if (!installed) throw new Error('No platform is installed: call installPlatform first');
-  return installed;
+  return appRoot().platform;
 }
 
 /** Start-up: installs the set of the device the bundle runs on. */
@@ -36,8 +28,6 @@ export async function startPlatform(): Promise<PlatformSet> {
 }
 
 /** Opens the installed set's store and makes it the store every reader and writer uses. */
-export async function openAppStore(): Promise<KeyValueStore> {
-  const store = await platform().openStore();
-  installAppStore(store);
-  return store;
+export function openAppStore(): Promise<KeyValueStore> {
+  return openRootStore();
 }

@@ -8,6 +8,14 @@ type TestRoute = { kind: 'Login' } | { kind: 'Home' } | { kind: 'Division'; id: 
 class ListController {}
 class UserController {}
 
+/** The instance registered under `type`, or undefined; registers nothing. */
+function registered<T>(registry: Registry, type: new () => T): T | undefined {
+  const made: T[] = [];
+  const found = registry.put(type, () => made[made.push(new type()) - 1]!, 'probe');
+  registry.releaseOwner('probe');
+  return made.length > 0 ? undefined : found;
+}
+
 function setUp() {
   const registry = new Registry();
   const navigation = new Navigation<TestRoute>((entryId) => registry.releaseOwner(entryId));
@@ -42,8 +50,8 @@ describe('Navigation', () => {
 
     expect(kinds()).toEqual(['Login']);
     expect(closeSheet).toHaveBeenCalledOnce();
-    expect(registry.isRegistered(UserController)).toBe(false);
-    expect(registry.isRegistered(ListController)).toBe(false);
+    expect(registered(registry, UserController)).toBeUndefined();
+    expect(registered(registry, ListController)).toBeUndefined();
     expect(navigation.back()).toBe(false);
     expect(kinds()).toEqual(['Login']);
   });
@@ -56,7 +64,7 @@ describe('Navigation', () => {
 
     navigation.replaceAll({ kind: 'Home' });
     expect(kinds()).toEqual(['Home']);
-    expect(registry.isRegistered(UserController)).toBe(false);
+    expect(registered(registry, UserController)).toBeUndefined();
   });
 
   it('pop releases only what the popped screen registered', () => {
@@ -75,8 +83,8 @@ describe('Navigation', () => {
     registry.put(ListController, () => new ListController(), navigation.top?.id ?? '');
 
     expect(navigation.pop()).toBe(true);
-    expect(registry.isRegistered(ListController)).toBe(false);
-    expect(registry.find(UserController)).toBe(shared);
+    expect(registered(registry, ListController)).toBeUndefined();
+    expect(registered(registry, UserController)).toBe(shared);
     expect(navigation.pop()).toBe(false);
   });
 
@@ -123,14 +131,14 @@ describe('Navigation', () => {
 });
 
 describe('Registry', () => {
-  it('creates once, finds by type, and fails for a type nobody registered', () => {
+  it('creates once, gives the same one by type, and none for a type nobody registered', () => {
     const registry = new Registry();
     const create = vi.fn(() => new ListController());
     const first = registry.put(ListController, create, 'screen-1');
     expect(registry.put(ListController, create, 'screen-2')).toBe(first);
     expect(create).toHaveBeenCalledOnce();
-    expect(registry.find(ListController)).toBe(first);
-    expect(() => registry.find(UserController)).toThrow('UserController');
+    expect(registered(registry, ListController)).toBe(first);
+    expect(registered(registry, UserController)).toBeUndefined();
 
     registry.releaseOwner('screen-1');
     expect(registry.put(ListController, create, 'screen-2')).not.toBe(first);
@@ -183,7 +191,7 @@ describe('ObservableList', () => {
     record.mark = 9;
     expect(listener).not.toHaveBeenCalled();
     expect(list.value).toBe(before);
-    expect(list.at(0)?.mark).toBe(9);
+    expect(list.value[0]?.mark).toBe(9);
   });
 
   it('does not follow later changes to the array it was given', () => {
@@ -192,6 +200,6 @@ describe('ObservableList', () => {
     list.assignAll(source);
     source.push(3);
     expect(list.value).toEqual([1, 2]);
-    expect(list.length).toBe(2);
+    expect(list.value.length).toBe(2);
   });
 });

@@ -57,14 +57,6 @@ export class ObservableList<T> implements Watchable<readonly T[]> {
     return this.#snapshot;
   }
 
-  get length(): number {
-    return this.#items.length;
-  }
-
-  at(index: number): T | undefined {
-    return this.#items[index];
-  }
-
   assignAll(items: Iterable<T>): void {
     this.#items = [...items];
     this.refresh();

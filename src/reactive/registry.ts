@@ -21,16 +21,6 @@ export class Registry {
     return instance;
   }
 
-  find<T>(type: Constructor<T>): T {
-    const entry = this.#entries.get(type);
-    if (!entry) throw new Error(`${type.name} is not registered`);
-    return entry.instance as T;
-  }
-
-  isRegistered(type: Constructor<unknown>): boolean {
-    return this.#entries.has(type);
-  }
-
   /** Drops every instance that the given screen registered. */
   releaseOwner(owner: string): void {
     for (const [type, entry] of this.#entries) {

@@ -3,3 +3,4 @@ export * from './platform';
 export * from './toasts';
 export * from './loopback_server';
 export * from './memory_store';
+export * from './marks';

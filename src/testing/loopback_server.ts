@@ -1,5 +1,7 @@
-// A server on 127.0.0.1 whose answers each test chooses: one answer for every request, an answer
-// picked per request, or answers held back until the test releases them.
+// The one fake server of the tests: on 127.0.0.1, it records every request and answers as each
+// test chooses: one answer for every request, an answer picked per request, answers held back
+// until the test releases them, or, in front of a real server, that server's answers with single
+// ones scripted or held. For a page served elsewhere it allows cross-origin requests.
 import {
   createServer,
   type IncomingHttpHeaders,
@@ -28,11 +30,40 @@ export interface Answer {
 
 export const JSON_UTF8 = 'application/json; charset=utf-8';
 
+/** What a page of another origin needs to be let through. */
+export const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST',
+  'access-control-allow-headers': 'token, content-type, access-control-allow-origin',
+};
+
+/** One answer of a path instead of the usual one: JSON for an array or object, text for a string. */
+export interface ScriptedAnswer {
+  status: number;
+  body: unknown;
+  /** The media type instead of the one the body's kind gives (say, an HTML page). */
+  type?: string;
+}
+
+export interface Hold {
+  /** Resolves when the request has arrived and is being held. */
+  arrived: Promise<void>;
+  /** Answers it as any other request of its path. */
+  release(): void;
+}
+
+export interface LoopbackOptions {
+  /** Passes every request on to this server and sends its answer back, unless told otherwise. */
+  forwardTo?: string;
+  /** Answers preflights and sends CORS headers with every answer. */
+  cors?: boolean;
+}
+
 export function answer(status: number, body?: unknown, type = JSON_UTF8): Answer {
   return { status, body, type };
 }
 
-type Respond = (request: SeenRequest, response: ServerResponse) => void;
+export type Respond = (request: SeenRequest, response: ServerResponse) => void;
 
 export interface LoopbackServer {
   readonly url: string;
@@ -49,7 +80,14 @@ export interface LoopbackServer {
   hold(count: number): Array<(status: number, body?: unknown, type?: string) => void>;
   /** Writes the answer itself, for what an Answer cannot describe (a body sent in parts). */
   respond(write: Respond): void;
-  /** Forgets what was seen; every request gets 200 with an empty list again. */
+  /** The next request for `path` gets this answer instead of the usual one. */
+  answerNext(path: string, answer: ScriptedAnswer): void;
+  /** The next request for `path` is answered as usual only when released. */
+  holdNext(path: string): Hold;
+  /**
+   * Forgets what was seen; every request gets the usual answer again: the forwarded one, or 200
+   * with an empty list.
+   */
   reset(): void;
   close(): Promise<void>;
 }
@@ -86,12 +124,68 @@ const scripted =
 
 const EMPTY_LIST = scripted(() => answer(200, []));
 
-export async function startLoopbackServer(): Promise<LoopbackServer> {
+/** Writes a JSON answer (with the CORS headers, for the writers of their own answers). */
+export function answerJson(response: ServerResponse, body: unknown, status = 200): void {
+  response.writeHead(status, { ...CORS, 'content-type': JSON_UTF8 });
+  response.end(JSON.stringify(body));
+}
+
+function forwarding(target: string): Respond {
+  return (request, response) => {
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (name === 'host' || name === 'connection' || value === undefined) continue;
+      headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+    }
+    void (async () => {
+      const answer = await fetch(target + request.url, {
+        method: request.method,
+        headers,
+        body: request.body.length > 0 ? new Uint8Array(request.body) : undefined,
+        redirect: 'manual',
+      });
+      const payload = Buffer.from(await answer.arrayBuffer());
+      const out: Record<string, string> = {};
+      answer.headers.forEach((value, name) => {
+        // fetch has already decoded the body.
+        if (!['content-encoding', 'content-length', 'transfer-encoding'].includes(name)) {
+          out[name] = value;
+        }
+      });
+      response.writeHead(answer.status, out);
+      response.end(payload);
+    })().catch(() => response.destroy());
+  };
+}
+
+function scriptedAnswer({ status, body, type: given }: ScriptedAnswer): Answer {
+  const type = given ?? (typeof body === 'string' ? 'text/plain; charset=utf-8' : JSON_UTF8);
+  return { status, body: typeof body === 'string' ? body : JSON.stringify(body), type };
+}
+
+type Rule =
+  | { kind: 'answer'; answer: ScriptedAnswer }
+  | { kind: 'hold'; arrived: () => void; released: Promise<void> };
+
+export async function startLoopbackServer(options: LoopbackOptions = {}): Promise<LoopbackServer> {
   const seen: SeenRequest[] = [];
-  let respond = EMPTY_LIST;
+  const usual = options.forwardTo === undefined ? EMPTY_LIST : forwarding(options.forwardTo);
+  let respond = usual;
+  const rules = new Map<string, Rule>();
   const server = createServer((request, response) => {
-    void read(request).then((entry) => {
+    if (options.cors) {
+      for (const [name, value] of Object.entries(CORS)) response.setHeader(name, value);
+      if (request.method === 'OPTIONS') return void response.writeHead(204).end();
+    }
+    void read(request).then(async (entry) => {
       seen.push(entry);
+      const rule = rules.get(entry.path);
+      rules.delete(entry.path);
+      if (rule?.kind === 'answer') return send(response, scriptedAnswer(rule.answer));
+      if (rule?.kind === 'hold') {
+        rule.arrived();
+        await rule.released;
+      }
       respond(entry, response);
     });
   });
@@ -117,9 +211,21 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       return releases;
     },
     respond: (write) => (respond = write),
+    answerNext: (path, scripted) => rules.set(path, { kind: 'answer', answer: scripted }),
+    holdNext(path) {
+      let arrived!: () => void;
+      let release!: () => void;
+      const hold: Hold = {
+        arrived: new Promise((resolve) => (arrived = resolve)),
+        release: () => release(),
+      };
+      rules.set(path, { kind: 'hold', arrived, released: new Promise((r) => (release = r)) });
+      return hold;
+    },
     reset() {
       seen.length = 0;
-      respond = EMPTY_LIST;
+      rules.clear();
+      respond = usual;
     },
     close() {
       server.closeAllConnections();
@@ -127,3 +233,10 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
     },
   };
 }
+
+/** In front of the server at `target`: its answers, but single ones scripted or held. */
+export function startScriptedProxy(target: string): Promise<LoopbackServer> {
+  return startLoopbackServer({ forwardTo: target });
+}
+
+export type ScriptedProxy = LoopbackServer;

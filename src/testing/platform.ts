@@ -2,11 +2,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appConfig } from '../config';
 import { DATABASE_NAME } from '../dbhelper';
-import { installPlatform, openAppStore } from '../platform';
 import { nodePlatform } from '../platform/node';
 import type { KeyValueStore } from '../platform/storage/contract';
+import { installRoot, openAppStore } from '../root';
+import { installedStore, testSettings } from './settings';
+
+export { setTestServer, changeTestSettings, setTestStore } from './settings';
 
 export interface NodeDevice {
   readonly folder: string;
@@ -16,11 +18,12 @@ export interface NodeDevice {
   remove(): void;
 }
 
-/** Installs the Node set on a fresh temporary folder (or the one given). */
+/** Builds a root of the Node set on a fresh temporary folder (or the one given). */
 export function installNodePlatform(
   folder = mkdtempSync(join(tmpdir(), 'marks-device-')),
 ): NodeDevice {
-  installPlatform(nodePlatform(folder));
+  // A store opened before stays the app's, as a test opens it once for all its devices.
+  installRoot(nodePlatform(folder), testSettings(), installedStore());
   return {
     folder,
     markFile: join(folder, DATABASE_NAME),
@@ -31,10 +34,4 @@ export function installNodePlatform(
 /** Opens the installed set's store, empty, under its own key, and makes it the app's store. */
 export function openTestStore(): Promise<KeyValueStore> {
   return openAppStore();
-}
-
-/** Points the app at a server; the time limit is short, so a hung test fails soon. */
-export function setTestServer(baseUrl: string, httpTimeoutMs = 5_000): void {
-  appConfig.baseUrl = baseUrl;
-  appConfig.httpTimeoutMs = httpTimeoutMs;
 }

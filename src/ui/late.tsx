@@ -1,4 +1,5 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { ErrorTexts } from '../texts';
 
 type When = 'now' | 'painted' | 'idle';
 
@@ -17,17 +18,31 @@ function after(when: When): Promise<void> {
   );
 }
 
+/** Waits between the tries of a part that failed to load: then the part gives up. */
+export const RETRY_WAITS_MS = [500, 1000, 2000, 4000];
+
 // A part that failed to load (no connection before the offline cache holds it) is asked for
-// again later instead of breaking the screen around it.
+// again a few times instead of breaking the screen around it.
 async function retried<T>(load: () => Promise<T>): Promise<T> {
-  for (let wait = 500; ; wait = Math.min(wait * 2, 8000)) {
+  for (const wait of RETRY_WAITS_MS) {
     try {
       return await load();
     } catch {
       await new Promise((resolve) => setTimeout(resolve, wait));
     }
   }
+  return load();
 }
+
+/** After giving up, the part is tried again this often, and whenever the browser is online again. */
+export const OFFLINE_RETRY_MS = 8000;
+
+/** What a screen shows in place of a part that could not be loaded. */
+export const offlineText = (
+  <p role="alert" style={{ margin: 16, textAlign: 'center' }}>
+    {ErrorTexts.checkConnection}
+  </p>
+);
 
 /**
  * A part built with MUI, loaded with MUI itself after the first paint, so the first screen
@@ -41,29 +56,68 @@ export type Late<P> = ComponentType<P> & {
 
 export function late<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { when = 'idle', fallback = null }: { when?: When; fallback?: ReactNode } = {},
+  {
+    when = 'idle',
+    fallback = null,
+    unavailable = null,
+  }: {
+    when?: When;
+    fallback?: ReactNode;
+    /** Shown once the part has given up loading; parts out of sight (dialogs) show nothing. */
+    unavailable?: ReactNode;
+  } = {},
 ): Late<P> {
   let ready: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const start = () =>
     (loading ??= after(when)
       .then(() => retried(() => Promise.all([import('./mui_scope'), load()])))
-      .then(([{ MuiScope }, Component]) => {
-        ready = (props: P) => (
-          <MuiScope>
-            <Component {...props} />
-          </MuiScope>
-        );
-        return { default: ready };
-      }));
-  const Loaded = lazy(start);
+      .then(
+        ([{ MuiScope }, Component]) => {
+          ready = (props: P) => (
+            <MuiScope>
+              <Component {...props} />
+            </MuiScope>
+          );
+          return { default: ready };
+        },
+        () => {
+          // Given up: `unavailable` stands in until the part loads after all; a later use loads
+          // afresh.
+          loading = undefined;
+          Loaded = lazy(start);
+          return { default: Unavailable };
+        },
+      ));
+  let Loaded = lazy(start);
+  function Unavailable(props: P) {
+    const [Part, setPart] = useState<ComponentType<P> | undefined>(undefined);
+    useEffect(() => {
+      if (Part) return;
+      let live = true;
+      const again = () =>
+        void start().then(() => {
+          if (live && ready) setPart(() => ready);
+        });
+      const timer = setInterval(again, OFFLINE_RETRY_MS);
+      window.addEventListener('online', again);
+      return () => {
+        live = false;
+        clearInterval(timer);
+        window.removeEventListener('online', again);
+      };
+    }, [Part]);
+    if (Part) return <Part {...props} />;
+    return unavailable;
+  }
   function Late(props: P) {
-    // Chosen once per use: switching between the two later would remount the part.
+    // Chosen once per use: switching between them later would remount the part.
     const [Ready] = useState(() => ready);
+    const [Lazy] = useState(() => Loaded);
     if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={fallback}>
-        <Loaded {...props} />
+        <Lazy {...props} />
       </Suspense>
     );
   }

@@ -1,15 +1,13 @@
 import createCache from '@emotion/cache';
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type Shadows } from '@mui/material/styles';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { CAIRO } from './fonts';
+import { DIVIDER, ERROR, SECONDARY_TEXT, SHADOWS, TEXT, TOUCH } from './look';
 import { DARK_TEAL, PALE_TEAL, WHITE } from './palette';
 import { SAFE_AREA_PADDING } from './screen_frame';
 
 export { CAIRO, LATO, LATO_BOLD } from './fonts';
-
-// A finger needs at least this much, whatever a control looks like.
-const TOUCH = 48;
 
 export const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
 
@@ -20,7 +18,12 @@ export const theme = createTheme({
     primary: { main: DARK_TEAL },
     secondary: { main: PALE_TEAL },
     background: { default: WHITE },
+    text: { primary: TEXT, secondary: SECONDARY_TEXT },
+    error: { main: ERROR },
+    divider: DIVIDER,
   },
+  // MUI's own shadows, those the first screens draw without MUI taken from the look.
+  shadows: createTheme().shadows.map((shadow, level) => SHADOWS[level] ?? shadow) as Shadows,
   typography: { fontFamily: CAIRO },
   components: {
     MuiButton: { styleOverrides: { root: { minWidth: TOUCH, minHeight: TOUCH } } },

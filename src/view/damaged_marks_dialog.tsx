@@ -15,7 +15,7 @@ import { LATO_BOLD } from '../ui/theme';
 
 /** Offered whenever the mark file is found damaged: keep it aside and start an empty one. */
 export function DamagedMarksDialog() {
-  const damaged = useObservable(markFileDamaged);
+  const damaged = useObservable(markFileDamaged());
   const [dismissed, setDismissed] = useState(false);
   const [busy, setBusy] = useState(false);
   if (!damaged && dismissed) setDismissed(false);

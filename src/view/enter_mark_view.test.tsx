@@ -2,15 +2,20 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getdb, restart, selectAllMarks } from '../dbhelper';
+import { getdb, restart } from '../dbhelper';
 import { EntryMarkStudent } from '../model/entry_mark_student';
+import { selectAllMarks } from '../testing/marks';
 import { Student } from '../model/student';
 import { registry } from '../reactive/registry';
 import { StudentController } from '../student_controller';
-import { installNodePlatform, openTestStore, type NodeDevice } from '../testing';
+import {
+  changeTestSettings,
+  installNodePlatform,
+  openTestStore,
+  type NodeDevice,
+} from '../testing';
 import { FieldTexts, MarkTexts, Titles } from '../texts';
 import { currentToast, type Toast } from '../toast_state';
-import { appConfig } from '../config';
 import { EnterMarkView, markProblem, readMark } from './enter_mark_view';
 
 // jsdom lays nothing out, so the title's fitting has nothing to watch.
@@ -254,7 +259,7 @@ describe('EnterMarkView', () => {
   });
 
   it('stores a second-semester mark in a build for the second semester', async () => {
-    appConfig.semester = 2;
+    changeTestSettings({ semester: 2 });
     try {
       const { exam, save, user } = open();
       await screen.findByText(new RegExp(MarkTexts.semester(false)));
@@ -264,7 +269,7 @@ describe('EnterMarkView', () => {
         expect(await stored()).toEqual([{ ...row(11, 0, 50), is_semester_1: 0 }]),
       );
     } finally {
-      appConfig.semester = 1;
+      changeTestSettings({ semester: 1 });
     }
   });
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { AppRoute } from '../routes';
-import { late } from '../ui/late';
+import { late, offlineText } from '../ui/late';
 
 type Props<K extends AppRoute['kind']> = Omit<Extract<AppRoute, { kind: K }>, 'kind'>;
 export type Pushed = Exclude<AppRoute['kind'], 'Login' | 'Home'>;
@@ -17,15 +17,19 @@ const loaders: { [K in Pushed]: () => Promise<ComponentType<Props<K>>> } = {
   StoredMarksView: () => import('./stored_marks_view').then((m) => m.StoredMarksView),
 };
 
-// Pushed screens are drawn as soon as they are loaded: the push itself is the moment.
+// Pushed screens are drawn as soon as they are loaded: the push itself is the moment. One that
+// cannot be loaded says to check the connection.
 export const lateScreens = {
-  InformationBoss: late(loaders.InformationBoss, { when: 'now' }),
-  DivisionView: late(loaders.DivisionView, { when: 'now' }),
-  SubjectView: late(loaders.SubjectView, { when: 'now' }),
-  StudentView: late(loaders.StudentView, { when: 'now' }),
-  EnterMarkForStudentView: late(loaders.EnterMarkForStudentView, { when: 'now' }),
-  EnterMarkView: late(loaders.EnterMarkView, { when: 'now' }),
-  StoredMarksView: late(loaders.StoredMarksView, { when: 'now' }),
+  InformationBoss: late(loaders.InformationBoss, { when: 'now', unavailable: offlineText }),
+  DivisionView: late(loaders.DivisionView, { when: 'now', unavailable: offlineText }),
+  SubjectView: late(loaders.SubjectView, { when: 'now', unavailable: offlineText }),
+  StudentView: late(loaders.StudentView, { when: 'now', unavailable: offlineText }),
+  EnterMarkForStudentView: late(loaders.EnterMarkForStudentView, {
+    when: 'now',
+    unavailable: offlineText,
+  }),
+  EnterMarkView: late(loaders.EnterMarkView, { when: 'now', unavailable: offlineText }),
+  StoredMarksView: late(loaders.StoredMarksView, { when: 'now', unavailable: offlineText }),
 };
 
 /** Loads a screen the teacher is likely to open next while the browser has nothing to do. */

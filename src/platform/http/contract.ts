@@ -1,4 +1,4 @@
-// Our HTTP contract. Clients are made only through the installed HttpOverrides factory.
+// Our HTTP contract. Clients are made only through the installed platform's factory.
 
 export interface HttpRequest {
   readonly method: 'GET' | 'POST';
@@ -35,16 +35,3 @@ export type SecurityContext = unknown;
 export interface HttpClientFactory {
   createHttpClient(context?: SecurityContext): HttpClient;
 }
-
-let installed: HttpClientFactory | undefined;
-
-export const HttpOverrides = {
-  set global(factory: HttpClientFactory) {
-    installed = factory;
-  },
-  /** The only way an HTTP client is made. */
-  createHttpClient(context?: SecurityContext): HttpClient {
-    if (!installed) throw new Error('No HTTP client factory is installed');
-    return installed.createHttpClient(context);
-  },
-};

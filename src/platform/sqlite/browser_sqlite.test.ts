@@ -40,7 +40,8 @@ describe('WorkerChannel when the worker dies', () => {
       expect(failure).toBeInstanceOf(AppError);
       expect(failure).toMatchObject({
         kind: 'workerFailed',
-        message: `${ErrorTexts.workerFailed} (out of memory)`,
+        message: ErrorTexts.workerFailed,
+        detail: 'out of memory',
       });
     }
     expect(worker.isTerminated()).toBe(true);

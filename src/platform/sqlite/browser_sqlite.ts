@@ -39,12 +39,8 @@ export class WorkerChannel {
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      const text = new AppError('workerFailed').message;
-      this.#dead = new AppError(
-        'workerFailed',
-        event.message ? `${text} (${event.message})` : text,
-        { detail: event.message },
-      );
+      // The browser's wording stays in the detail: the teacher reads the app's own text.
+      this.#dead = new AppError('workerFailed', undefined, { detail: event.message });
       worker.terminate();
       for (const waiting of this.#waiting.values()) waiting.reject(this.#dead);
       this.#waiting.clear();

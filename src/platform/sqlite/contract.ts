@@ -1,6 +1,6 @@
 // The app's view of SQLite: a connection whose statements run one at a time, in the order
-// issued, and an opener that hands out one connection per file. One implementation per platform
-// supplies a SqliteDriver; SerialOpener turns it into a SqliteOpener.
+// issued, and an opener that hands out one queue and one connection per file. One implementation
+// per platform supplies a SqliteDriver; SerialOpener turns it into a SqliteOpener.
 import { AppError, isAppError } from '../../app_error';
 
 export type SqlValue = number | bigint | string | Uint8Array | null;
@@ -29,20 +29,36 @@ export interface SqliteDatabase extends SqlExecutor {
   close(): Promise<void>;
 }
 
-export interface SqliteOpener {
+/** Everything of one file, unqueued: only for work that already has the file's turn. */
+export interface FileAccess extends SqlExecutor {
+  /** The file's open handle, opening (creating if missing) the file first. */
+  database(): Promise<SqliteDatabase>;
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /** Closes the handle, then removes the file and its side files; true if it existed. */
+  delete(): Promise<boolean>;
+  /** Closes the handle, then keeps the file under `asName` in the same storage; true if it existed. */
+  setAside(asName: string): Promise<boolean>;
+}
+
+/** One database file with one queue: whatever is done to it takes its turn there. */
+export interface SqliteFile {
   /** Called whenever a statement or an open finds the file damaged. */
   onDamage: (() => void) | null;
-  /** Opens (creating if missing) the database file; a file already open gives the same connection. */
-  open(name: string): Promise<SqliteDatabase>;
-  /** Closes any connection to the file, then removes it and its side files; true if it existed. */
-  delete(name: string): Promise<boolean>;
-  /** Closes any connection, then keeps the file under `asName` in the same storage; true if it existed. */
-  setAside(name: string, asName: string): Promise<boolean>;
+  /**
+   * Runs `work` alone on the file. `work` must use only `access`: anything else issued on the
+   * file meanwhile waits until it ends.
+   */
+  exclusive<T>(work: (access: FileAccess) => Promise<T>): Promise<T>;
+}
+
+export interface SqliteOpener {
+  /** The one SqliteFile of `name`: the same object on every call. */
+  file(name: string): SqliteFile;
   /** Mark files the storage had lost track of, kept aside when it started: their kept names. */
   lostFiles(): Promise<string[]>;
 }
 
-/** One raw connection of a platform. Called by SerialDatabase only, one statement at a time. */
+/** One raw connection of a platform. Called in its file's turn only, one statement at a time. */
 export interface SqliteConnection {
   run(sql: string, params: readonly SqlValue[]): Promise<number>;
   select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;

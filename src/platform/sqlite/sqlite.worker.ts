@@ -1,5 +1,6 @@
-// The one owner of the SQLite WebAssembly build and its OPFS pool. Requests are handled
-// strictly one at a time, in arrival order.
+// The one owner of the SQLite WebAssembly build and its OPFS pool. The page sends a file's
+// requests one at a time, each after the answer to the one before (its file's queue), so the
+// worker keeps no queue of its own.
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import {
   SET_ASIDE_FOLDER,
@@ -132,16 +133,13 @@ function failureOf(error: unknown): WorkerFailure | undefined {
   return typeof code === 'number' ? failureOfCode(code) : undefined;
 }
 
-let queue: Promise<void> = Promise.resolve();
+async function answer(request: WorkerRequest): Promise<void> {
+  try {
+    scope.postMessage({ id: request.id, ok: true, value: await execute(request) });
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    scope.postMessage({ id: request.id, ok: false, message, failure: failureOf(error) });
+  }
+}
 
-scope.onmessage = (event) => {
-  const request = event.data;
-  queue = queue.then(async () => {
-    try {
-      scope.postMessage({ id: request.id, ok: true, value: await execute(request) });
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      scope.postMessage({ id: request.id, ok: false, message, failure: failureOf(error) });
-    }
-  });
-};
+scope.onmessage = (event) => void answer(event.data);

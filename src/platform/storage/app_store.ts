@@ -5,19 +5,6 @@ import { PersistentStore } from './persistent_store';
 import type { KeyValueStore, SealedFiles, StoreFiles } from './contract';
 import { SealedFolder } from './sealed_folder';
 
-// The one store of the process, opened at start-up and shared by every reader and writer.
-let opened: KeyValueStore | undefined;
-
-export function appStore(): KeyValueStore {
-  if (!opened) throw new Error('The persistent store is not open yet');
-  return opened;
-}
-
-/** Installs an already opened store (start-up, or a test's own). */
-export function installAppStore(store: KeyValueStore): void {
-  opened = store;
-}
-
 /**
  * The browser and WebView store: OPFS files, key in IndexedDB unless the platform keeps it.
  * Only reading the files waits for `claimed`; the key and the folder are fetched meanwhile.

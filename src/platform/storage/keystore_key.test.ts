@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { USER_KEY } from '../../current_user';
-import { countMarks, getdb, insertOwnedMark, readOwner, restart } from '../../dbhelper';
+import { countMarks, getdb, markFile, readOwner, restart } from '../../dbhelper';
 import { EntryMarkStudent } from '../../model/entry_mark_student';
 import { showStoreResetNote } from '../../store_reset_note';
 import { captureToasts, installNodePlatform, type NodeDevice } from '../../testing';
@@ -103,7 +103,7 @@ describe('the store key in the Keystore-backed secure storage', () => {
       exam_mark: 60,
       is_semester_1: true,
     });
-    await insertOwnedMark(mark.toJson(), 'OR FAIL', 'huda');
+    await markFile().save(mark.toJson(), 'huda');
 
     fake.restoreBackup();
     const after = await openStore(fake.storage);

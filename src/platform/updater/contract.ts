@@ -8,6 +8,7 @@ export type UpdateStatus =
   | 'permissionNotGranted'
   | 'internalError'
   | 'downloadError'
+  /** The downloaded file is not the announced package (its length, or no ZIP at its start). */
   | 'checksumError';
 
 export interface UpdateEvent {
