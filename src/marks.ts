@@ -16,7 +16,7 @@ import type { EntryMarkStudent } from './model/entry_mark_student';
 import { notify } from './notify';
 import { debugLog } from './platform/log';
 import { appStore } from './root';
-import { JsonBytes, Provider } from './provider';
+import { JsonBytes, Provider, type ServerClients } from './provider';
 import { Observable } from './reactive/observable';
 import { Receipts, type Receipt } from './receipts';
 import { MarkTexts, StoredTexts } from './texts';
@@ -56,8 +56,11 @@ export class Marks {
   readonly changes = new Observable(0);
   #running: Running | null = null;
 
-  constructor(receipts: Receipts = new Receipts()) {
+  readonly #server: ServerClients;
+
+  constructor(receipts: Receipts = new Receipts(), server: ServerClients = () => new Provider()) {
     this.receipts = receipts;
+    this.#server = server;
   }
 
   /** Stores one entry; true only when the row is in the store. */
@@ -139,7 +142,7 @@ export class Marks {
   async #send(outgoing: Outgoing): Promise<boolean> {
     let answer: unknown;
     try {
-      answer = await new Provider().exportData(new JsonBytes(outgoing.rowsJson));
+      answer = await this.#server().exportData(new JsonBytes(outgoing.rowsJson));
       checkSavedCount(answer, outgoing.count);
     } catch (error) {
       return this.#failed(error);

@@ -10,6 +10,7 @@ import { Student } from './model/student';
 import type { Subject } from './model/subject';
 import { notify } from './notify';
 import { SchoolLists, type FirstClasses } from './lists/school_lists';
+import { Provider, type ServerClients } from './provider';
 import { debugLog } from './platform/log';
 import { applySavedEntry } from './saved_entry';
 import { Observable, ObservableList } from './reactive/observable';
@@ -40,7 +41,12 @@ export class StudentController {
   /** The subject whose marks `students` shows, if any. */
   #studentsSubject: number | null = null;
 
-  constructor(lists = new SchoolLists(), marks = new Marks()) {
+  /** `server` makes the server clients of both parts, unless they are handed in. */
+  constructor(
+    server: ServerClients = () => new Provider(),
+    lists = new SchoolLists(server),
+    marks = new Marks(undefined, server),
+  ) {
     this.lists = lists;
     this.known = lists.known;
     this.isLoading = lists.isLoading;

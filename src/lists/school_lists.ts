@@ -7,7 +7,7 @@ import { Subject } from '../model/subject';
 import { notify } from '../notify';
 import { platform } from '../platform';
 import { debugLog } from '../platform/log';
-import { Provider } from '../provider';
+import { Provider, type ServerClients } from '../provider';
 import { Observable, ObservableList } from '../reactive/observable';
 import { KeptLists, type KeptList } from './kept_lists';
 import { askServer, type ListName, type ListRequest } from './list_request';
@@ -52,7 +52,7 @@ export class SchoolLists {
     students: new Observable<number | null>(null),
   };
 
-  readonly #provider: () => Provider;
+  readonly #provider: ServerClients;
   readonly #kept: () => KeptLists;
   // The newest load of each list wins; an older answer is dropped when it arrives.
   readonly #newest = new Map<ListName, number>();
@@ -60,7 +60,7 @@ export class SchoolLists {
   #loads = 0;
 
   constructor(
-    provider: () => Provider = () => new Provider(),
+    provider: ServerClients = () => new Provider(),
     kept: () => KeptLists = keptOfPlatform,
   ) {
     this.#provider = provider;
