@@ -1,8 +1,6 @@
+import { UploadButton } from './upload_button';
 import AddCircleIcon from '@mui/icons-material/AddCircle';
-import ExitToAppOutlinedIcon from '@mui/icons-material/ExitToAppOutlined';
 import InfoIcon from '@mui/icons-material/Info';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { argbToCss } from '../colors';
@@ -279,25 +277,12 @@ function UploadPanel({
         margin: `${scale.h(16)}px 0`,
       }}
     >
-      <Button
-        variant="contained"
+      <UploadButton
+        uploading={uploading}
         onClick={upload}
-        aria-busy={uploading}
-        startIcon={
-          uploading ? (
-            <CircularProgress
-              size={20}
-              sx={{ color: '#FFFFFF' }}
-              aria-label={MarkTexts.uploading}
-            />
-          ) : (
-            <ExitToAppOutlinedIcon sx={{ color: '#FFFFFF' }} />
-          )
-        }
-        sx={{ minHeight: 48, fontFamily: LATO, fontWeight: 700, fontSize: scale.sp(18) }}
-      >
-        {MarkTexts.upload}
-      </Button>
+        label={MarkTexts.upload}
+        fontSize={scale.sp(18)}
+      />
       <div style={{ textAlign: 'center', fontSize: scale.sp(13), color: '#1F2A2A' }}>
         <p style={{ margin: 0 }}>{MarkTexts.studentsWithMarks(withMarks, students.length)}</p>
         {pending !== null && pending > 0 && (

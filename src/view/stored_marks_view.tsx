@@ -1,8 +1,7 @@
+import { UploadButton } from './upload_button';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/Edit';
-import ExitToAppOutlinedIcon from '@mui/icons-material/ExitToAppOutlined';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -21,7 +20,7 @@ import { RefreshButton } from '../ui/refresh_button';
 import { TABLE_TEAL } from '../ui/palette';
 import { useScale } from '../ui/scale';
 import { Screen, ScreenTitle } from '../ui/screen';
-import { LATO, LATO_BOLD } from '../ui/theme';
+import { LATO_BOLD } from '../ui/theme';
 import { BodyRow, controlCell, rows, RuledTable } from './show_student_view';
 
 const PROBLEM_BACKGROUND = '#FDECEA';
@@ -97,7 +96,7 @@ export function StoredMarksView() {
           </RuledTable>
         </section>
       ))}
-      <UploadButton controller={controller} />
+      <StoredMarksUpload controller={controller} />
       <ReceiptList controller={controller} />
       <Dialog open={asked !== null} onClose={() => setAsked(null)} aria-labelledby="delete-title">
         <DialogTitle id="delete-title" sx={LATO_BOLD}>
@@ -194,33 +193,20 @@ function MarkRows({
   );
 }
 
-function UploadButton({ controller }: { controller: StudentController }) {
+function StoredMarksUpload({ controller }: { controller: StudentController }) {
   const scale = useScale();
   const uploading = useObservable(controller.isUploading);
   return (
     <div style={{ display: 'flex', justifyContent: 'center', margin: `${scale.h(16)}px 0` }}>
-      <Button
-        variant="contained"
-        aria-busy={uploading}
+      <UploadButton
+        uploading={uploading}
         onClick={() => {
           // The second line of defence: the upload itself starts no second request.
           if (!controller.isUploading.value) void controller.export();
         }}
-        startIcon={
-          uploading ? (
-            <CircularProgress
-              size={20}
-              sx={{ color: '#FFFFFF' }}
-              aria-label={MarkTexts.uploading}
-            />
-          ) : (
-            <ExitToAppOutlinedIcon sx={{ color: '#FFFFFF' }} />
-          )
-        }
-        sx={{ minHeight: 48, fontFamily: LATO, fontWeight: 700, fontSize: scale.sp(16) }}
-      >
-        {StoredTexts.upload}
-      </Button>
+        label={StoredTexts.upload}
+        fontSize={scale.sp(16)}
+      />
     </div>
   );
 }
