@@ -44,7 +44,13 @@ export default tseslint.config(
   // Layers: screens read controllers; only controllers reach the store, the mark file and the
   // server; nothing below the screens knows React or MUI.
   {
-    files: ['src/view/**', 'src/ui/**', 'src/textfield.tsx', 'src/header.tsx', 'src/app_shell.tsx'],
+    files: [
+      'src/view/**',
+      'src/ui/**',
+      'src/textfield.tsx',
+      'src/header.tsx',
+      'src/start/app_shell.tsx',
+    ],
     // A screen's test may look into the mark file to see what a save stored.
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {

@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { OfflineTexts } from './src/texts';
+import { OfflineTexts } from './src/app/texts';
 import { DARK_TEAL } from './src/ui/palette';
 
 // Navigations the worker leaves to the network: the API and anything shaped like it (as the
@@ -13,7 +13,7 @@ const NETWORK_ONLY_NAVIGATIONS = [/^\/(login(\/|$)|file\/|(get|add)[A-Z])/, /^[^
 const PRELOADED_FONTS = /^assets\/cairo-arabic-(400|700)-normal-[^/]*\.woff2$/;
 // The app's bundle, imported by the small entry at run time: fetched with the page instead, it
 // compiles while the entry already opens the store.
-const APP_MODULE = /\/src\/app_start\.tsx$/;
+const APP_MODULE = /\/src\/start\/app_start\.tsx$/;
 
 function link(attrs: Record<string, string>) {
   return { tag: 'link', attrs: { crossorigin: '', ...attrs }, injectTo: 'head' as const };

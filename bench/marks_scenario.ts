@@ -1,13 +1,13 @@
 // The marks figures, run the same way under Node (better-sqlite3) and in Chromium (WebAssembly
 // SQLite in its worker). The caller chooses the SQLite platform and where the server answers.
 import { countMarks, getdb, insertMark, restart, selectSubjectMarks } from '../src/dbhelper';
-import { appConfig } from '../src/config';
+import { appConfig } from '../src/app/config';
 import { Student } from '../src/model/student';
 import { EntryMarkStudent } from '../src/model/entry_mark_student';
 import { User } from '../src/model/user';
 import { installPlatform, platform } from '../src/platform';
 import type { HttpClient } from '../src/platform/http/contract';
-import { appRoot } from '../src/root';
+import { appRoot } from '../src/app/root';
 import { markFileSettled, selectAllMarks } from '../src/testing/marks';
 import { MemoryStore } from '../src/testing/memory_store';
 import { setTestStore } from '../src/testing/settings';

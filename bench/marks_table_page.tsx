@@ -1,7 +1,7 @@
 // Runs inside the page: the subject marks screen in the real shell, its answer served by the
 // browser driver, half the students with rows in the WebAssembly store.
 import { createRoot } from 'react-dom/client';
-import { AppShell } from '../src/app_shell';
+import { AppShell } from '../src/start/app_shell';
 import { getdb, insertMark, restart } from '../src/dbhelper';
 import { EntryMarkStudent } from '../src/model/entry_mark_student';
 import { Student } from '../src/model/student';
@@ -10,8 +10,8 @@ import { User } from '../src/model/user';
 import { startPlatform } from '../src/platform';
 import { changeTestSettings, setTestStore } from '../src/testing/settings';
 import { MemoryStore } from '../src/testing/memory_store';
-import { navigation } from '../src/routes';
-import { argbToCss } from '../src/colors';
+import { navigation } from '../src/app/routes';
+import { argbToCss } from '../src/ui/colors';
 import { registry } from '../src/reactive/registry';
 import { StudentController } from '../src/student_controller';
 import { MARK_STATE_COLORS } from '../src/view/mark_state_colors';

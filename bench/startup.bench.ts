@@ -12,7 +12,7 @@ import { launchBrowser, phonePage } from '../e2e/browser';
 import { LoginPage } from '../e2e/pages';
 import { buildServer } from '../server/app';
 import { DEMO_TEACHERS } from '../server/demo';
-import { HomeTexts, LoginTexts } from '../src/texts';
+import { HomeTexts, LoginTexts } from '../src/app/texts';
 
 const PAIRS = 15;
 const CPU_SLOWDOWN = 4;

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, afterEach, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { SafetyTexts, StoredTexts } from '../src/texts';
+import { SafetyTexts, StoredTexts } from '../src/app/texts';
 import { startApp, type RunningApp } from './app';
 import { accessibility } from './axe';
 import { launchBrowser, phonePage, shot } from './browser';

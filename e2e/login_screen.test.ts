@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { ErrorTexts } from '../src/texts';
+import { ErrorTexts } from '../src/app/texts';
 import { startApp, type RunningApp } from './app';
 import { launchBrowser, phonePage } from './browser';
 import { HomePage, InformationPage, LoginPage, toast } from './pages';

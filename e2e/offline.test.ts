@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { CREATE_MARK_TABLE, DATABASE_NAME, DATABASE_VERSION } from '../src/dbhelper';
-import { ErrorTexts, OfflineTexts, Titles } from '../src/texts';
+import { ErrorTexts, OfflineTexts, Titles } from '../src/app/texts';
 import { startApp, type RunningApp } from './app';
 import { launchBrowser, launchWithProfile, phonePage, setOffline } from './browser';
 import { HomePage, LoginPage, toast } from './pages';

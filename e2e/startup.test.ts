@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { ErrorTexts } from '../src/texts';
+import { ErrorTexts } from '../src/app/texts';
 import { startApp, type RunningApp } from './app';
 import { launchBrowser, phonePage } from './browser';
 import { HomePage, LoginPage, toast } from './pages';

@@ -14,7 +14,7 @@ import {
   onTestFinished,
 } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { StoredTexts } from '../src/texts';
+import { StoredTexts } from '../src/app/texts';
 import { startApp, type RunningApp } from './app';
 import { accessibility } from './axe';
 import { launchBrowser, phonePage, shot } from './browser';

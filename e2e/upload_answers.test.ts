@@ -2,7 +2,7 @@
 // captive portal's page, a redirect, an error or a dropped connection keeps every row.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { SafetyTexts } from '../src/texts';
+import { SafetyTexts } from '../src/app/texts';
 import { launchBrowser, phonePage } from './browser';
 import { startDevServer } from './dev_server';
 import { countMarks, openModulePage, storeRows } from './module_page';
@@ -77,7 +77,7 @@ it.each([
     await storeRows(page, 3);
     const toast = await page.evaluate(`(async () => {
     const { StudentController } = await import('/src/student_controller.ts');
-    const { currentToast } = await import('/src/toast_state.ts');
+    const { currentToast } = await import('/src/ui/toast_state.ts');
     const controller = new StudentController();
     await controller.export();
     while (controller.isUploading.value) await new Promise((resolve) => setTimeout(resolve, 10));

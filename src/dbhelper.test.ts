@@ -22,7 +22,7 @@ import {
   type SqlValue,
 } from './platform/sqlite';
 import { installNodePlatform, selectAllMarks } from './testing';
-import { SafetyTexts } from './texts';
+import { SafetyTexts } from './app/texts';
 
 let folder: string;
 let file: string;

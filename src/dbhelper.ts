@@ -2,7 +2,7 @@
 // An upload removes the rows it sent (the file goes once it is empty); another teacher's sign-in
 // deletes the file.
 import { readMarkRow, type MarkRow, type StoredMarkRow } from './model/entry_mark_student';
-import { AppError, isAppError } from './app_error';
+import { AppError, isAppError } from './app/app_error';
 import { debugLog } from './platform/log';
 import {
   DatabaseDamagedError,
@@ -16,7 +16,7 @@ import {
 } from './platform/sqlite';
 import { readUserVersion } from './platform/sqlite/serial';
 import { Observable } from './reactive/observable';
-import { rootPart, type AppRoot } from './root';
+import { rootPart, type AppRoot } from './app/root';
 
 export const DATABASE_NAME = 'mark2.db';
 export const DATABASE_VERSION = 2;

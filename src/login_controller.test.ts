@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Receipts, RECEIPTS_KEY } from './receipts';
-import { USER_KEY } from './current_user';
+import { Receipts, RECEIPTS_KEY } from './marks/receipts';
+import { USER_KEY } from './session/current_user';
 import { LoginController, MARKS_OWNER_KEY, type LocalMarks } from './login_controller';
 import { User } from './model/user';
 import { platform } from './platform';
 import type { KeyValueStore } from './platform/storage/contract';
-import { navigation } from './routes';
+import { navigation } from './app/routes';
 import {
   captureToasts,
   installNodePlatform,

@@ -1,21 +1,21 @@
-import { AppError, errorText } from './app_error';
-import { readStoredUser, USER_KEY } from './current_user';
+import { AppError, errorText } from './app/app_error';
+import { readStoredUser, USER_KEY } from './session/current_user';
 import { markFile } from './dbhelper';
-import { noteMarksGone } from './local_marks';
+import { noteMarksGone } from './marks/local_marks';
 import { isJsonObject } from './model/json_read';
 import { JsonNumberText } from './model/json_text';
 import { User } from './model/user';
 import { platform } from './platform';
 import { debugLog } from './platform/log';
-import { appStore } from './root';
+import { appStore } from './app/root';
 import type { KeyValueStore, SealedFiles } from './platform/storage/contract';
 import { requestPersistence } from './platform/storage/persistence';
 import { Provider, type ServerClients } from './provider';
-import { Receipts } from './receipts';
+import { Receipts } from './marks/receipts';
 import { Observable } from './reactive/observable';
-import { notify } from './notify';
-import { navigation } from './routes';
-import { ErrorTexts, LoginTexts } from './texts';
+import { notify } from './ui/notify';
+import { navigation } from './app/routes';
+import { ErrorTexts, LoginTexts } from './app/texts';
 
 /** The user name whose marks the local mark file holds; kept across sign-out. */
 export const MARKS_OWNER_KEY = 'marks_owner';

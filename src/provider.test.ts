@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppError } from './app_error';
-import { appConfig } from './config';
+import { AppError } from './app/app_error';
+import { appConfig } from './app/config';
 import { User } from './model/user';
 import type { KeyValueStore } from './platform/storage/contract';
 import { Provider } from './provider';
@@ -14,7 +14,7 @@ import {
   type LoopbackServer,
   type NodeDevice,
 } from './testing';
-import { ErrorTexts as Texts } from './texts';
+import { ErrorTexts as Texts } from './app/texts';
 
 const TOKEN = 'tok-83c1-very-secret';
 const PASSWORD = 'كلمة-سر-٩';

@@ -1,11 +1,11 @@
-import { AppError } from './app_error';
-import { storedToken, type TokenSource } from './current_user';
+import { AppError } from './app/app_error';
+import { storedToken, type TokenSource } from './session/current_user';
 import { parseJson } from './model/json_text';
 import type { User } from './model/user';
 import { debugLog } from './platform/log';
 import type { HttpClient, HttpClientFactory, HttpResponse } from './platform/http/contract';
-import { appRoot, settings, type Settings } from './root';
-import { ErrorTexts } from './texts';
+import { appRoot, settings, type Settings } from './app/root';
+import { ErrorTexts } from './app/texts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 

@@ -18,7 +18,7 @@ import {
   type NodeDevice,
   type ShownToast,
 } from './testing';
-import { ErrorTexts, MarkTexts as Texts } from './texts';
+import { ErrorTexts, MarkTexts as Texts } from './app/texts';
 
 let server: LoopbackServer;
 

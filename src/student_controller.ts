@@ -1,18 +1,18 @@
-import { errorText } from './app_error';
+import { errorText } from './app/app_error';
 import { markFile } from './dbhelper';
-import type { KnownNames } from './known_names';
-import { Marks } from './marks';
+import type { KnownNames } from './marks/known_names';
+import { Marks } from './marks/marks';
 import type { ClassName } from './model/class_name';
 import type { SqlRow } from './platform/sqlite';
 import type { Division } from './model/division';
 import { EntryMarkStudent } from './model/entry_mark_student';
 import { Student } from './model/student';
 import type { Subject } from './model/subject';
-import { notify } from './notify';
+import { notify } from './ui/notify';
 import { SchoolLists, type FirstClasses } from './lists/school_lists';
 import { Provider, type ServerClients } from './provider';
 import { debugLog } from './platform/log';
-import { applySavedEntry } from './saved_entry';
+import { applySavedEntry } from './marks/saved_entry';
 import { Observable, ObservableList } from './reactive/observable';
 
 function showError(error: unknown, durationMs = 5000): void {

@@ -11,7 +11,7 @@ import {
   validateText,
   type KeyboardKind,
 } from './textfield';
-import { FieldTexts } from './texts';
+import { FieldTexts } from './app/texts';
 
 afterEach(cleanup);
 

@@ -1,9 +1,9 @@
 import TextField from '@mui/material/TextField';
-import { useFieldBehaviour, type FieldProps } from './form_field';
+import { useFieldBehaviour, type FieldProps } from './ui/form_field';
 import { WHITE } from './ui/palette';
 import { LATO_BOLD } from './ui/fonts';
 
-export * from './form_field';
+export * from './ui/form_field';
 
 /** The labelled, validated text field of the forms. */
 export function CustomTextField({

@@ -1,6 +1,6 @@
 // The least a Vite + React page can do to show the sign-in button: the start-up bench's floor.
 import { createRoot } from 'react-dom/client';
-import { LoginTexts } from '../../src/texts';
+import { LoginTexts } from '../../src/app/texts';
 import { DARK_TEAL, WHITE } from '../../src/ui/palette';
 
 createRoot(document.getElementById('root')!).render(

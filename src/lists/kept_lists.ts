@@ -1,8 +1,8 @@
-import { readStoredUser } from '../current_user';
+import { readStoredUser } from '../session/current_user';
 import { isJsonObject } from '../model/json_read';
 import { parseJson, writeJson } from '../model/json_text';
 import { debugLog } from '../platform/log';
-import { appStore } from '../root';
+import { appStore } from '../app/root';
 import type { SealedFiles } from '../platform/storage/contract';
 import { keptName, type ListRequest } from './list_request';
 

@@ -1,4 +1,4 @@
-import { KeptTexts } from '../texts';
+import { KeptTexts } from '../app/texts';
 
 const two = (value: number) => String(value).padStart(2, '0');
 

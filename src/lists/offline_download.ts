@@ -1,4 +1,4 @@
-import { errorText } from '../app_error';
+import { errorText } from '../app/app_error';
 import { ClassName } from '../model/class_name';
 import { Division } from '../model/division';
 import { Subject } from '../model/subject';

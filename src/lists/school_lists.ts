@@ -1,10 +1,10 @@
-import { errorText } from '../app_error';
-import { KnownNames } from '../known_names';
+import { errorText } from '../app/app_error';
+import { KnownNames } from '../marks/known_names';
 import { ClassName } from '../model/class_name';
 import { Division } from '../model/division';
 import { Student } from '../model/student';
 import { Subject } from '../model/subject';
-import { notify } from '../notify';
+import { notify } from '../ui/notify';
 import { platform } from '../platform';
 import { debugLog } from '../platform/log';
 import { Provider, type ServerClients } from '../provider';

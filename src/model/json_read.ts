@@ -1,8 +1,8 @@
 // Type-checked reading of decoded JSON. A value of the wrong JSON type is a read failure,
 // never a silent conversion.
 
-import { AppError } from '../app_error';
-import { ErrorTexts } from '../texts';
+import { AppError } from '../app/app_error';
+import { ErrorTexts } from '../app/texts';
 import { JsonNumberText } from './json_text';
 
 /** A record that cannot be read: kind "decode". */

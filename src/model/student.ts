@@ -1,4 +1,4 @@
-import { StudentTexts } from '../texts';
+import { StudentTexts } from '../app/texts';
 import { EntryMarkStudent } from './entry_mark_student';
 import { reader, ReadError } from './json_read';
 

@@ -6,7 +6,7 @@ import { CapacitorHttp } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { AndroidTexts } from '../texts';
+import { AndroidTexts } from '../app/texts';
 import { androidBack } from './back/android_back';
 import { browserPlatform } from './browser';
 import type { PlatformSet } from './contract';

@@ -2,7 +2,7 @@
 // the Node set through src/testing/). Facilities are read from the composition root, never chosen
 // by the code that uses them.
 import { Capacitor } from '@capacitor/core';
-import { appRoot, installRoot, openAppStore as openRootStore, type Settings } from '../root';
+import { appRoot, installRoot, openAppStore as openRootStore, type Settings } from '../app/root';
 import { browserPlatform } from './browser';
 import type { PlatformSet } from './contract';
 import type { KeyValueStore } from './storage/contract';

@@ -1,4 +1,4 @@
-import { appConfig } from '../config';
+import { appConfig } from '../app/config';
 
 // The platform's debug log: plain lines, some under a log name. Never pass a password or token.
 // Silent in a release build unless built with APP_DEBUG_LOG=1: the lines name users and students.

@@ -1,4 +1,4 @@
-import { AppError } from '../app_error';
+import { AppError } from '../app/app_error';
 
 const LOCK_NAME = 'teacher-marks-database';
 // Long enough for a reloading tab to let go of the lock, short enough to tell a second tab soon.

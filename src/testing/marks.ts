@@ -2,7 +2,7 @@
 import { DATABASE_NAME } from '../dbhelper';
 import { readMarkRow, type StoredMarkRow } from '../model/entry_mark_student';
 import type { SqlExecutor } from '../platform/sqlite';
-import { appRoot } from '../root';
+import { appRoot } from '../app/root';
 
 /** Every stored row, in storage order. */
 export async function selectAllMarks(db: SqlExecutor): Promise<StoredMarkRow[]> {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { DATABASE_NAME } from '../dbhelper';
 import { nodePlatform } from '../platform/node';
 import type { KeyValueStore } from '../platform/storage/contract';
-import { installRoot, openAppStore } from '../root';
+import { installRoot, openAppStore } from '../app/root';
 import { installedStore, testSettings } from './settings';
 
 export { setTestServer, changeTestSettings, setTestStore } from './settings';

@@ -8,7 +8,7 @@ import {
   settings,
   keepStore,
   type Settings,
-} from '../root';
+} from '../app/root';
 
 let testServer: Pick<Settings, 'baseUrl' | 'httpTimeoutMs'> | undefined;
 

@@ -1,4 +1,4 @@
-import { currentToast, type Toast } from '../toast_state';
+import { currentToast, type Toast } from '../ui/toast_state';
 
 export type ShownToast = Omit<Toast, 'id'>;
 

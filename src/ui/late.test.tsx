@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ErrorTexts } from '../texts';
+import { ErrorTexts } from '../app/texts';
 import { late, offlineText, OFFLINE_RETRY_MS, RETRY_WAITS_MS } from './late';
 
 // MUI's scope loads with every part: loaded once ahead, so only the part's own load is timed.

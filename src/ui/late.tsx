@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { ErrorTexts } from '../texts';
+import { ErrorTexts } from '../app/texts';
 
 type When = 'now' | 'painted' | 'idle';
 

@@ -1,4 +1,4 @@
-import { useFieldBehaviour, type FieldProps } from '../form_field';
+import { useFieldBehaviour, type FieldProps } from './form_field';
 import { DARK_TEAL, WHITE } from './palette';
 
 /** The form field of the first screens: the outlined field's look without MUI. */

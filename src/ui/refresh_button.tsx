@@ -1,6 +1,6 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import IconButton from '@mui/material/IconButton';
-import { BrowseTexts } from '../texts';
+import { BrowseTexts } from '../app/texts';
 
 /** The title bar's reload action. */
 export function RefreshButton({ onClick }: { onClick: () => void }) {

@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import type { CSSProperties, ReactNode } from 'react';
-import { BrowseTexts } from '../texts';
+import { BrowseTexts } from '../app/texts';
 import { Fit } from './fit';
 import { LATO } from './theme';
 import { TitleBar } from './title_bar';

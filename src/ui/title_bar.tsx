@@ -4,8 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { navigation } from '../routes';
-import { NavigationTexts } from '../texts';
+import { navigation } from '../app/routes';
+import { NavigationTexts } from '../app/texts';
 import { DARK_TEAL } from './palette';
 import { LATO_BOLD } from './theme';
 

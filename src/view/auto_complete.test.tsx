@@ -4,9 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Student } from '../model/student';
 import { RouteIdContext } from '../reactive/route_context';
-import { navigation } from '../routes';
+import { navigation } from '../app/routes';
 import { TextHolder } from '../textfield';
-import { MarkTexts } from '../texts';
+import { MarkTexts } from '../app/texts';
 import { AutoComplete } from './auto_complete';
 
 afterEach(cleanup);

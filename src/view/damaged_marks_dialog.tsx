@@ -4,13 +4,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
-import { errorText } from '../app_error';
+import { errorText } from '../app/app_error';
 import { notify } from '../constant';
-import { markFileDamaged, marksKeptAside, startAfresh } from '../local_marks';
+import { markFileDamaged, marksKeptAside, startAfresh } from '../marks/local_marks';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
-import { navigation } from '../routes';
-import { SafetyTexts, StoredTexts } from '../texts';
+import { navigation } from '../app/routes';
+import { SafetyTexts, StoredTexts } from '../app/texts';
 import { LATO_BOLD } from '../ui/theme';
 
 /** Offered whenever the mark file is found damaged: keep it aside and start an empty one. */

@@ -14,8 +14,8 @@ import {
   openTestStore,
   type NodeDevice,
 } from '../testing';
-import { FieldTexts, MarkTexts, Titles } from '../texts';
-import { currentToast, type Toast } from '../toast_state';
+import { FieldTexts, MarkTexts, Titles } from '../app/texts';
+import { currentToast, type Toast } from '../ui/toast_state';
 import { EnterMarkView, markProblem, readMark } from './enter_mark_view';
 
 // jsdom lays nothing out, so the title's fitting has nothing to watch.

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { Header } from '../header';
 import { LoginController } from '../login_controller';
 import { useController } from '../reactive/route_context';
-import { InformationTexts } from '../texts';
+import { InformationTexts } from '../app/texts';
 import { DARK_TEAL } from '../ui/palette';
 import { LATO_BOLD, theme } from '../ui/theme';
 import { Screen } from '../ui/screen';

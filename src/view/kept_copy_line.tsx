@@ -1,7 +1,7 @@
 import { keptTimeText } from '../lists/kept_time';
 import type { Observable } from '../reactive/observable';
 import { useObservable } from '../reactive/use_observable';
-import { KeptTexts } from '../texts';
+import { KeptTexts } from '../app/texts';
 import { AMBER, BANNER_BACKGROUND, BANNER_TEXT } from '../ui/palette';
 
 /** A line under the title while the list shown is the copy kept on the device. */

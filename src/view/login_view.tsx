@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { appConfig } from '../config';
+import { appConfig } from '../app/config';
 import emblem from '../images/logob.webp';
 import { LoginController } from '../login_controller';
 import { User } from '../model/user';
 import { useController } from '../reactive/route_context';
 import { useObservable } from '../reactive/use_observable';
-import { LoginTexts } from '../texts';
-import { CustomForm, FormState, TextHolder } from '../form_field';
+import { LoginTexts } from '../app/texts';
+import { CustomForm, FormState, TextHolder } from '../ui/form_field';
 import { AMBER, DARK_TEAL, WHITE } from '../ui/palette';
 import { LATO_BOLD } from '../ui/fonts';
 import { late } from '../ui/late';

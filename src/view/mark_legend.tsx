@@ -1,6 +1,6 @@
-import { argbToCss } from '../colors';
+import { argbToCss } from '../ui/colors';
 import type { MarkState } from '../model/student';
-import { MarkTexts } from '../texts';
+import { MarkTexts } from '../app/texts';
 import { TABLE_TEAL } from '../ui/palette';
 import { useScale } from '../ui/scale';
 import { LATO } from '../ui/theme';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { EntryMarkStudent } from '../model/entry_mark_student';
 import type { Student } from '../model/student';
 import type { StudentController } from '../student_controller';
-import { MarkTexts } from '../texts';
+import { MarkTexts } from '../app/texts';
 import { TABLE_TEAL } from '../ui/palette';
 import { useScale } from '../ui/scale';
 

@@ -6,8 +6,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { LoginController } from '../login_controller';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
-import { navigation } from '../routes';
-import { marksQuestionText, SafetyTexts } from '../texts';
+import { navigation } from '../app/routes';
+import { marksQuestionText, SafetyTexts } from '../app/texts';
 import { LATO } from '../ui/theme';
 
 /** Asked during a sign-in that would delete marks not uploaded by another or unknown account. */

@@ -7,8 +7,8 @@ import LinearProgress from '@mui/material/LinearProgress';
 import type { DownloadState } from '../lists/offline_download';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
-import { navigation } from '../routes';
-import { KeptTexts } from '../texts';
+import { navigation } from '../app/routes';
+import { KeptTexts } from '../app/texts';
 import type { OfflineDownloadState } from './use_offline_download';
 import { LATO_BOLD } from '../ui/theme';
 

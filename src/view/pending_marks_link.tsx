@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { marksMayBeStored } from '../local_marks';
+import { marksMayBeStored } from '../marks/local_marks';
 import { useObservable } from '../reactive/use_observable';
-import { navigation } from '../routes';
+import { navigation } from '../app/routes';
 import type { StudentController } from '../student_controller';
-import { StoredTexts } from '../texts';
+import { StoredTexts } from '../app/texts';
 import { ACCENT } from '../ui/palette';
 
 /** How many marks wait on the device, leading to their list; nothing while none wait. */

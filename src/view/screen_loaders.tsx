@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { AppRoute } from '../routes';
+import type { AppRoute } from '../app/routes';
 import { late, offlineText } from '../ui/late';
 
 type Props<K extends AppRoute['kind']> = Omit<Extract<AppRoute, { kind: K }>, 'kind'>;

@@ -4,7 +4,7 @@ import type { Student } from '../model/student';
 import { useController } from '../reactive/route_context';
 import { useObservable } from '../reactive/use_observable';
 import { StudentController } from '../student_controller';
-import { BrowseTexts } from '../texts';
+import { BrowseTexts } from '../app/texts';
 import { FIT_WORDS, useFitWords } from '../ui/fit_words';
 import { TABLE_TEAL } from '../ui/palette';
 import { RefreshButton } from '../ui/refresh_button';

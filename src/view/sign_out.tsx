@@ -7,10 +7,10 @@ import type { LoginController } from '../login_controller';
 import { useController } from '../reactive/route_context';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
-import { navigation } from '../routes';
-import { SignOutController } from '../sign_out_controller';
+import { navigation } from '../app/routes';
+import { SignOutController } from '../session/sign_out_controller';
 import { StudentController } from '../student_controller';
-import { SignOutTexts, StoredTexts } from '../texts';
+import { SignOutTexts, StoredTexts } from '../app/texts';
 import { LATO_BOLD } from '../ui/theme';
 
 export interface SignOutState {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Student } from '../model/student';
-import { MarkTexts } from '../texts';
+import { MarkTexts } from '../app/texts';
 import { matchIndex, pickerMessage, suggestions } from './student_match';
 
 const students = [

@@ -1,6 +1,6 @@
 // How the student picker compares typed text with a student's display text.
 import type { Student } from '../model/student';
-import { MarkTexts } from '../texts';
+import { MarkTexts } from '../app/texts';
 
 /** The validation form: blanks (U+0020 only) removed, letters lower-cased. */
 export function normalise(text: string): string {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { argbToCss } from '../colors';
+import { argbToCss } from '../ui/colors';
 import { useObservable } from '../reactive/use_observable';
 import {
   currentToast,
@@ -7,7 +7,7 @@ import {
   toastPlacement,
   type Toast,
   type ToastIcon,
-} from '../toast_state';
+} from '../ui/toast_state';
 import { BANNER_BACKGROUND, BANNER_TEXT } from '../ui/palette';
 import { LATO, LATO_BOLD } from '../ui/fonts';
 import { PlainIcon } from '../ui/plain';

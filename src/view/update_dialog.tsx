@@ -5,9 +5,9 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useState } from 'react';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
-import { navigation } from '../routes';
-import { UpdateTexts } from '../texts';
-import { progressText, type SelfUpdate } from '../self_update';
+import { navigation } from '../app/routes';
+import { UpdateTexts } from '../app/texts';
+import { progressText, type SelfUpdate } from '../update/self_update';
 
 /** The download's progress. Closing it (backdrop, back) leaves the download running. */
 export function UpdateDialog({ update }: { update: SelfUpdate }) {

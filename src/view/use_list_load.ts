@@ -1,8 +1,8 @@
 import { useContext, useLayoutEffect, useRef } from 'react';
 import { notify } from '../constant';
 import { RouteIdContext } from '../reactive/route_context';
-import { navigation } from '../routes';
-import { BrowseTexts } from '../texts';
+import { navigation } from '../app/routes';
+import { BrowseTexts } from '../app/texts';
 
 function reportMissingId(): void {
   notify.error(BrowseTexts.listFailed);

@@ -1,4 +1,4 @@
-import { AppError } from '../../app_error';
+import { AppError } from '../../app/app_error';
 import type { HttpClient, HttpRequest, HttpResponse } from './contract';
 
 const DNS_FAILURES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_NONAME', 'EAI_FAIL']);

@@ -1,6 +1,6 @@
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
-import { AppError } from '../../app_error';
+import { AppError } from '../../app/app_error';
 import { NativeHttpClient } from './native_client';
 
 const ASKED = 'https://school.example/addMarkForTeacher';

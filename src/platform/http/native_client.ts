@@ -6,7 +6,7 @@ import type {
   HttpResponse,
   SecurityContext,
 } from './contract';
-import { AppError } from '../../app_error';
+import { AppError } from '../../app/app_error';
 
 export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
 

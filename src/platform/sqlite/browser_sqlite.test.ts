@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppError } from '../../app_error';
-import { ErrorTexts } from '../../texts';
+import { AppError } from '../../app/app_error';
+import { ErrorTexts } from '../../app/texts';
 import { WorkerChannel, type WorkerPort } from './browser_sqlite';
 import type { WorkerRequest } from './worker_protocol';
 

@@ -1,7 +1,7 @@
 // SQLite in the browser and the Android WebView: the WebAssembly build with its OPFS pool, in
 // one module worker started on first use. The tab that owns the worker holds the app's Web
 // Lock, so a second tab is told that the app is open elsewhere instead of failing on the pool.
-import { AppError } from '../../app_error';
+import { AppError } from '../../app/app_error';
 import { holdAppLock } from '../tab_lock';
 import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from './contract';
 import type { WorkerAnswer, WorkerRequest } from './worker_protocol';

@@ -1,7 +1,7 @@
 // The app's view of SQLite: a connection whose statements run one at a time, in the order
 // issued, and an opener that hands out one queue and one connection per file. One implementation
 // per platform supplies a SqliteDriver; SerialOpener turns it into a SqliteOpener.
-import { AppError, isAppError } from '../../app_error';
+import { AppError, isAppError } from '../../app/app_error';
 
 export type SqlValue = number | bigint | string | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;

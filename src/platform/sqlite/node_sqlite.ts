@@ -3,7 +3,7 @@ import { existsSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { SqliteConnection, SqliteDriver, SqliteOpener, SqlRow, SqlValue } from './contract';
-import { AppError } from '../../app_error';
+import { AppError } from '../../app/app_error';
 import { failureOfCodeName } from './result_codes';
 import { SerialOpener } from './serial';
 

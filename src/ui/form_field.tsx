@@ -10,9 +10,9 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { Observable } from './reactive/observable';
-import { FieldTexts } from './texts';
-import { useObservable } from './reactive/use_observable';
+import { Observable } from '../reactive/observable';
+import { FieldTexts } from '../app/texts';
+import { useObservable } from '../reactive/use_observable';
 
 export type KeyboardKind = 'text' | 'number';
 /** Applied to every change the user makes; returns the text to keep. */

@@ -1,13 +1,13 @@
 // What the key-value store knows of the marks on the device, so that marks that vanish without
 // an upload or a sign-in having removed them are reported instead of passing unseen.
-import { errorText } from './app_error';
-import { countMarks, lostMarkFiles, markFile, setAsideDamaged } from './dbhelper';
-import { notify } from './notify';
-import { debugLog } from './platform/log';
-import { Observable } from './reactive/observable';
-import { appStore } from './root';
-import type { KeyValueStore } from './platform/storage/contract';
-import { SafetyTexts } from './texts';
+import { errorText } from '../app/app_error';
+import { countMarks, lostMarkFiles, markFile, setAsideDamaged } from '../dbhelper';
+import { notify } from '../ui/notify';
+import { debugLog } from '../platform/log';
+import { Observable } from '../reactive/observable';
+import { appStore } from '../app/root';
+import type { KeyValueStore } from '../platform/storage/contract';
+import { SafetyTexts } from '../app/texts';
 
 /** True once a statement found the mark file damaged, until it is set aside. */
 export function markFileDamaged(): Observable<boolean> {

@@ -1,5 +1,5 @@
 import { Colors } from './colors';
-import { Titles } from './texts';
+import { Titles } from '../app/texts';
 import { showToast } from './toast_state';
 
 /** Notifications by kind: each kind's icon, title and colour are chosen here only. */

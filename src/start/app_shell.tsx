@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { FirstClassesHandover } from './lists/first_classes';
-import { FirstClassesContext } from './view/first_classes_context';
-import type { FirstClasses } from './lists/school_lists';
-import { NavigatorView } from './reactive/navigator_view';
-import { navigation } from './routes';
-import { late } from './ui/late';
-import { WHITE } from './ui/palette';
-import { ScaleProvider, useScale } from './ui/scale';
-import { screenFrame } from './ui/screen_frame';
-import { renderScreen } from './view/screens';
-import { ToastHost } from './view/toast_host';
+import { FirstClassesHandover } from '../lists/first_classes';
+import { FirstClassesContext } from '../view/first_classes_context';
+import type { FirstClasses } from '../lists/school_lists';
+import { NavigatorView } from '../reactive/navigator_view';
+import { navigation } from '../app/routes';
+import { late } from '../ui/late';
+import { WHITE } from '../ui/palette';
+import { ScaleProvider, useScale } from '../ui/scale';
+import { screenFrame } from '../ui/screen_frame';
+import { renderScreen } from '../view/screens';
+import { ToastHost } from '../view/toast_host';
 
 // The damaged-file dialog comes with MUI, after the first screen is drawn.
 const ShellParts = late(() => import('./shell_parts').then((m) => m.ShellParts));

@@ -1,8 +1,8 @@
 // The composition root: the settings, the device's facilities and the opened store of this run,
 // written here only (by start-up, or by a test through src/testing/). Everything else reads them
 // from here or is handed them.
-import type { PlatformSet } from './platform/contract';
-import type { KeyValueStore } from './platform/storage/contract';
+import type { PlatformSet } from '../platform/contract';
+import type { KeyValueStore } from '../platform/storage/contract';
 import { buildSetting, isDebugBuild } from './build_env';
 import { Titles } from './texts';
 

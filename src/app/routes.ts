@@ -1,7 +1,7 @@
-import type { Student } from './model/student';
-import type { Subject } from './model/subject';
-import { Navigation } from './reactive/navigation';
-import { registry } from './reactive/registry';
+import type { Student } from '../model/student';
+import type { Subject } from '../model/subject';
+import { Navigation } from '../reactive/navigation';
+import { registry } from '../reactive/registry';
 
 /** Every screen of the app and what it is opened with. */
 export type AppRoute =

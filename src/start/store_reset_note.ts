@@ -1,6 +1,6 @@
-import { notify } from './notify';
-import { takeStoreReset } from './platform/storage/store_reset';
-import { AndroidTexts } from './texts';
+import { notify } from '../ui/notify';
+import { takeStoreReset } from '../platform/storage/store_reset';
+import { AndroidTexts } from '../app/texts';
 
 /** After the first screen: tells the teacher once when the store had to start empty. */
 export function showStoreResetNote(): void {

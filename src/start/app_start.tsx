@@ -3,16 +3,16 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppShell } from './app_shell';
-import { isAppError } from './app_error';
-import { USER_KEY } from './current_user';
+import { isAppError } from '../app/app_error';
+import { USER_KEY } from '../session/current_user';
 import { startOfflineCache } from './offline_start';
-import { debugLog } from './platform/log';
-import { checkLocalMarks } from './local_marks';
-import { requestPersistence } from './platform/storage/persistence';
-import { navigation } from './routes';
+import { debugLog } from '../platform/log';
+import { checkLocalMarks } from '../marks/local_marks';
+import { requestPersistence } from '../platform/storage/persistence';
+import { navigation } from '../app/routes';
 import { firstClassesDrawable, type StartUp } from './start_up';
 import { showStoreResetNote } from './store_reset_note';
-import { ErrorTexts } from './texts';
+import { ErrorTexts } from '../app/texts';
 
 // A reloading tab lets go of the lock within this; after it the holder is another tab.
 const HANDOVER_MS = 300;
@@ -23,7 +23,7 @@ const FIRST_ANSWER_WAIT_MS = 150;
 // Only shown when the app cannot start, so it may bring MUI with it. Its code may arrive after
 // the app has started after all (the other tab let go): then it must not replace the app.
 function showStartMessage(root: Root, text: string, appStarted: () => boolean): void {
-  void import('./view/startup_message').then(({ StartupMessage }) => {
+  void import('../view/startup_message').then(({ StartupMessage }) => {
     if (!appStarted()) root.render(<StartupMessage text={text} />);
   });
 }

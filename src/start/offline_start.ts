@@ -1,8 +1,8 @@
 // The browser build starts from its cache; a newer build is announced once and taken at the
 // next start, so work on an open screen is never interrupted by a reload.
-import { notify } from './notify';
-import { registerServiceWorker } from './platform/service_worker';
-import { OfflineTexts } from './texts';
+import { notify } from '../ui/notify';
+import { registerServiceWorker } from '../platform/service_worker';
+import { OfflineTexts } from '../app/texts';
 
 export function startOfflineCache(): void {
   const register = () => registerServiceWorker(() => notify.warn(OfflineTexts.updateWaiting));

@@ -1,11 +1,11 @@
-import { Colors } from './colors';
-import { showToast } from './constant';
-import { Provider } from './provider';
-import { debugLog } from './platform/log';
-import type { PackageInstaller, UpdateEvent, UpdateStatus } from './platform/updater/contract';
-import { appRoot } from './root';
-import { Observable } from './reactive/observable';
-import { UpdateTexts } from './texts';
+import { Colors } from '../ui/colors';
+import { showToast } from '../constant';
+import { Provider } from '../provider';
+import { debugLog } from '../platform/log';
+import type { PackageInstaller, UpdateEvent, UpdateStatus } from '../platform/updater/contract';
+import { appRoot } from '../app/root';
+import { Observable } from '../reactive/observable';
+import { UpdateTexts } from '../app/texts';
 
 const FAILURES: ReadonlySet<UpdateStatus> = new Set([
   'permissionNotGranted',

@@ -1,4 +1,4 @@
-import { Observable } from './reactive/observable';
+import { Observable } from '../reactive/observable';
 
 export type ToastIcon = 'error' | 'check_circle' | 'warning' | 'help';
 

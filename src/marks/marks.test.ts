@@ -1,11 +1,11 @@
 import { rmSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getdb, insertMark, restart } from './dbhelper';
-import { markFileSettled, selectAllMarks } from './testing/marks';
+import { getdb, insertMark, restart } from '../dbhelper';
+import { markFileSettled, selectAllMarks } from '../testing/marks';
 import { Marks } from './marks';
-import { EntryMarkStudent } from './model/entry_mark_student';
-import { User } from './model/user';
-import type { KeyValueStore } from './platform/storage/contract';
+import { EntryMarkStudent } from '../model/entry_mark_student';
+import { User } from '../model/user';
+import type { KeyValueStore } from '../platform/storage/contract';
 import { Receipts, RECEIPTS_KEY } from './receipts';
 import {
   captureToasts,
@@ -16,8 +16,8 @@ import {
   type LoopbackServer,
   type NodeDevice,
   type ShownToast,
-} from './testing';
-import { MarkTexts, StoredTexts } from './texts';
+} from '../testing';
+import { MarkTexts, StoredTexts } from '../app/texts';
 
 let server: LoopbackServer;
 let storeDevice: NodeDevice;

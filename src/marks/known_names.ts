@@ -1,9 +1,9 @@
 // Names of the students, subjects and divisions the app has loaded this session, so a stored
 // mark (which holds ids only) can be shown as the teacher knows it. Lists kept for offline use
 // can add theirs through the same methods.
-import type { Division } from './model/division';
-import type { Student } from './model/student';
-import type { Subject } from './model/subject';
+import type { Division } from '../model/division';
+import type { Student } from '../model/student';
+import type { Subject } from '../model/subject';
 
 export interface KnownStudent {
   readonly student: Student;

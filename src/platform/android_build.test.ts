@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { declaredPermissions, manifestText } from './testing/android_manifest';
-import { androidBaseUrl, appSemester } from '../vite.config';
+import { declaredPermissions, manifestText } from '../testing/android_manifest';
+import { androidBaseUrl, appSemester } from '../../vite.config';
 
 describe('an Android build', () => {
   it('takes an https server address', () => {

@@ -1,15 +1,15 @@
 // The marks on the device as the teacher sees them on one screen: named from the lists the app
 // has, grouped by subject and division, with why a row will not go or was refused.
-import { errorText } from './app_error';
-import { deleteListedMark, selectListedMarks, type ListedMarkRow } from './dbhelper';
+import { errorText } from '../app/app_error';
+import { deleteListedMark, selectListedMarks, type ListedMarkRow } from '../dbhelper';
 import { fullName, type KnownNames } from './known_names';
 import { noteMarksGone } from './local_marks';
 import type { Marks } from './marks';
-import type { Student } from './model/student';
-import { notify } from './notify';
-import { debugLog } from './platform/log';
-import { Observable } from './reactive/observable';
-import { StoredTexts } from './texts';
+import type { Student } from '../model/student';
+import { notify } from '../ui/notify';
+import { debugLog } from '../platform/log';
+import { Observable } from '../reactive/observable';
+import { StoredTexts } from '../app/texts';
 
 export interface ShownMark {
   readonly row: ListedMarkRow;

@@ -1,5 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { DamagedMarksDialog, KeptAsideDialog } from './view/damaged_marks_dialog';
+import { DamagedMarksDialog, KeptAsideDialog } from '../view/damaged_marks_dialog';
 
 /** The shell's parts drawn with MUI. */
 export function ShellParts() {

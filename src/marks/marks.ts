@@ -1,25 +1,25 @@
 // The marks on the device: saving one, uploading all of them (one upload at a time), the count
 // waiting, and the receipts that let a confirmed upload be sent again.
-import { AppError, errorText, isAppError } from './app_error';
-import { readStoredUser } from './current_user';
+import { AppError, errorText, isAppError } from '../app/app_error';
+import { readStoredUser } from '../session/current_user';
 import {
   countMarks,
   deleteUploaded,
   markFile,
   readUploadBatch,
   type UploadBatch,
-} from './dbhelper';
+} from '../dbhelper';
 import { noteMarksGone, noteMarksStored } from './local_marks';
-import { isJsonObject } from './model/json_read';
-import { JsonNumberText } from './model/json_text';
-import type { EntryMarkStudent } from './model/entry_mark_student';
-import { notify } from './notify';
-import { debugLog } from './platform/log';
-import { appStore } from './root';
-import { JsonBytes, Provider, type ServerClients } from './provider';
-import { Observable } from './reactive/observable';
+import { isJsonObject } from '../model/json_read';
+import { JsonNumberText } from '../model/json_text';
+import type { EntryMarkStudent } from '../model/entry_mark_student';
+import { notify } from '../ui/notify';
+import { debugLog } from '../platform/log';
+import { appStore } from '../app/root';
+import { JsonBytes, Provider, type ServerClients } from '../provider';
+import { Observable } from '../reactive/observable';
 import { Receipts, type Receipt } from './receipts';
-import { MarkTexts, StoredTexts } from './texts';
+import { MarkTexts, StoredTexts } from '../app/texts';
 
 // Whose marks a save writes: the signed-in teacher, named inside the mark file itself.
 function signedInName(): string | null {

@@ -1,13 +1,13 @@
 // Run by the page's small entry module ahead of the app's bundle: the platform, the tab's lock,
 // the store and a signed-in teacher's class list are on their way while the much larger bundle
 // is still compiling. The app's own start-up takes the same, single start.
-import { USER_KEY } from './current_user';
-import { keptFrom, signedInTeacher } from './lists/kept_lists';
-import { keptName } from './lists/list_request';
-import type { FirstClasses } from './lists/school_lists';
-import { openAppStore, startPlatform, type PlatformSet } from './platform';
-import type { KeyValueStore } from './platform/storage/contract';
-import { Provider } from './provider';
+import { USER_KEY } from '../session/current_user';
+import { keptFrom, signedInTeacher } from '../lists/kept_lists';
+import { keptName } from '../lists/list_request';
+import type { FirstClasses } from '../lists/school_lists';
+import { openAppStore, startPlatform, type PlatformSet } from '../platform';
+import type { KeyValueStore } from '../platform/storage/contract';
+import { Provider } from '../provider';
 
 /** What the start opened: the store, and a signed-in teacher's class list on its way. */
 export interface Opened {

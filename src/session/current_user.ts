@@ -1,9 +1,9 @@
-import { AppError } from './app_error';
-import { isJsonObject } from './model/json_read';
-import { User } from './model/user';
-import { appStore } from './root';
-import type { KeyValueStore } from './platform/storage/contract';
-import { ErrorTexts } from './texts';
+import { AppError } from '../app/app_error';
+import { isJsonObject } from '../model/json_read';
+import { User } from '../model/user';
+import { appStore } from '../app/root';
+import type { KeyValueStore } from '../platform/storage/contract';
+import { ErrorTexts } from '../app/texts';
 
 /** The store entry of the signed-in user; any entry there counts as signed in. */
 export const USER_KEY = 'user';

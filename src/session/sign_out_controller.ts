@@ -1,9 +1,9 @@
-import { errorText } from './app_error';
-import { countMarks } from './dbhelper';
-import type { LoginController } from './login_controller';
-import { debugLog } from './platform/log';
-import { Observable } from './reactive/observable';
-import type { Receipts } from './receipts';
+import { errorText } from '../app/app_error';
+import { countMarks } from '../dbhelper';
+import type { LoginController } from '../login_controller';
+import { debugLog } from '../platform/log';
+import { Observable } from '../reactive/observable';
+import type { Receipts } from '../marks/receipts';
 
 type SignsOut = Pick<LoginController, 'logOut'>;
 

@@ -1,12 +1,12 @@
 // What each confirmed upload sent, kept encrypted in the app's store for the teacher who sent
 // it: the server may answer 2xx without having stored anything, and then the rows still exist
 // here to be sent again.
-import { readStoredUser } from './current_user';
-import { isJsonObject } from './model/json_read';
-import { debugLog } from './platform/log';
-import { appStore } from './root';
-import type { KeyValueStore } from './platform/storage/contract';
-import { Observable } from './reactive/observable';
+import { readStoredUser } from '../session/current_user';
+import { isJsonObject } from '../model/json_read';
+import { debugLog } from '../platform/log';
+import { appStore } from '../app/root';
+import type { KeyValueStore } from '../platform/storage/contract';
+import { Observable } from '../reactive/observable';
 
 export const RECEIPTS_KEY = 'upload_receipts';
 const KEPT_MS = 30 * 24 * 60 * 60 * 1000;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { ListedMarkRow } from './dbhelper';
+import type { ListedMarkRow } from '../dbhelper';
 import { KnownNames } from './known_names';
-import { Division } from './model/division';
-import { Student } from './model/student';
-import { Subject } from './model/subject';
+import { Division } from '../model/division';
+import { Student } from '../model/student';
+import { Subject } from '../model/subject';
 import { groupMarks } from './stored_marks';
-import { StoredTexts } from './texts';
+import { StoredTexts } from '../app/texts';
 
 const known = new KnownNames();
 known.addStudents(4, [

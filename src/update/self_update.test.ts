@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Colors } from './colors';
-import { Provider } from './provider';
-import type { PackageInstaller, UpdateEvent, UpdateListener } from './platform/updater/contract';
-import { currentToast } from './toast_state';
+import { Colors } from '../ui/colors';
+import { Provider } from '../provider';
+import type { PackageInstaller, UpdateEvent, UpdateListener } from '../platform/updater/contract';
+import { currentToast } from '../ui/toast_state';
 import { progressText, SelfUpdate } from './self_update';
 
 /** An installer whose events the test sends by hand. */

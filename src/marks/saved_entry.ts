@@ -1,5 +1,5 @@
-import type { EntryMarkStudent } from './model/entry_mark_student';
-import type { Student } from './model/student';
+import type { EntryMarkStudent } from '../model/entry_mark_student';
+import type { Student } from '../model/student';
 
 /**
  * Shows a stored entry on its student's row without asking the server: the row now has marks
