@@ -18,7 +18,7 @@ describe('an Android build', () => {
 });
 
 const projectFile = (path: string) =>
-  readFileSync(fileURLToPath(new URL(`../android/${path}`, import.meta.url)), 'utf8');
+  readFileSync(fileURLToPath(new URL(`../../android/${path}`, import.meta.url)), 'utf8');
 
 describe('the Android project', () => {
   it('takes nothing into backups or device transfers', () => {
