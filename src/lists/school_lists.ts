@@ -23,6 +23,11 @@ export interface FirstClasses {
   kept?: KeptList | null;
 }
 
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 0);
+}
+
 function showError(error: unknown): void {
   notify.error(errorText(error), 5000);
 }
@@ -122,8 +127,13 @@ export class SchoolLists {
     const kept = this.#keptLists();
     const askedBy = kept?.teacher() ?? null;
     const keep = (answer: unknown[]) => {
-      void kept?.keep(request, answer, askedBy).catch((error: unknown) => {
-        debugLog(`list not kept: ${errorText(error)}`, 'error');
+      // Signed out since it was asked: the answer must not outlive the sign-out.
+      if (kept?.teacher() !== askedBy) return;
+      // Written once the screen is drawn and merged: writing a long list takes the page a while.
+      whenIdle(() => {
+        void kept?.keep(request, answer, askedBy).catch((error: unknown) => {
+          debugLog(`list not kept: ${errorText(error)}`, 'error');
+        });
       });
     };
     const ready = first?.answer;
