@@ -128,10 +128,10 @@ export class SchoolLists {
     const askedBy = kept?.teacher() ?? null;
     const keep = (answer: unknown[]) => {
       // Signed out since it was asked: the answer must not outlive the sign-out.
-      if (kept?.teacher() !== askedBy) return;
+      if (kept === null || kept.teacher() !== askedBy) return;
       // Written once the screen is drawn and merged: writing a long list takes the page a while.
       whenIdle(() => {
-        void kept?.keep(request, answer, askedBy).catch((error: unknown) => {
+        void kept.keep(request, answer, askedBy).catch((error: unknown) => {
           debugLog(`list not kept: ${errorText(error)}`, 'error');
         });
       });
