@@ -59,7 +59,7 @@ export async function startApp(startUp: Promise<StartUp>): Promise<void> {
   }
   void requestPersistence('start-up');
 
-  const { store, firstClasses } = opened;
+  const { store, firstClasses, storeReset } = opened;
   await firstClassesDrawable(firstClasses, FIRST_ANSWER_WAIT_MS);
   // Any stored record counts as signed in; the sign-in is not checked with the server at start.
   navigation.replaceAll({ kind: store.read(USER_KEY) === undefined ? 'Login' : 'Home' });
@@ -75,7 +75,7 @@ export async function startApp(startUp: Promise<StartUp>): Promise<void> {
     ),
   );
   startOfflineCache();
-  showStoreResetNote();
+  showStoreResetNote(storeReset);
   // After the first screen: this may load SQLite, which the first paint must not wait for.
   setTimeout(() => void checkLocalMarks(store), 0);
 }

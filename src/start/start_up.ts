@@ -7,6 +7,7 @@ import { keptName } from '../lists/list_request';
 import type { FirstClasses } from '../lists/school_lists';
 import { openAppStore, startPlatform, type PlatformSet } from '../platform';
 import type { KeyValueStore } from '../platform/storage/contract';
+import { takeStoreReset } from '../platform/storage/store_reset';
 import { Provider } from '../provider';
 
 /** What the start opened: the store, and a signed-in teacher's class list on its way. */
@@ -14,6 +15,8 @@ export interface Opened {
   readonly store: KeyValueStore;
   /** Null when nobody is signed in. */
   readonly firstClasses: FirstClasses | null;
+  /** The store had to start empty: its key could no longer be read. */
+  readonly storeReset: boolean;
 }
 
 export type StartUp =
@@ -54,6 +57,7 @@ async function begin(): Promise<StartUp> {
   const opened = openAppStore().then((store) => ({
     store,
     firstClasses: store.read(USER_KEY) === undefined ? null : askClasses(kept),
+    storeReset: takeStoreReset(),
   }));
   // Their failures are the app's to show, once it has loaded.
   claimed.catch(() => undefined);

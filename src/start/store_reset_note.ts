@@ -3,6 +3,6 @@ import { takeStoreReset } from '../platform/storage/store_reset';
 import { AndroidTexts } from '../app/texts';
 
 /** After the first screen: tells the teacher once when the store had to start empty. */
-export function showStoreResetNote(): void {
-  if (takeStoreReset()) notify.warn(AndroidTexts.storeReset, 10_000);
+export function showStoreResetNote(reset = takeStoreReset()): void {
+  if (reset) notify.warn(AndroidTexts.storeReset, 10_000);
 }
