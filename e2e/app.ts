@@ -3,7 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
+import type { Browser } from 'playwright-core';
 import { buildServer } from '../server/app';
+import { startScriptedProxy, type ScriptedProxy } from '../src/testing/loopback_server';
+import { launchBrowser } from './browser';
 
 export interface RunningApp {
   url: string;
@@ -34,4 +37,23 @@ export async function startApp(
       rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** The app behind a scripted proxy, and a browser: what most browser test files share. */
+export interface ProxiedApp {
+  app: RunningApp;
+  proxy: ScriptedProxy;
+  browser: Browser;
+}
+
+export async function startProxiedApp(): Promise<ProxiedApp> {
+  const [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+  return { app, browser, proxy: await startScriptedProxy(app.url) };
+}
+
+/** Closes what started, the browser first; any part may be missing after a failed start. */
+export async function closeProxiedApp(parts: Partial<ProxiedApp>): Promise<void> {
+  await parts.browser?.close();
+  await parts.proxy?.close();
+  await parts.app?.close();
 }

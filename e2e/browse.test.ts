@@ -1,10 +1,10 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { startApp, type RunningApp } from './app';
-import { launchBrowser, phonePage } from './browser';
+import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
+import { phonePage } from './browser';
 import { HomePage, ListScreen, LoginPage, toast, topScreen } from './pages';
-import { startScriptedProxy, type ScriptedProxy } from '../src/testing/loopback_server';
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 
 const huda = DEMO_TEACHERS[0]!;
 const STUDENT_COLUMNS = ['الاسم الثلاثي', 'اسم الأم', 'الجنس', 'تاريخ الميلاد'];
@@ -28,14 +28,9 @@ let subjects: ListScreen;
 let students: ListScreen;
 
 beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-  proxy = await startScriptedProxy(app.url);
+  ({ app, proxy, browser } = await startProxiedApp());
 });
-afterAll(async () => {
-  await browser?.close();
-  await proxy?.close();
-  await app?.close();
-});
+afterAll(() => closeProxiedApp({ app, proxy, browser }));
 beforeEach(async () => {
   ({ context, page } = await phonePage(browser));
   requests = [];

@@ -4,11 +4,11 @@ import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { startApp, type RunningApp } from './app';
+import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { audit, smallControls } from './axe';
-import { launchBrowser, phonePage, shot } from './browser';
+import { phonePage, shot } from './browser';
 import { HomePage, ListScreen, LoginPage, toast } from './pages';
-import { startScriptedProxy, type ScriptedProxy } from '../src/testing/loopback_server';
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 
 const [huda, yousif] = DEMO_TEACHERS as [(typeof DEMO_TEACHERS)[0], (typeof DEMO_TEACHERS)[0]];
 const AMBER = 'rgb(255, 236, 179)';
@@ -20,14 +20,9 @@ let browser: Browser;
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-  proxy = await startScriptedProxy(app.url);
+  ({ app, proxy, browser } = await startProxiedApp());
 });
-afterAll(async () => {
-  await browser?.close();
-  await proxy?.close();
-  await app?.close();
-});
+afterAll(() => closeProxiedApp({ app, proxy, browser }));
 afterEach(async () => {
   await context?.close();
   context = undefined;

@@ -4,10 +4,10 @@ import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { startApp, type RunningApp } from './app';
-import { launchBrowser, phonePage, shot } from './browser';
+import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
+import { phonePage, shot } from './browser';
 import { HomePage, ListScreen, LoginPage, toast, topScreen } from './pages';
-import { startScriptedProxy, type ScriptedProxy } from '../src/testing/loopback_server';
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 
 const huda = DEMO_TEACHERS[0]!;
 const AMBER = 'rgb(255, 236, 179)';
@@ -34,14 +34,9 @@ let marks: ListScreen;
 let sent: ServerStudent[];
 
 beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-  proxy = await startScriptedProxy(app.url);
+  ({ app, proxy, browser } = await startProxiedApp());
 });
-afterAll(async () => {
-  await browser?.close();
-  await proxy?.close();
-  await app?.close();
-});
+afterAll(() => closeProxiedApp({ app, proxy, browser }));
 beforeEach(async () => {
   ({ context, page } = await phonePage(browser));
   marks = new ListScreen(page, 'EnterMarkForStudentView');

@@ -15,11 +15,11 @@ import {
 } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { StoredTexts } from '../src/app/texts';
-import { startApp, type RunningApp } from './app';
+import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { accessibility } from './axe';
-import { launchBrowser, phonePage, shot } from './browser';
+import { phonePage, shot } from './browser';
 import { HomePage, ListScreen, LoginPage, toast, topScreen } from './pages';
-import { startScriptedProxy, type ScriptedProxy } from '../src/testing/loopback_server';
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 
 const huda = DEMO_TEACHERS[0]!;
 
@@ -38,14 +38,9 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-  proxy = await startScriptedProxy(app.url);
+  ({ app, proxy, browser } = await startProxiedApp());
 });
-afterAll(async () => {
-  await browser?.close();
-  await proxy?.close();
-  await app?.close();
-});
+afterAll(() => closeProxiedApp({ app, proxy, browser }));
 beforeEach(async () => {
   ({ context, page } = await phonePage(browser));
   await page.goto(proxy.url);
