@@ -1,8 +1,7 @@
-import { readStoredUser } from '../session/current_user';
+import { signedInTeacher } from '../session/current_user';
 import { isJsonObject } from '../model/json_read';
 import { parseJson, writeJson } from '../model/json_text';
 import { debugLog } from '../platform/log';
-import { appStore } from '../app/root';
 import type { SealedFiles } from '../platform/storage/contract';
 import { keptName, type ListRequest } from './list_request';
 
@@ -10,15 +9,6 @@ import { keptName, type ListRequest } from './list_request';
 export interface KeptList {
   readonly answer: unknown[];
   readonly receivedAt: number;
-}
-
-/** The signed-in teacher's name, or null when nobody is (or the entry cannot be read). */
-export function signedInTeacher(): string | null {
-  try {
-    return readStoredUser(appStore())?.username ?? null;
-  } catch {
-    return null;
-  }
 }
 
 /**

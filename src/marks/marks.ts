@@ -1,7 +1,7 @@
 // The marks on the device: saving one, uploading all of them (one upload at a time), the count
 // waiting, and the receipts that let a confirmed upload be sent again.
 import { AppError, errorText, isAppError } from '../app/app_error';
-import { readStoredUser } from '../session/current_user';
+import { signedInTeacher } from '../session/current_user';
 import {
   countMarks,
   deleteUploaded,
@@ -15,20 +15,10 @@ import { JsonNumberText } from '../model/json_text';
 import type { EntryMarkStudent } from '../model/entry_mark_student';
 import { notify } from '../ui/notify';
 import { debugLog } from '../platform/log';
-import { appStore } from '../app/root';
 import { JsonBytes, Provider, type ServerClients } from '../provider';
 import { Observable } from '../reactive/observable';
 import { Receipts, type Receipt } from './receipts';
 import { MarkTexts, StoredTexts } from '../app/texts';
-
-// Whose marks a save writes: the signed-in teacher, named inside the mark file itself.
-function signedInName(): string | null {
-  try {
-    return readStoredUser(appStore())?.username ?? null;
-  } catch {
-    return null;
-  }
-}
 
 /** One upload under way: `read` once its rows are read and sent, `done` with its outcome. */
 interface Running {
@@ -71,7 +61,7 @@ export class Marks {
       return false;
     }
     try {
-      const replaced = await markFile().save(entry.toJson(), signedInName());
+      const replaced = await markFile().save(entry.toJson(), signedInTeacher());
       noteMarksStored();
       this.changes.value++;
       if (replaced) notify.warn(MarkTexts.replaced);

@@ -16,6 +16,15 @@ export function readStoredUser(store: KeyValueStore): User | null {
   return User.fromJson(stored);
 }
 
+/** The signed-in teacher's user name, or null when nobody is (or the entry cannot be read). */
+export function signedInTeacher(): string | null {
+  try {
+    return readStoredUser(appStore())?.username ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** Gives the token sent with every request, or fails with kind "notSignedIn" or "noToken". */
 export type TokenSource = () => string;
 

@@ -1,8 +1,8 @@
 // Run by the page's small entry module ahead of the app's bundle: the platform, the tab's lock,
 // the store and a signed-in teacher's class list are on their way while the much larger bundle
 // is still compiling. The app's own start-up takes the same, single start.
-import { USER_KEY } from '../session/current_user';
-import { keptFrom, signedInTeacher } from '../lists/kept_lists';
+import { signedInTeacher, USER_KEY } from '../session/current_user';
+import { keptFrom } from '../lists/kept_lists';
 import { keptName } from '../lists/list_request';
 import type { FirstClasses } from '../lists/school_lists';
 import { openAppStore, startPlatform, type PlatformSet } from '../platform';
