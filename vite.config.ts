@@ -1,8 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { OfflineTexts } from './src/app/texts';
-import { DARK_TEAL } from './src/ui/palette';
+import { OfflineTexts } from './src/app/texts.ts';
+import { DARK_TEAL } from './src/ui/palette.ts';
 
 // Navigations the worker leaves to the network: the API and anything shaped like it (as the
 // server tells them apart), the update package, and file paths. The worker has no route for any
