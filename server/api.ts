@@ -59,6 +59,7 @@ export async function registerApi(
 
     const wait = limiter.attempt(username);
     if (wait > 0) {
+      request.activity = { kind: 'lockout', username };
       reply.header('retry-after', String(Math.ceil(wait / 1000)));
       return sendText(reply, 429, texts.loginLocked(Math.max(1, Math.ceil(wait / 60_000))));
     }
@@ -79,9 +80,10 @@ export async function registerApi(
     ];
   });
 
+  // 0 until a token names the teacher; every request has it, so its log line can name them.
+  app.decorateRequest('teacherId', 0);
   // Everything below needs a signed-in teacher.
   await app.register(async (scope) => {
-    scope.decorateRequest('teacherId', 0);
     scope.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
       const header = request.headers.token;
       const token = typeof header === 'string' ? header.trim() : '';
@@ -134,6 +136,12 @@ export async function registerApi(
 
     scope.post('/addMarkForTeacher', async (request, reply) => {
       const outcome = upload(request.teacherId, request.body);
+      request.activity = {
+        kind: 'upload',
+        rows: outcome.rows,
+        saved: outcome.ok ? outcome.saved : 0,
+        changed: outcome.ok ? outcome.changed : 0,
+      };
       if (!outcome.ok) return sendText(reply, outcome.status, outcome.text);
       return { saved: outcome.saved, changed: outcome.changed };
     });

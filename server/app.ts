@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { registerActivity } from './activity';
 import { registerApi } from './api';
 import { openDatabase } from './db';
 import { seedDemo } from './demo';
@@ -23,6 +24,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** With `logger`, also log every request; otherwise only warnings and errors. */
   logRequests?: boolean;
+  /** Takes one line per upload, refusal and sign-in lockout, for the operator; none when unset. */
+  activity?: (line: string) => void;
   tokenTtlSeconds?: number;
   loginLimit?: { max: number; windowMs: number };
   /** Milliseconds since the epoch for session expiry and the sign-in limit; tests move it. */
@@ -99,6 +102,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler(sendError);
+  const now = options.now ?? Date.now;
+  registerActivity(app, db, options.activity, now);
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -115,7 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     loginLimit: options.loginLimit ?? DEFAULT_LOGIN_LIMIT,
-    now: options.now ?? Date.now,
+    now,
   });
   registerPackage(app, options.packagePath ?? DEFAULT_PACKAGE);
   app.decorate('servingApp', await registerApp(app, options.staticDir));

@@ -4,6 +4,9 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
+/** Where the server keeps its database unless told otherwise (`--db`); relative to the working folder. */
+export const DEFAULT_DB_PATH = '.data/demo.db';
+
 const firstSchema = `
 CREATE TABLE school (
   id INTEGER PRIMARY KEY,

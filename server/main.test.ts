@@ -1,9 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_TEACHERS } from './demo';
 import { appHeaders, signInBody } from './testing';
 
 interface Command {
@@ -108,9 +110,42 @@ describe('server command', () => {
     for (let i = 0; i < 6; i++)
       guesses.push((await signInAlone(quiet.base, username.toUpperCase(), 'guess')).status);
     expect(guesses).toEqual([200, 200, 200, 200, 200, 429]);
+  });
 
+  it('prints a line per upload, refusal and lockout by default, and no secret', async () => {
+    // The other teacher: the first is locked out by now.
+    const { username, password } = DEMO_TEACHERS[1] ?? { username: '', password: '' };
+    const [user] = JSON.parse((await signInAlone(quiet.base, username, password)).body) as Array<{
+      token: string;
+    }>;
+    const token = user?.token ?? '';
+    const from = quiet.output().length;
+    const row = {
+      student_id: 30,
+      subject_id: 2,
+      activity_mark: 80,
+      exam_mark: 70,
+      is_semester_1: 1,
+    };
+    await fetch(`${quiet.base}/addMarkForTeacher`, {
+      method: 'POST',
+      headers: appHeaders(token),
+      body: JSON.stringify({ mark: [row] }),
+    });
+    await fetch(`${quiet.base}/getDivisionForTeacher?class_name_id=99&school_id=1`, {
+      headers: appHeaders(token),
+    });
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(quiet.output().slice(banner.length)).toBe('');
+
+    const lines = quiet.output().slice(from).trimEnd().split('\n');
+    expect(lines).toEqual([
+      expect.stringMatching(/^\S+Z upload by "yousif": 1 row, 1 stored, 1 changed, 200$/),
+      expect.stringMatching(/^\S+Z refused GET \/getDivisionForTeacher by "yousif": 403 \S/),
+    ]);
+    // The lockout of the test above, among the rest.
+    expect(quiet.output()).toMatch(/Z sign-in locked for "HUDA": 429 \S/);
+    expect(quiet.output()).not.toContain(token);
+    expect(quiet.output().split(password)).toHaveLength(2);
   });
 
   it('logs requests when asked, and never a password or token', async () => {
@@ -141,4 +176,33 @@ describe('server command', () => {
     expect(log).not.toContain(secret);
     expect(log).not.toContain(password);
   });
+});
+
+describe('server command on a port in use', () => {
+  it('says so in one line that names the port and --port, and exits with an error', async () => {
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const { port } = holder.address() as AddressInfo;
+    const dir = mkdtempSync(join(tmpdir(), 'school-port-'));
+    try {
+      const tsx = join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx');
+      const child = spawn(
+        tsx,
+        ['server/main.ts', '--port', String(port), '--db', join(dir, 'school.db')],
+        { cwd: join(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.once('close', resolve));
+
+      expect(code).toBe(1);
+      expect(output).toBe(
+        `Port ${port} on 127.0.0.1 is already in use: stop the program that holds it, or choose another port with --port (e.g. npm start -- --port 8080)\n`,
+      );
+    } finally {
+      holder.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

@@ -2,12 +2,12 @@ import cluster from 'node:cluster';
 import { availableParallelism } from 'node:os';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
-import { openDatabase } from './db';
+import { DEFAULT_DB_PATH, openDatabase } from './db';
 import { DEMO_TEACHERS, seedDemo } from './demo';
 
 const { values } = parseArgs({
   options: {
-    db: { type: 'string', default: '.data/demo.db' },
+    db: { type: 'string', default: DEFAULT_DB_PATH },
     port: { type: 'string', default: '8080' },
     host: { type: 'string', default: '127.0.0.1' },
     package: { type: 'string' },
@@ -32,6 +32,19 @@ interface Listening {
   servingApp: boolean;
 }
 
+/** Why a worker could not take the port, as one line for whoever started the server. */
+interface ListenFailure {
+  listenFailure: string;
+}
+
+function listenFailure(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') {
+    return `Port ${port} on ${values.host} is already in use: stop the program that holds it, or choose another port with --port (e.g. npm start -- --port ${port === 8080 ? 8081 : 8080})`;
+  }
+  return `Cannot listen on ${values.host} port ${port} (${error instanceof Error ? error.message : String(error)}); see --host and --port`;
+}
+
 async function runWorker(): Promise<void> {
   const app = await buildServer({
     dbPath: values.db,
@@ -39,6 +52,7 @@ async function runWorker(): Promise<void> {
     staticDir: values.static,
     logger: true,
     logRequests: values['log-requests'],
+    activity: (line) => console.log(line),
   });
   // Ctrl+C reaches every process of the group, and the primary passes it on as well.
   let closing: Promise<void> | undefined;
@@ -48,7 +62,14 @@ async function runWorker(): Promise<void> {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   // Workers share the port: the first listen picks it (also for port 0), the others join it.
-  const address = await app.listen({ port, host: values.host });
+  let address: string;
+  try {
+    address = await app.listen({ port, host: values.host });
+  } catch (error) {
+    // The primary prints it once for all workers and then stops them.
+    process.send?.({ listenFailure: listenFailure(error) } satisfies ListenFailure);
+    return;
+  }
   process.send?.({ address, servingApp: app.servingApp } satisfies Listening);
 }
 
@@ -77,7 +98,12 @@ function runPrimary(): void {
     alive += 1;
     cluster.fork();
   };
-  cluster.on('message', (_worker, message: Listening) => {
+  cluster.on('message', (_worker, message: Listening | ListenFailure) => {
+    if ('listenFailure' in message) {
+      if (!stopping) console.error(message.listenFailure);
+      stop(1);
+      return;
+    }
     ready += 1;
     if (ready === workers) console.log(banner(message));
   });

@@ -4,9 +4,10 @@ import { texts } from './texts';
 const FIELDS = ['student_id', 'subject_id', 'activity_mark', 'exam_mark', 'is_semester_1'] as const;
 type Row = Record<(typeof FIELDS)[number], number>;
 
+/** `rows`: how many rows the body held (0 without a list). */
 export type UploadOutcome =
-  | { ok: true; saved: number; changed: number }
-  | { ok: false; status: 400 | 403 | 422; text: string };
+  | { ok: true; rows: number; saved: number; changed: number }
+  | { ok: false; rows: number; status: 400 | 403 | 422; text: string };
 
 class Rejection extends Error {
   constructor(
@@ -128,11 +129,13 @@ export function createMarkUpload(db: Db): (teacherId: number, body: unknown) => 
 
   return (teacherId, body) => {
     if (!isObject(body) || !Array.isArray(body.mark))
-      return { ok: false, status: 400, text: texts.badUpload };
+      return { ok: false, rows: 0, status: 400, text: texts.badUpload };
+    const rows = body.mark.length;
     try {
-      return { ok: true, ...run.immediate(teacherId, body.mark) };
+      return { ok: true, rows, ...run.immediate(teacherId, body.mark) };
     } catch (error) {
-      if (error instanceof Rejection) return { ok: false, status: error.status, text: error.text };
+      if (error instanceof Rejection)
+        return { ok: false, rows, status: error.status, text: error.text };
       throw error;
     }
   };
