@@ -18,8 +18,8 @@ const quoted = (name: string): string => JSON.stringify(name);
 
 /**
  * One line per upload, refusal (4xx) and sign-in lockout, for whoever runs the server. Built
- * from the answer alone, never from the request's body or headers, so no password or token can
- * reach it.
+ * from the answer and the route's note (counts, a typed user name), never from a request's
+ * body or headers as such, so no password or token can reach it.
  */
 export function registerActivity(
   app: FastifyInstance,

@@ -76,27 +76,19 @@ const width = (text: string): number => text.replace(/\p{M}/gu, '').length;
 
 /** Aligned columns for a terminal: numbers to the right, text to the left. */
 export function marksTable(marks: StoredMark[]): string {
-  const cells = marks.map((mark) => COLUMNS.map((column) => String(mark[column])));
+  const rows = marks.map((mark) => COLUMNS.map((column) => mark[column]));
   const widths = COLUMNS.map((column, i) =>
-    Math.max(width(column), ...cells.map((row) => width(row[i] ?? ''))),
+    Math.max(width(column), ...rows.map((row) => width(String(row[i])))),
   );
-  const line = (row: readonly string[], numeric: (i: number) => boolean) =>
+  const line = (row: ReadonlyArray<string | number>) =>
     row
       .map((cell, i) => {
-        const pad = ' '.repeat((widths[i] ?? 0) - width(cell));
-        return numeric(i) ? pad + cell : cell + pad;
+        const pad = ' '.repeat((widths[i] ?? 0) - width(String(cell)));
+        return typeof cell === 'number' ? pad + String(cell) : cell + pad;
       })
       .join('  ')
       .trimEnd();
-  const isNumber = (i: number) => typeof marks[0]?.[COLUMNS[i] ?? 'division'] === 'number';
-  return [
-    line(COLUMNS, () => false),
-    line(
-      widths.map((w) => '-'.repeat(w)),
-      () => false,
-    ),
-    ...cells.map((row) => line(row, isNumber)),
-  ].join('\n');
+  return [COLUMNS, widths.map((w) => '-'.repeat(w)), ...rows].map(line).join('\n');
 }
 
 const csvField = (value: string | number): string => {
