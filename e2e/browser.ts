@@ -2,7 +2,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -40,9 +46,10 @@ export function launchWithProfile(userDataDir: string): Promise<BrowserContext> 
   return chromium.launchPersistentContext(userDataDir, launchOptions());
 }
 
-/** A phone-sized page: 360 x 690, touch, Arabic. */
+/** A phone-sized page: 360 x 690, touch, Arabic; `options` adds to the context's settings. */
 export async function phonePage(
   browser: Browser,
+  options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 690 },
@@ -50,6 +57,7 @@ export async function phonePage(
     hasTouch: true,
     isMobile: true,
     locale: 'ar',
+    ...options,
   });
   const page = await context.newPage();
   return { context, page };

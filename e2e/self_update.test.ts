@@ -1,152 +1,175 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+// "تحديث التطبيق" in the browser build: it asks the service worker for a newer build of the web
+// app and says what it found; a new build waits for the next start instead of reloading the page.
+// (The Android build downloads the package instead: src/platform/updater/android_installer.)
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
+import { startScriptedProxy, type ScriptedProxy } from '../src/testing/loopback_server';
+import { OfflineTexts, WebUpdateTexts } from '../src/app/texts';
 import { startApp, type RunningApp } from './app';
 import { accessibility } from './axe';
-import { launchBrowser, phonePage } from './browser';
+import { launchBrowser, phonePage, shot } from './browser';
 import { HomePage, LoginPage } from './pages';
 
 const huda = DEMO_TEACHERS[0]!;
-const PACKAGE_BYTES = 1_500_000;
+const NEXT_BUILD = '<meta name="build" content="next">';
 
-let folder: string;
-let packagePath: string;
-let app: RunningApp;
+let dist: string;
+let served: RunningApp;
+let proxy: ScriptedProxy;
 let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let home: HomePage;
-let packageRequests: number;
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'marks-package-'));
-  packagePath = join(folder, 'teacher.release.apk');
-  writeFileSync(packagePath, randomBytes(PACKAGE_BYTES));
-  [app, browser] = await Promise.all([startApp({ packagePath }), launchBrowser()]);
+  // Its own copy of the build, so the next build reaches no other test.
+  dist = mkdtempSync(join(tmpdir(), 'marks-dist-update-'));
+  cpSync(inject('distDir'), dist, { recursive: true });
+  [served, browser] = await Promise.all([startApp({ staticDir: dist }), launchBrowser()]);
+  proxy = await startScriptedProxy(served.url);
 });
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
-  rmSync(folder, { recursive: true, force: true });
+  await proxy?.close();
+  await served?.close();
+  rmSync(dist, { recursive: true, force: true });
 });
-beforeEach(async () => {
-  ({ context, page } = await phonePage(browser));
-  packageRequests = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/file/teacher.release.apk') packageRequests++;
-  });
-  await page.goto(app.url);
+
+/** Publishes the next build: another page, and the worker that lists it under its new hash. */
+function publishNextBuild(): void {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8').replace(
+    '<head>',
+    `<head>${NEXT_BUILD}`,
+  );
+  writeFileSync(join(dist, 'index.html'), html);
+  const revision = createHash('md5').update(html).digest('hex');
+  const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+  const next = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+/, `$1${revision}`);
+  expect(next).not.toBe(worker);
+  writeFileSync(join(dist, 'sw.js'), next);
+}
+
+const isNextBuild = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="build"]') !== null);
+
+/** Signed in on Home, in a page the active worker controls, with every banner recorded. */
+async function homeFromWorker(page: Page, url = served.url): Promise<HomePage> {
+  await page.goto(url);
   await new LoginPage(page).signIn(huda.username, huda.password);
-  home = new HomePage(page);
+  const home = new HomePage(page);
   await home.cards.first().waitFor();
-  await recordDialogTexts();
-  await home.openMenu();
-});
-afterEach(() => context.close());
-
-const dialog = () => page.getByRole('dialog', { name: 'تحديث التطبيق' });
-const bar = () => dialog().getByRole('progressbar');
-// The open side menu hides the rest of the page from the accessibility tree, banner included.
-const banner = () => page.getByRole('status', { includeHidden: true });
-const chooseUpdate = () => home.menuEntry('تحديث التطبيق').click();
-
-/** Every text the progress dialog showed, in order, even for a moment. */
-async function recordDialogTexts(): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.state)))
+    .toBe('activated');
+  await page.reload();
+  await home.cards.first().waitFor();
   await page.evaluate(() => {
     const seen: string[] = [];
-    (window as unknown as { dialogTexts: string[] }).dialogTexts = seen;
-    let shown: Node | null = null;
+    Object.assign(window, { banners: seen, started: true });
     new MutationObserver(() => {
-      const element = document.getElementById('update-progress');
-      const text = element?.textContent;
-      // A dialog opened anew counts even when it shows the same text as the last one.
-      if (element && text && (element !== shown || seen.at(-1) !== text)) seen.push(text);
-      shown = element;
+      const text = document.querySelector('[role="status"]')?.textContent;
+      if (text && seen.at(-1) !== text) seen.push(text);
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-}
-const dialogTexts = () =>
-  page.evaluate(() => (window as unknown as { dialogTexts: string[] }).dialogTexts.slice());
-
-/** A slow line, so that a download lasts a few seconds. */
-async function throttle(): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: PACKAGE_BYTES / 4,
-    uploadThroughput: -1,
-  });
+  return home;
 }
 
-async function progress(): Promise<number> {
-  return Number(await bar().getAttribute('aria-valuenow'));
+/** A picture once the banner has slid in. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(1100);
+  await shot(page, name);
 }
 
-describe('Self-update', () => {
-  it('shows the progress up to 100.0%, hands the package to the browser and closes', async () => {
-    const download = page.waitForEvent('download');
-    await chooseUpdate();
-    await expect.poll(() => dialog().isVisible()).toBe(true);
-    expect(await dialog().getByRole('heading').innerText()).toBe('تحديث التطبيق');
-    const file = await download;
-    expect(file.suggestedFilename()).toBe('teacher.release.apk');
-    await expect.poll(() => dialog().count()).toBe(0);
-    const texts = await dialogTexts();
-    expect(texts[0]).toBe('جاري التحميل 0.0%');
-    expect(texts).toContain('جاري التحميل 100.0%');
-    expect(texts.at(-1)).toBe('جاري التحميل 100.0%');
-    expect(packageRequests).toBe(1);
+const banners = (page: Page) =>
+  page.evaluate(() => (window as unknown as { banners: string[] }).banners.slice());
+// The open side menu hides the rest of the page from the accessibility tree, banner included.
+const banner = (page: Page) => ({
+  innerText: () => page.getByRole('status', { includeHidden: true }).innerText({ timeout: 1000 }),
+});
 
-    // The next download's dialog starts at 0, not at the last one's 100.
-    await throttle();
-    await chooseUpdate();
-    await expect.poll(() => dialog().isVisible()).toBe(true);
-    expect((await dialogTexts())[texts.length]).toBe('جاري التحميل 0.0%');
+describe('the update entry in a browser', () => {
+  it('says the app is up to date, then finds the next build, which opens at the next start', async () => {
+    const { context, page } = await phonePage(browser);
+    let packageRequests = 0;
+    context.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/file/')) packageRequests++;
+    });
+    const home = await homeFromWorker(page, proxy.url);
+    await home.openMenu();
+    const choose = () => home.menuEntry('تحديث التطبيق').click();
+
+    await choose();
+    await expect.poll(() => banner(page).innerText()).toContain(WebUpdateTexts.upToDate);
+    await settledShot(page, 'update-up-to-date');
+
+    publishNextBuild();
+    // The next build's files take a while: meanwhile the teacher is told that it is looking.
+    const held = proxy.holdNext('/index.html');
+    await choose();
+    await held.arrived;
+    await expect.poll(() => banner(page).innerText()).toContain(WebUpdateTexts.checking);
+    await settledShot(page, 'update-checking');
+    held.release();
+    await expect
+      .poll(() => banner(page).innerText(), { timeout: 20_000 })
+      .toContain(WebUpdateTexts.newBuild);
+    // The registration's own note would say the same; the teacher is told once.
+    await settledShot(page, 'update-new-build');
+    const told = await banners(page);
+    expect(told.filter((text) => text.includes(OfflineTexts.updateWaiting))).toEqual([]);
+    expect(told.at(-1)).toContain(WebUpdateTexts.newBuild);
+    await page.keyboard.press('Escape');
     expect(await accessibility(page)).toEqual({ audit: [], small: [] });
+
+    // The open page goes on with the build it has, reloaded or not.
+    expect(await page.evaluate(() => (window as { started?: boolean }).started)).toBe(true);
+    expect(await isNextBuild(page)).toBe(false);
+    await page.reload();
+    await home.cards.first().waitFor();
+    expect(await isNextBuild(page)).toBe(false);
+
+    // Once no page of the app is open, the next start opens the next build, from the worker.
+    await page.close();
+    const next = await context.newPage();
+    const document = await next.goto(proxy.url);
+    expect(document?.fromServiceWorker()).toBe(true);
+    await new HomePage(next).cards.first().waitFor();
+    expect(await isNextBuild(next)).toBe(true);
+    expect(packageRequests).toBe(0);
+    await context.close();
   });
 
-  it('a second choice while downloading shows the same progress and starts nothing new', async () => {
-    await throttle();
-    await chooseUpdate();
-    await expect.poll(progress).toBeGreaterThan(0);
-    // The backdrop closes the dialog; the download goes on.
-    await page.mouse.click(5, 5);
-    await expect.poll(() => dialog().count()).toBe(0);
-    await chooseUpdate();
-    const reopened = await progress();
-    expect(reopened).toBeGreaterThan(0);
-    expect(await dialog().innerText()).toContain(`جاري التحميل `);
-    // So does the system back control.
-    await page.goBack();
-    await expect.poll(() => dialog().count()).toBe(0);
-    await chooseUpdate();
-    expect(await progress()).toBeGreaterThanOrEqual(reopened);
-    await expect.poll(() => dialog().count(), { timeout: 15_000 }).toBe(0);
-    expect(packageRequests).toBe(1);
-    expect(await banner().count()).toBe(0);
-  });
-
-  it('a missing package closes the dialog with the error, and the next attempt starts at 0', async () => {
-    const away = `${packagePath}.away`;
-    renameSync(packagePath, away);
+  it('when the server cannot be reached, says the look failed', async () => {
+    // Its own origin, so that closing its server takes nothing from the other tests.
+    const own = await startApp({ staticDir: dist });
+    let closed = false;
+    const { context, page } = await phonePage(browser);
     try {
-      await chooseUpdate();
-      await expect.poll(() => banner().innerText()).toContain('حدث خطأ أثناء التحديث');
-      expect(await banner().innerText()).toContain('خطأ');
-      await expect.poll(() => dialog().count()).toBe(0);
+      const home = await homeFromWorker(page, own.url);
+      await home.openMenu();
+      await own.close();
+      closed = true;
+      await home.menuEntry('تحديث التطبيق').click();
+      await expect.poll(() => banner(page).innerText()).toContain(WebUpdateTexts.failed);
+      await settledShot(page, 'update-failed');
     } finally {
-      renameSync(away, packagePath);
+      await context.close();
+      if (!closed) await own.close();
     }
-    await throttle();
-    const before = (await dialogTexts()).length;
-    await chooseUpdate();
-    await expect.poll(() => dialog().isVisible()).toBe(true);
-    expect((await dialogTexts())[before]).toBe('جاري التحميل 0.0%');
-    expect(packageRequests).toBe(2);
+  });
+
+  it('in a browser that keeps no worker, says it cannot look', async () => {
+    const { context, page } = await phonePage(browser, { serviceWorkers: 'block' });
+    await page.goto(served.url);
+    await new LoginPage(page).signIn(huda.username, huda.password);
+    const home = new HomePage(page);
+    await home.cards.first().waitFor();
+    await home.openMenu();
+    await home.menuEntry('تحديث التطبيق').click();
+    await expect.poll(() => banner(page).innerText()).toContain(WebUpdateTexts.noWorker);
+    await settledShot(page, 'update-no-worker');
+    await context.close();
   });
 });

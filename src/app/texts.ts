@@ -113,6 +113,16 @@ export const UpdateTexts = {
   errorMessage: 'حدث خطأ أثناء التحديث',
 } as const;
 
+/** The same menu entry in a browser, where the service worker keeps the app's newest build. */
+export const WebUpdateTexts = {
+  checking: 'جاري البحث عن إصدار جديد من التطبيق',
+  newBuild:
+    'وُجد إصدار جديد وحُفظ على الجهاز، ويعمل عند فتح التطبيق في المرة القادمة بعد إغلاق كل نوافذه',
+  upToDate: 'التطبيق محدّث، لا يوجد إصدار أحدث منه على السيرفر',
+  failed: 'تعذر البحث عن إصدار جديد، الرجاء التحقق من الاتصال في الأنترنت وإعادة المحاولة',
+  noWorker: 'هذا المتصفح لا يحفظ التطبيق على الجهاز، فيفتحه كل مرة بأحدث إصدار على السيرفر',
+} as const;
+
 /** Start-up on Android. */
 export const AndroidTexts = {
   /** After the store's key was lost (a restored backup, a moved phone) and the store began empty. */

@@ -7,7 +7,7 @@ import { browserSqliteOpener } from './sqlite';
 import { browserKeptFiles, openBrowserStore, sharedKey } from './storage/app_store';
 import { loadOrCreateStoreKey } from './storage/indexeddb_key';
 import { holdAppLock } from './tab_lock';
-import { browserInstaller } from './updater/browser_installer';
+import { webUpdater } from './updater/web_updater';
 
 export function browserPlatform(): PlatformSet {
   const key = sharedKey(loadOrCreateStoreKey);
@@ -17,7 +17,7 @@ export function browserPlatform(): PlatformSet {
     sqlite: browserSqliteOpener(),
     back: browserBack,
     orientation: browserOrientation,
-    updater: browserInstaller,
+    updater: webUpdater,
     // One tab at a time owns the store and the mark file: a second one must not overwrite them.
     claim: holdAppLock,
     openStore: () => openBrowserStore(holdAppLock(), key),

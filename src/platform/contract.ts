@@ -3,7 +3,7 @@ import type { HttpClientFactory } from './http/contract';
 import type { Orientation } from './orientation/contract';
 import type { SqliteOpener } from './sqlite/contract';
 import type { KeyValueStore, SealedFiles } from './storage/contract';
-import type { PackageInstaller } from './updater/contract';
+import type { Updater } from './updater/contract';
 
 /** Everything the app asks of the device, one implementation each. */
 export interface PlatformSet {
@@ -11,8 +11,8 @@ export interface PlatformSet {
   readonly sqlite: SqliteOpener;
   readonly back: BackControl;
   readonly orientation: Orientation;
-  /** Downloads a newer build and hands it to the platform's installer. */
-  readonly updater: PackageInstaller;
+  /** Brings a newer build: a package for the platform's installer, or the host's next build. */
+  readonly updater: Updater;
   /** Claims the app's files for this process; fails while another tab holds them. */
   claim(): Promise<void>;
   /** Claims the app's files for this process, then opens the key-value store. */

@@ -7,7 +7,7 @@ import { AesGcmCipher, generateStoreKey } from './storage/aes_gcm_cipher';
 import { NodeFiles } from './storage/node_files';
 import { PersistentStore } from './storage/persistent_store';
 import { SealedFolder } from './storage/sealed_folder';
-import { browserInstaller } from './updater/browser_installer';
+import { webUpdater } from './updater/web_updater';
 
 /** The mark file lives in `folder`, the store in its sub-folder "store" under a fresh key. */
 export function nodePlatform(folder: string): PlatformSet {
@@ -19,7 +19,7 @@ export function nodePlatform(folder: string): PlatformSet {
     sqlite: nodeSqliteOpener(folder),
     back: { listen: () => () => undefined, sync: () => undefined },
     orientation: { lockPortrait: () => undefined },
-    updater: browserInstaller,
+    updater: webUpdater,
     claim: () => Promise.resolve(),
     openStore: () => PersistentStore.open(new NodeFiles(join(folder, 'store')), cipher),
     keptFiles: () => kept,

@@ -7,8 +7,8 @@ export const notify = {
   error(text: string, durationMs = 5000): void {
     showToast('error', text, Titles.error, Colors.red, durationMs);
   },
-  done(text: string): void {
-    showToast('check_circle', text, Titles.done, Colors.green, 5000);
+  done(text: string, durationMs = 5000): void {
+    showToast('check_circle', text, Titles.done, Colors.green, durationMs);
   },
   warn(text: string, durationMs = 5000): void {
     showToast('warning', text, Titles.note, Colors.amber, durationMs);

@@ -1,6 +1,6 @@
 import { Observable } from '../reactive/observable';
 
-export type ToastIcon = 'error' | 'check_circle' | 'warning' | 'help';
+export type ToastIcon = 'error' | 'check_circle' | 'warning' | 'help' | 'update';
 
 export interface Toast {
   readonly id: number;

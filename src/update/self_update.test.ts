@@ -1,12 +1,21 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Colors } from '../ui/colors';
 import { Provider } from '../provider';
-import type { PackageInstaller, UpdateEvent, UpdateListener } from '../platform/updater/contract';
+import type {
+  BuildCheck,
+  BuildChecker,
+  PackageInstaller,
+  UpdateEvent,
+  UpdateListener,
+} from '../platform/updater/contract';
+import { captureToasts } from '../testing/toasts';
 import { currentToast } from '../ui/toast_state';
-import { progressText, SelfUpdate } from './self_update';
+import { Titles, WebUpdateTexts } from '../app/texts';
+import { progressText, SelfUpdate, SLOW_CHECK_MS } from './self_update';
 
 /** An installer whose events the test sends by hand. */
 class FakeInstaller implements PackageInstaller {
+  readonly kind = 'package';
   readonly urls: string[] = [];
   listener: UpdateListener | undefined;
   refuse = false;
@@ -65,7 +74,7 @@ describe('the self-update handles each event', () => {
     ],
     ['installing, then the end', [{ status: 'installing' }, 'done'], ended],
     ['already running, then the end', [{ status: 'alreadyRunning' }, 'done'], ended],
-    ...(['permissionNotGranted', 'internalError', 'downloadError'] as const).map(
+    ...(['permissionNotGranted', 'internalError', 'downloadError', 'checksumError'] as const).map(
       (status): [string, Array<UpdateEvent | 'done'>, ReturnType<typeof state>] => [
         `${status} keeps its value and tells the teacher`,
         [
@@ -132,6 +141,70 @@ describe('startUpdate', () => {
     installer.send({ status: 'downloading', value: '20' });
     first.onDone();
     expect(state()).toEqual({ progress: 20, ...during, toast: ERROR_TOAST });
+  });
+});
+
+describe('where the host keeps the app, the entry looks for a newer build', () => {
+  /** A checker that answers when the test says. */
+  function checker() {
+    const answers: Array<(found: BuildCheck) => void> = [];
+    const fake: BuildChecker = {
+      kind: 'build',
+      check: () => new Promise((resolve) => answers.push(resolve)),
+    };
+    return { fake, answers };
+  }
+  const told = (toasts: ReturnType<typeof captureToasts>) =>
+    toasts.shown.map((toast) => `${toast.title}: ${toast.message}`);
+  let toasts: ReturnType<typeof captureToasts>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    toasts = captureToasts();
+  });
+  afterEach(() => {
+    toasts.stop();
+    vi.useRealTimers();
+  });
+
+  it.each<[BuildCheck, string]>([
+    ['newBuild', `${Titles.done}: ${WebUpdateTexts.newBuild}`],
+    ['upToDate', `${Titles.done}: ${WebUpdateTexts.upToDate}`],
+    ['failed', `${Titles.error}: ${WebUpdateTexts.failed}`],
+    ['noWorker', `${Titles.note}: ${WebUpdateTexts.noWorker}`],
+  ])('a quick %s is told alone, with no dialog and no download', async (found, text) => {
+    const { fake, answers } = checker();
+    const update = new SelfUpdate(() => fake);
+    update.startUpdate();
+    answers[0]!(found);
+    await vi.advanceTimersByTimeAsync(SLOW_CHECK_MS * 2);
+    expect(told(toasts)).toEqual([text]);
+    expect([update.dialogOpen.value, update.isDownloading]).toEqual([false, false]);
+  });
+
+  it('a slow look says it is looking; a second choice meanwhile looks no second time', async () => {
+    const { fake, answers } = checker();
+    const update = new SelfUpdate(() => fake);
+    update.startUpdate();
+    await vi.advanceTimersByTimeAsync(SLOW_CHECK_MS);
+    update.startUpdate();
+    expect(answers).toHaveLength(1);
+    answers[0]!('newBuild');
+    await vi.advanceTimersByTimeAsync(0);
+    const looking = `تحديث التطبيق: ${WebUpdateTexts.checking}`;
+    expect(told(toasts)).toEqual([looking, looking, `${Titles.done}: ${WebUpdateTexts.newBuild}`]);
+    // Once answered, the entry looks again.
+    update.startUpdate();
+    expect(answers).toHaveLength(2);
+  });
+
+  it('a check that throws is told as a failed one', async () => {
+    const update = new SelfUpdate(() => ({
+      kind: 'build',
+      check: () => Promise.reject(new Error('no')),
+    }));
+    update.startUpdate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told(toasts)).toEqual([`${Titles.error}: ${WebUpdateTexts.failed}`]);
   });
 });
 

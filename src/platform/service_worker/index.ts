@@ -1,6 +1,7 @@
 // The offline start of the browser build: a service worker that keeps the built app in the
 // browser's cache. The Android WebView runs no service workers, and the dev server has none.
 import { debugLog } from '../log';
+import { noteWaitingAnnounced, waitingAnnounced } from './announced';
 
 export interface PageFacts {
   /** A built app (the dev server serves sources and has no worker). */
@@ -54,10 +55,9 @@ export function registerServiceWorker(onUpdateWaiting: () => void): void {
   void import('workbox-window')
     .then(({ Workbox }) => {
       const worker = new Workbox(`${import.meta.env.BASE_URL}sw.js`);
-      let announced = false;
       worker.addEventListener('waiting', () => {
-        if (announced) return;
-        announced = true;
+        if (waitingAnnounced()) return;
+        noteWaitingAnnounced();
         onUpdateWaiting();
       });
       // Workbox waits for the page's load event, so caching never slows the first screen.

@@ -1,5 +1,10 @@
-// The package downloader and installer: fetches the app's installation package from a URL and
-// hands it to the platform's installer, reporting what happens as an ordered sequence of events.
+// How a platform replaces the app with a newer build. Android downloads the installation package
+// from a URL and hands it to the system's installer, reporting what happens as an ordered sequence
+// of events; in a browser the service worker keeps the app's files, and the app can only ask it to
+// look for a newer build, which it takes at the next start.
+
+/** The platform's way to a newer build: a package it installs, or a build its host keeps. */
+export type Updater = PackageInstaller | BuildChecker;
 
 export type UpdateStatus =
   | 'downloading'
@@ -24,12 +29,25 @@ export interface UpdateListener {
 }
 
 export interface PackageInstaller {
+  readonly kind: 'package';
   /**
    * Downloads the package at `url` (no token or other header is sent) and installs it. Events
    * arrive later, in order; throws at once only when the download cannot be started at all.
    * A start while another runs reports alreadyRunning.
    */
   start(url: string, listener: UpdateListener): void;
+}
+
+/**
+ * What a look for a newer build found: one kept for the next start, none newer than the running
+ * app, no answer from the server, or no service worker that keeps the app in this browser.
+ */
+export type BuildCheck = 'newBuild' | 'upToDate' | 'failed' | 'noWorker';
+
+export interface BuildChecker {
+  readonly kind: 'build';
+  /** Asks the host for a newer build; never rejects. Checks asked while one runs share it. */
+  check(): Promise<BuildCheck>;
 }
 
 /** Percent as the shortest decimal text at one decimal, so that events are sent only on change. */
@@ -54,6 +72,7 @@ export function oneAtATime(
 ): PackageInstaller {
   let running = false;
   return {
+    kind: 'package',
     start(url, listener) {
       requireUrl(url);
       const finish = (event: UpdateEvent) => {

@@ -1,0 +1,11 @@
+// A waiting build is announced once per page: by the registration, or by the teacher's own look.
+let announced = false;
+
+/** The teacher has been told of the waiting build. */
+export function noteWaitingAnnounced(): void {
+  announced = true;
+}
+
+export function waitingAnnounced(): boolean {
+  return announced;
+}
