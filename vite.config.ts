@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pageHead } from './scripts/page_head';
+import { precompressBuild } from './scripts/precompress';
 import { OfflineTexts } from './src/app/texts';
 import { DARK_TEAL } from './src/ui/palette';
 
@@ -84,6 +86,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       preloadFirstScreen(),
+      pageHead(OfflineTexts.appDescription),
       VitePWA({
         // Service workers do not run in the Android WebView.
         disable: mode === 'android',
@@ -131,6 +134,8 @@ export default defineConfig(({ command, mode }) => {
           runtimeCaching: [],
         },
       }),
+      // The Android app reads its files from the package, never over HTTP.
+      mode !== 'android' && precompressBuild(),
     ],
     envPrefix: ['APP_'],
     base: '/',
