@@ -11,8 +11,9 @@ import { DARK_TEAL } from './src/ui/palette';
 // other request to the server, so it never answers one.
 const NETWORK_ONLY_NAVIGATIONS = [/^\/(login(\/|$)|file\/|(get|add)[A-Z])/, /^[^?]*\.[^/?]*(\?|$)/];
 
-// The Arabic faces every first screen draws with: fetched with the page, not once the CSS asks.
-const PRELOADED_FONTS = /^assets\/cairo-arabic-(400|700)-normal-[^/]*\.woff2$/;
+// The faces every first screen draws with, fetched with the page, not once the CSS asks: the
+// Arabic ones, and the Latin ones, whose range holds the blank between Arabic words.
+const PRELOADED_FONTS = /^assets\/cairo-(arabic|latin)-(400|700)-normal-[^/]*\.woff2$/;
 // The app's bundle, imported by the small entry at run time: fetched with the page instead, it
 // compiles while the entry already opens the store.
 const APP_MODULE = /\/src\/start\/app_start\.tsx$/;

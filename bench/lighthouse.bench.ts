@@ -116,6 +116,11 @@ try {
   console.log(findings.size === 0 ? '  findings: none' : '  findings of the middle run:');
   for (const [id, text] of findings) console.log(`    ${id}: ${text}`);
   for (const warning of middle.runWarnings) console.log(`  warning: ${warning}`);
+  // This Lighthouse cannot read every part of a newer Chromium's trace; say which audits it lost.
+  const failed = Object.entries(middle.audits).filter(
+    ([, found]) => found.scoreDisplayMode === 'error',
+  );
+  if (failed.length > 0) console.log(`  could not run: ${failed.map(([id]) => id).join(', ')}`);
 } finally {
   await server.close();
   rmSync(folder, { recursive: true, force: true });

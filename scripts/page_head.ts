@@ -3,7 +3,8 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 // The Login emblem is the largest thing the first screen draws; referenced only by the screen's
-// script, the browser would find it once that has run.
+// script, the browser would find it once that has run. Asked for at the image's own priority:
+// the screen's scripts, which must run before it is drawn at all, come first.
 const EMBLEM = /^assets\/logob-[^/]*\.webp$/;
 const STYLESHEET = /<link rel="stylesheet"[^>]*? href="\/([^"]+\.css)"[^>]*>/g;
 
@@ -31,7 +32,7 @@ export function pageHead(description: string): Plugin {
           { tag: 'meta', attrs: { name: 'description', content: description }, injectTo: 'head' },
           {
             tag: 'link',
-            attrs: { rel: 'preload', as: 'image', href: `/${emblem}`, fetchpriority: 'high' },
+            attrs: { rel: 'preload', as: 'image', href: `/${emblem}` },
             injectTo: 'head',
           },
         ];
