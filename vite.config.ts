@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pageHead } from './scripts/page_head.ts';
+import { precompressBuild } from './scripts/precompress.ts';
 import { OfflineTexts } from './src/app/texts.ts';
 import { DARK_TEAL } from './src/ui/palette.ts';
 
@@ -9,8 +11,9 @@ import { DARK_TEAL } from './src/ui/palette.ts';
 // other request to the server, so it never answers one.
 const NETWORK_ONLY_NAVIGATIONS = [/^\/(login(\/|$)|file\/|(get|add)[A-Z])/, /^[^?]*\.[^/?]*(\?|$)/];
 
-// The Arabic faces every first screen draws with: fetched with the page, not once the CSS asks.
-const PRELOADED_FONTS = /^assets\/cairo-arabic-(400|700)-normal-[^/]*\.woff2$/;
+// The faces every first screen draws with, fetched with the page, not once the CSS asks: the
+// Arabic ones, and the Latin ones, whose range holds the blank between Arabic words.
+const PRELOADED_FONTS = /^assets\/cairo-(arabic|latin)-(400|700)-normal-[^/]*\.woff2$/;
 // The app's bundle, imported by the small entry at run time: fetched with the page instead, it
 // compiles while the entry already opens the store.
 const APP_MODULE = /\/src\/start\/app_start\.tsx$/;
@@ -84,6 +87,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       preloadFirstScreen(),
+      pageHead(OfflineTexts.appDescription),
       VitePWA({
         // Service workers do not run in the Android WebView.
         disable: mode === 'android',
@@ -131,6 +135,8 @@ export default defineConfig(({ command, mode }) => {
           runtimeCaching: [],
         },
       }),
+      // The Android app reads its files from the package, never over HTTP.
+      mode !== 'android' && precompressBuild(),
     ],
     envPrefix: ['APP_'],
     base: '/',

@@ -227,6 +227,8 @@ describe('a new build', () => {
     });
 
     appendFileSync(join(dist, 'sw.js'), '\n// next build\n');
+    // A build writes its compressed copies anew; here the changed file is the only one.
+    for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(dist, copy), { force: true });
     const waitingAfterUpdate = () =>
       page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;

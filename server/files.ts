@@ -1,8 +1,8 @@
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { sendText } from './http';
 import { texts } from './texts';
 
@@ -26,7 +26,24 @@ export function registerPackage(app: FastifyInstance, packagePath: string): void
   });
 }
 
-const SERVICE_WORKER = '/sw.js';
+// Vite writes only content-hashed names into assets/: a changed file gets a new name, so a copy
+// kept for good is never stale. Everything else (the page, the service worker, the manifest,
+// the icons) keeps its name across builds and is checked on every use, or a new build would
+// stay unseen behind a cached copy.
+const HASHED = /^assets\//;
+const FOREVER = 'public, max-age=31536000, immutable';
+
+function setCaching(root: string) {
+  return (response: SetHeadersResponse, path: string): void => {
+    const name = relative(root, path)
+      .split(sep)
+      .join('/')
+      .replace(/\.(br|gz)$/, '');
+    response.setHeader('cache-control', HASHED.test(name) ? FOREVER : 'no-cache');
+    // The same address answers brotli, gzip or the plain file: caches must keep them apart.
+    response.setHeader('vary', 'accept-encoding');
+  };
+}
 
 // The API's own paths and anything shaped like one (a mistyped endpoint must stay a 404,
 // not turn into the app's HTML).
@@ -39,7 +56,10 @@ const isAppPage = (url: string): boolean => {
   return !API_PATH.test(path) && !last.includes('.');
 };
 
-/** Serves the built app at `/`; unknown page paths get index.html so client routes survive a reload. */
+/**
+ * Serves the built app at `/`, compressed as the client accepts; unknown page paths get
+ * index.html so client routes survive a reload.
+ */
 export async function registerApp(
   app: FastifyInstance,
   staticDir: string | undefined,
@@ -48,12 +68,14 @@ export async function registerApp(
   const serving = root !== undefined && existsSync(join(root, 'index.html'));
   // A build folder can hold a .env or a .git; none of it is part of the app.
   if (serving) {
-    await app.register(fastifyStatic, { root, prefix: '/', dotfiles: 'deny' });
-    // The browser must ask for the service worker on every update check, or a new build
-    // would stay unseen behind a cached copy.
-    app.addHook('onSend', async (request, reply, payload) => {
-      if (request.url.split('?')[0] === SERVICE_WORKER) reply.header('cache-control', 'no-cache');
-      return payload;
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      dotfiles: 'deny',
+      // The build writes .br and .gz copies beside the text files.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setCaching(root),
     });
   }
 
