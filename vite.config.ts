@@ -123,7 +123,7 @@ export default defineConfig(({ command, mode }) => {
         },
         workbox: {
           // Woff files are only for browsers without woff2; the app's browsers all read woff2.
-          globPatterns: ['**/*.{html,js,css,woff2,wasm,png}'],
+          globPatterns: ['**/*.{html,js,css,woff2,wasm,png,webp}'],
           // The SQLite WebAssembly file is about 0.9 MB.
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: '/index.html',

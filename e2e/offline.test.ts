@@ -123,6 +123,20 @@ describe('offline start', () => {
     await context.close();
   });
 
+  it('keeps the Login emblem in its cache, not only in the browser cache', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.goto(app.url);
+    await workerActive(page);
+    const emblem = await page.locator('img').first().getAttribute('src');
+    expect(emblem).toMatch(/logob-.*\.webp$/);
+    const kept = await page.evaluate(
+      async (url) => (await caches.match(url)) !== undefined,
+      emblem!,
+    );
+    expect(kept).toBe(true);
+    await context.close();
+  });
+
   it('never answers the school server from its cache', async () => {
     const { context, page } = await phonePage(browser);
     const home = await signedInHome(page);
