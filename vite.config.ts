@@ -83,7 +83,10 @@ export default defineConfig(({ command, mode }) => {
   appSemester(process.env.APP_SEMESTER);
   return {
     // Only a built app has a worker to register; the dev server serves sources.
-    define: { 'import.meta.env.SERVICE_WORKER': JSON.stringify(command === 'build') },
+    define: {
+      'import.meta.env.SERVICE_WORKER': JSON.stringify(command === 'build'),
+      'import.meta.env.ANDROID_BUILD': JSON.stringify(mode === 'android'),
+    },
     plugins: [
       react(),
       preloadFirstScreen(),
@@ -142,6 +145,12 @@ export default defineConfig(({ command, mode }) => {
     base: '/',
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 1500 },
+    build: {
+      outDir: 'dist',
+      target: 'es2022',
+      chunkSizeWarningLimit: 1500,
+      // Every browser the app runs in preloads modules itself.
+      modulePreload: { polyfill: false },
+    },
   };
 });

@@ -101,17 +101,26 @@ it('keeps a saved mark across a reload; restart removes it and getdb then starts
   });
 });
 
-it('tells a second tab that the app is open elsewhere', async () => {
+it('opens the mark file in a second tab once the first one has let go of it, not before', async () => {
   await openMarks(page);
   const second = await context.newPage();
   await openBlank(second);
-  const failure = await second.evaluate(async (path) => {
-    const db = (await window.importModule(path)) as DbHelper;
-    return db.getdb().then(
-      () => 'opened',
-      (error: unknown) => (error instanceof Error ? error.message : String(error)),
-    );
+  await second.evaluate((path) => {
+    const state = { result: 'waiting' };
+    (window as unknown as { marks: typeof state }).marks = state;
+    void window
+      .importModule(path)
+      .then((db) => (db as DbHelper).getdb())
+      .then(
+        () => (state.result = 'opened'),
+        (error: unknown) => (state.result = error instanceof Error ? error.message : String(error)),
+      );
   }, MODULE);
-  expect(failure).toBe('التطبيق مفتوح في نافذة أخرى، أغلق النافذة الأخرى ثم أعد المحاولة');
-  await second.close();
+  const result = () =>
+    second.evaluate(() => (window as unknown as { marks: { result: string } }).marks.result);
+  // Longer than any wait for the lock that could give up.
+  await second.waitForTimeout(4000);
+  expect(await result()).toBe('waiting');
+  await page.close();
+  await expect.poll(result).toBe('opened');
 });

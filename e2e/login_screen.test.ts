@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { ErrorTexts } from '../src/app/texts';
+import { ErrorTexts, StartTexts } from '../src/app/texts';
 import { startApp, type RunningApp } from './app';
 import { launchBrowser, phonePage } from './browser';
 import { HomePage, InformationPage, LoginPage, toast } from './pages';
@@ -119,7 +119,7 @@ it('a second tab says at once, in Cairo on the app background, that the app is o
   const second = await context.newPage();
   await second.goto(app.url);
   const message = second.getByText(ErrorTexts.openElsewhere);
-  // While the tab still waits for the lock (3 s), not once that wait gives up.
+  // Soon, not only after some wait for the lock has given up.
   await message.waitFor({ timeout: 2500 });
   const look = await message.evaluate(async (element) => {
     await document.fonts.ready;
@@ -148,4 +148,26 @@ it('a second tab that gets the app soon after all keeps it, however late the mes
   await second.waitForTimeout(2500);
   expect(await second.getByText(ErrorTexts.openElsewhere).count()).toBe(0);
   await new LoginPage(second).screen.waitFor({ timeout: 1000 });
+});
+
+it('a second tab keeps waiting, offers to try again, and starts by itself once the first closes', async () => {
+  const second = await context.newPage();
+  await second.goto(app.url);
+  const retry = second.getByRole('button', { name: StartTexts.retry, exact: true });
+  await retry.waitFor();
+  const box = await retry.boundingBox();
+  expect(box!.width).toBeGreaterThanOrEqual(48);
+  expect(box!.height).toBeGreaterThanOrEqual(48);
+  // Trying again while the first tab is still open says the same again.
+  await retry.click();
+  await second.waitForEvent('load');
+  await second.getByText(ErrorTexts.openElsewhere).waitFor();
+  // Longer than any wait for the lock that could give up.
+  await second.waitForTimeout(4000);
+  expect(await second.locator('[data-screen]').count()).toBe(0);
+
+  await page.close();
+  await new LoginPage(second).username.waitFor();
+  expect(await second.getByText(ErrorTexts.openElsewhere).count()).toBe(0);
+  expect(await retry.count()).toBe(0);
 });

@@ -288,3 +288,8 @@ export const StoredTexts = {
     'تعذر على التطبيق العثور على ملف الدرجات في مكانه، لكنه وجد بياناته على الجهاز فحفظها جانباً باسم آخر ولم يحذفها. بدأ ملف درجات جديد فارغ، والدرجات المحفوظة جانباً لن تُرحّل تلقائياً؛ راجع الدعم الفني لاستعادتها.',
   understood: 'حسناً',
 } as const;
+
+/** A tab that waits while the app is open in another one. */
+export const StartTexts = {
+  retry: 'حاول مرة أخرى',
+} as const;

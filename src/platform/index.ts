@@ -1,7 +1,6 @@
 // Picks the platform: start-up installs the set of the device the bundle runs on (tests install
 // the Node set through src/testing/). Facilities are read from the composition root, never chosen
 // by the code that uses them.
-import { Capacitor } from '@capacitor/core';
 import { appRoot, installRoot, openAppStore as openRootStore, type Settings } from '../app/root';
 import { browserPlatform } from './browser';
 import type { PlatformSet } from './contract';
@@ -19,11 +18,11 @@ export function platform(): PlatformSet {
 
 /** Start-up: installs the set of the device the bundle runs on. */
 export async function startPlatform(): Promise<PlatformSet> {
-  // Loaded only inside the Android app, so the browser bundle carries none of its plugins.
-  const set =
-    Capacitor.getPlatform() === 'android'
-      ? (await import('./android')).androidPlatform()
-      : browserPlatform();
+  // Only the Android build asks Capacitor where it runs, so the browser bundle carries none of
+  // Capacitor or its plugins.
+  const set = import.meta.env.ANDROID_BUILD
+    ? await (await import('./native_shell')).shellPlatform()
+    : browserPlatform();
   return installPlatform(set);
 }
 

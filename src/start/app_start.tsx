@@ -3,7 +3,6 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppShell } from './app_shell';
-import { isAppError } from '../app/app_error';
 import { USER_KEY } from '../session/current_user';
 import { startOfflineCache } from './offline_start';
 import { debugLog } from '../platform/log';
@@ -22,9 +21,14 @@ const FIRST_ANSWER_WAIT_MS = 150;
 
 // Only shown when the app cannot start, so it may bring MUI with it. Its code may arrive after
 // the app has started after all (the other tab let go): then it must not replace the app.
-function showStartMessage(root: Root, text: string, appStarted: () => boolean): void {
+function showStartMessage(
+  root: Root,
+  text: string,
+  appStarted: () => boolean,
+  onRetry?: () => void,
+): void {
   void import('../view/startup_message').then(({ StartupMessage }) => {
-    if (!appStarted()) root.render(<StartupMessage text={text} />);
+    if (!appStarted()) root.render(<StartupMessage text={text} onRetry={onRetry} />);
   });
 }
 
@@ -34,15 +38,20 @@ export async function startApp(startUp: Promise<StartUp>): Promise<void> {
   const { device } = started;
   const root = createRoot(document.getElementById('root')!);
   let appStarted = false;
-  const showMessage = (text: string) => showStartMessage(root, text, () => appStarted);
+  const showMessage = (text: string, onRetry?: () => void) =>
+    showStartMessage(root, text, () => appStarted, onRetry);
   if (started.unsupported !== undefined) {
     showMessage(started.unsupported);
     return;
   }
   const { claimed, opened: opening } = started;
   device.orientation.lockPortrait();
-  // Say so at once while another tab holds the app; if it lets go soon, the app starts after all.
-  const elsewhere = setTimeout(() => showMessage(ErrorTexts.openElsewhere), HANDOVER_MS);
+  // Say so at once while another tab holds the app. The claim keeps waiting: once that tab
+  // lets go, the app starts here by itself; the button starts this tab afresh meanwhile.
+  const elsewhere = setTimeout(
+    () => showMessage(ErrorTexts.openElsewhere, () => location.reload()),
+    HANDOVER_MS,
+  );
   void claimed.then(
     () => clearTimeout(elsewhere),
     () => undefined,
@@ -53,8 +62,7 @@ export async function startApp(startUp: Promise<StartUp>): Promise<void> {
   } catch (error) {
     debugLog(`store could not be opened: ${String(error)}`, 'error');
     clearTimeout(elsewhere);
-    const text = isAppError(error, 'openElsewhere') ? error.message : ErrorTexts.storeFailed;
-    showMessage(text);
+    showMessage(ErrorTexts.storeFailed);
     return;
   }
   void requestPersistence('start-up');

@@ -1,0 +1,10 @@
+// The Android build's choice of platform set, with Capacitor loaded only there.
+import { Capacitor } from '@capacitor/core';
+import { browserPlatform } from './browser';
+import type { PlatformSet } from './contract';
+
+/** The Android set inside the app's own shell; the browser set anywhere else. */
+export async function shellPlatform(): Promise<PlatformSet> {
+  if (Capacitor.getPlatform() !== 'android') return browserPlatform();
+  return (await import('./android')).androidPlatform();
+}
