@@ -8,6 +8,7 @@ import { User } from '../src/model/user';
 import { installPlatform, platform } from '../src/platform';
 import type { HttpClient } from '../src/platform/http/contract';
 import { appRoot } from '../src/app/root';
+import { keptOfPlatform } from '../src/lists/school_lists';
 import { markFileSettled, selectAllMarks } from '../src/testing/marks';
 import { MemoryStore } from '../src/testing/memory_store';
 import { setTestStore } from '../src/testing/settings';
@@ -179,6 +180,19 @@ async function selectRows(count: number, rounds: number): Promise<Figure> {
   return figure(`select every row, ${count} rows`, samples);
 }
 
+/** Resolves once the kept copy of the division's students is one written since `since`. */
+async function keptSince(count: number, since: number): Promise<void> {
+  const request = { list: 'students', divisionId: count, subjectId: SUBJECT } as const;
+  for (;;) {
+    // A file still being written cannot be read yet.
+    const copy = await keptOfPlatform()
+      .read(request)
+      .catch(() => null);
+    if (copy !== null && copy.receivedAt >= since) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 /** The merge against its floor: parse, build students, one SELECT, map; A B A B. */
 async function mergeBesideFloor(count: number, pairs: number): Promise<Figure> {
   await storeHalf(count);
@@ -189,8 +203,11 @@ async function mergeBesideFloor(count: number, pairs: number): Promise<Figure> {
   const app: number[] = [];
   const floor: number[] = [];
   for (let round = 0; round < pairs + 2; round++) {
+    const loadedAt = Date.now();
     await controller.getStudentDivisionForTeacher(count, SUBJECT);
     const appMs = refreshedAt - answeredAt;
+    // The app keeps the answer after its merge; the floor is timed once that write is over.
+    await keptSince(count, loadedAt);
     const bytes = await (await fetch(url, { headers: { token: 'bench-token' } })).arrayBuffer();
     const started = performance.now();
     const students = (JSON.parse(new TextDecoder().decode(bytes)) as unknown[]).map((item) =>

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Receipts, RECEIPTS_KEY } from './marks/receipts';
 import { USER_KEY } from './session/current_user';
 import { LoginController, MARKS_OWNER_KEY, type LocalMarks } from './login_controller';
@@ -6,23 +6,12 @@ import { User } from './model/user';
 import { platform } from './platform';
 import type { KeyValueStore } from './platform/storage/contract';
 import { navigation } from './app/routes';
-import {
-  captureToasts,
-  installNodePlatform,
-  openTestStore,
-  setTestServer,
-  startLoopbackServer,
-  type LoopbackServer,
-  type NodeDevice,
-  type ShownToast,
-} from './testing';
+import { setUpTestRoot } from './testing/test_root';
 
-let server: LoopbackServer;
-let device: NodeDevice;
+const root = setUpTestRoot({ debugLog: 'shown' });
+const { server, toasts } = root;
 let store: KeyValueStore;
 let restarts: number;
-let toasts: ShownToast[];
-let stopWatching: () => void;
 // The mark file as sign-in sees it: how many marks, and the owner it names.
 let file: { count: number; owner: string | null };
 const marks: LocalMarks = {
@@ -37,24 +26,11 @@ const marks: LocalMarks = {
   },
 };
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  setTestServer(server.url);
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.reset();
-  device = installNodePlatform();
-  store = await openTestStore();
+beforeEach(() => {
+  store = root.store;
   restarts = 0;
   file = { count: 0, owner: null };
-  ({ shown: toasts, stop: stopWatching } = captureToasts());
   navigation.replaceAll({ kind: 'Login' });
-});
-afterEach(() => {
-  stopWatching();
-  device.remove();
 });
 
 const typed = (username = 'huda') => new User({ username, password: 'secret pw' });

@@ -1,49 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppError } from './app/app_error';
 import { appConfig } from './app/config';
 import { User } from './model/user';
-import type { KeyValueStore } from './platform/storage/contract';
 import { Provider } from './provider';
-import {
-  answer,
-  installNodePlatform,
-  JSON_UTF8,
-  openTestStore,
-  setTestServer,
-  startLoopbackServer,
-  type LoopbackServer,
-  type NodeDevice,
-} from './testing';
+import { answer, JSON_UTF8, setTestServer, startLoopbackServer } from './testing';
+import { setUpTestRoot } from './testing/test_root';
 import { ErrorTexts as Texts } from './app/texts';
 
 const TOKEN = 'tok-83c1-very-secret';
 const PASSWORD = 'كلمة-سر-٩';
 
-let server: LoopbackServer;
-let device: NodeDevice;
-let store: KeyValueStore;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  device = installNodePlatform();
-  store = await openTestStore();
-});
-
-afterAll(async () => {
-  await server.close();
-  device.remove();
-});
-
-beforeEach(async () => {
-  server.reset();
-  setTestServer(server.url);
-  await store.write('user', new User({ username: 'ahmad', token: TOKEN }).toJson());
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const root = setUpTestRoot({ signedIn: { username: 'ahmad', token: TOKEN } });
+const { server } = root;
 
 const failureOf = async (call: Promise<unknown>): Promise<string> => {
   const error: unknown = await call.then(
@@ -351,21 +319,21 @@ describe('Provider without a signed-in user', () => {
   it.each(everyTokenOperation)(
     '$name fails before sending when nobody is stored',
     async ({ call }) => {
-      await store.remove('user');
+      await root.store.remove('user');
       expect(await failureOf(call(new Provider()))).toBe(Texts.notSignedIn);
       expect(server.seen).toHaveLength(0);
     },
   );
 
   it.each([null, ''])('fails before sending when the token is %j', async (token) => {
-    await store.write('user', new User({ username: 'ahmad', token }).toJson());
+    await root.store.write('user', new User({ username: 'ahmad', token }).toJson());
     expect(await failureOf(new Provider().getClassSchoolForTeacher())).toBe(Texts.noToken);
     await expect(new Provider().exportData([])).rejects.toThrow(Texts.noToken);
     expect(server.seen).toHaveLength(0);
   });
 
   it('sign-in needs no stored user', async () => {
-    await store.remove('user');
+    await root.store.remove('user');
     await expect(new Provider().login(new User({ username: 'u' }))).resolves.toEqual([]);
     expect(server.seen).toHaveLength(1);
   });

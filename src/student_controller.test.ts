@@ -1,60 +1,20 @@
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CREATE_MARK_TABLE, getdb, insertMark, restart } from './dbhelper';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CREATE_MARK_TABLE, getdb, insertMark } from './dbhelper';
 import { EntryMarkStudent } from './model/entry_mark_student';
-import { User } from './model/user';
 import { StudentController } from './student_controller';
-import {
-  captureToasts,
-  installNodePlatform,
-  markFileSettled,
-  openTestStore,
-  selectAllMarks,
-  setTestServer,
-  startLoopbackServer,
-  type LoopbackServer,
-  type NodeDevice,
-  type ShownToast,
-} from './testing';
+import { installNodePlatform, markFileSettled, selectAllMarks } from './testing';
+import { setUpTestRoot } from './testing/test_root';
 import { ErrorTexts, MarkTexts as Texts } from './app/texts';
 
-let server: LoopbackServer;
-
-let storeDevice: NodeDevice;
-let folder: string;
-let file: string;
+const root = setUpTestRoot({ signedIn: { username: 't', token: 'abc' } });
+const { server, toasts } = root;
 let controller: StudentController;
-let toasts: ShownToast[];
-let stopToasts: () => void;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  setTestServer(server.url);
-  storeDevice = installNodePlatform();
-  const store = await openTestStore();
-  await store.write('user', new User({ username: 't', token: 'abc' }).toJson());
-});
-
-afterAll(async () => {
-  await server.close();
-  storeDevice.remove();
-});
 
 beforeEach(() => {
-  ({ folder, markFile: file } = installNodePlatform());
-  server.reset();
   controller = new StudentController();
-  ({ shown: toasts, stop: stopToasts } = captureToasts());
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  stopToasts();
-  vi.restoreAllMocks();
-  await restart();
-  rmSync(folder, { recursive: true, force: true });
 });
 
 const error = (message: string, duration = 5000) => ({
@@ -83,13 +43,13 @@ async function storeRows(...entries: EntryMarkStudent[]): Promise<void> {
 
 /** A store file made outside the app, with the table and the given extra schema. */
 function prepareStore(schema: string): void {
-  const db = new Database(file);
+  const db = new Database(root.device.markFile);
   db.exec(`${CREATE_MARK_TABLE} ${schema} PRAGMA user_version = 2;`);
   db.close();
 }
 
 function useMissingFolder(): void {
-  installNodePlatform(join(folder, 'missing'));
+  installNodePlatform(join(root.device.folder, 'missing'));
 }
 
 describe('the three plain loads', () => {
@@ -180,7 +140,7 @@ describe('getStudentDivisionForTeacher', () => {
     const students = controller.students.value;
     expect(students.map((student) => student.markState)).toEqual(Array(4).fill('none'));
     expect(students[0]?.marks).toEqual([EntryMarkStudent.fromJson(serverMark)]);
-    expect(existsSync(file)).toBe(false);
+    expect(existsSync(root.device.markFile)).toBe(false);
   });
 
   it('with a subject colours by the server first, then by the stored rows, and redraws at the end', async () => {
@@ -375,7 +335,7 @@ describe('export', () => {
         duration: 5000,
       },
     ]);
-    expect(existsSync(file)).toBe(false);
+    expect(existsSync(root.device.markFile)).toBe(false);
   });
 
   it('sends an empty store as an empty list and still confirms', async () => {

@@ -74,12 +74,19 @@ export class StudentController {
 
   async getStudentDivisionForTeacher(divisionId: number, subjectId?: number | null): Promise<void> {
     this.#studentsSubject = subjectId ?? null;
-    const load = await this.lists.getStudentDivisionForTeacher(divisionId, subjectId);
-    if (load === null || subjectId === undefined || subjectId === null) return;
+    // The answer is kept only after the merge, so writing it never holds the merge up.
+    let merged!: () => void;
+    const mergeDone = new Promise<void>((resolve) => (merged = resolve));
     try {
-      if (await this.#mergeStoredMarks(subjectId, load)) this.students.refresh();
-    } catch (error) {
-      if (this.lists.isNewest('students', load)) showError(error);
+      const load = await this.lists.getStudentDivisionForTeacher(divisionId, subjectId, mergeDone);
+      if (load === null || subjectId === undefined || subjectId === null) return;
+      try {
+        if (await this.#mergeStoredMarks(subjectId, load)) this.students.refresh();
+      } catch (error) {
+        if (this.lists.isNewest('students', load)) showError(error);
+      }
+    } finally {
+      merged();
     }
   }
 

@@ -3,23 +3,7 @@ import { settings, type Settings } from './root';
 
 export type { Settings } from './root';
 
-export const appConfig: Readonly<Settings> = {
-  get baseUrl() {
-    return settings().baseUrl;
-  },
-  get userAgent() {
-    return settings().userAgent;
-  },
-  get authorityTitle() {
-    return settings().authorityTitle;
-  },
-  get httpTimeoutMs() {
-    return settings().httpTimeoutMs;
-  },
-  get debugLog() {
-    return settings().debugLog;
-  },
-  get semester() {
-    return settings().semester;
-  },
-};
+/** Each read is of the settings installed at that moment, so a test's own are seen at once. */
+export const appConfig: Readonly<Settings> = new Proxy({} as Settings, {
+  get: (_empty, name) => settings()[name as keyof Settings],
+});

@@ -1,23 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { User } from '../model/user';
+import { expect, it, vi } from 'vitest';
 import { platform } from '../platform';
-import {
-  answer,
-  installNodePlatform,
-  openTestStore,
-  setTestServer,
-  startLoopbackServer,
-  type Answer,
-  type LoopbackServer,
-  type NodeDevice,
-  type SeenRequest,
-} from '../testing';
+import { answer, type Answer, type SeenRequest } from '../testing';
+import { setUpTestRoot } from '../testing/test_root';
 import { KeptLists } from './kept_lists';
 import { OfflineDownload } from './offline_download';
 import { SchoolLists } from './school_lists';
 
-let server: LoopbackServer;
-let device: NodeDevice;
+const { server } = setUpTestRoot({ signedIn: { username: 't', token: 'abc' } });
 
 // Two classes of two divisions, each division with two subjects: 1 + 2 + 4 × (1 + 1 + 2) lists.
 const ALL_LISTS = 19;
@@ -46,26 +35,6 @@ function school(request: SeenRequest): Answer {
       return answer(200, [{ id: query('division_id') * 100, first_name: 'هدى', subjects: [] }]);
   }
 }
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  setTestServer(server.url);
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  device = installNodePlatform();
-  const store = await openTestStore();
-  await store.write('user', new User({ username: 't', token: 'abc' }).toJson());
-  server.reset();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  device.remove();
-});
 
 it('keeps every list, four requests at most at once, and they open without the server', async () => {
   let active = 0;

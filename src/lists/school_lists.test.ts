@@ -1,31 +1,18 @@
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { restart, getdb, insertMark } from '../dbhelper';
+import { describe, expect, it, vi } from 'vitest';
+import { getdb, insertMark } from '../dbhelper';
 import { EntryMarkStudent } from '../model/entry_mark_student';
 import { User } from '../model/user';
 import { platform } from '../platform';
-import type { KeyValueStore } from '../platform/storage/contract';
 import { StudentController } from '../student_controller';
-import {
-  captureToasts,
-  installNodePlatform,
-  openTestStore,
-  setTestServer,
-  startLoopbackServer,
-  type LoopbackServer,
-  type NodeDevice,
-  type ShownToast,
-} from '../testing';
+import { setUpTestRoot } from '../testing/test_root';
 import { KeptLists } from './kept_lists';
 import type { ListRequest } from './list_request';
 import { SchoolLists, type FirstClasses } from './school_lists';
 
-let server: LoopbackServer;
-let device: NodeDevice;
-let store: KeyValueStore;
-let toasts: ShownToast[];
-let stopToasts: () => void;
+const root = setUpTestRoot({ signedIn: { username: 't', token: 'abc' } });
+const { server, toasts } = root;
 
 const classes = [{ class_name_id: 1, name: 'الصف الأول', school_id: 9 }];
 const students = [
@@ -34,35 +21,12 @@ const students = [
 ];
 
 const signIn = (username: string) =>
-  store.write('user', new User({ username, token: 'abc' }).toJson());
+  root.store.write('user', new User({ username, token: 'abc' }).toJson());
 
 const kept = () => new KeptLists(platform().keptFiles());
 // Kept copies are written behind the load; this waits until the request's copy is there.
 const settle = (request: ListRequest = { list: 'classes' }) =>
   vi.waitFor(async () => expect(await kept().read(request)).not.toBeNull());
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  setTestServer(server.url);
-});
-
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  device = installNodePlatform();
-  store = await openTestStore();
-  await signIn('t');
-  server.reset();
-  ({ shown: toasts, stop: stopToasts } = captureToasts());
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  stopToasts();
-  vi.restoreAllMocks();
-  await restart();
-  device.remove();
-});
 
 describe('a failed load with a kept copy', () => {
   it.each([
@@ -134,6 +98,23 @@ describe('a failed load with a kept copy', () => {
   });
 });
 
+describe('when a copy is written', () => {
+  it.each(['ends', 'fails'])("waits until the caller's work on the students %s", async (ending) => {
+    const lists = new SchoolLists();
+    server.answer(200, students);
+    const request: ListRequest = { list: 'students', divisionId: 4, subjectId: 7 };
+    let end = (): void => undefined;
+    const work = new Promise<void>((resolve, reject) => {
+      end = ending === 'ends' ? resolve : () => reject(new Error('merge failed'));
+    });
+    expect(await lists.getStudentDivisionForTeacher(4, 7, work)).not.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await kept().read(request)).toBeNull();
+    end();
+    await settle(request);
+  });
+});
+
 describe('whose copies', () => {
   it('never shows one teacher’s copy to another, and keeps nothing after sign-out', async () => {
     const lists = new SchoolLists();
@@ -150,7 +131,7 @@ describe('whose copies', () => {
     const [release] = server.hold(1);
     const loading = lists.getDivision(1, 9);
     await vi.waitUntil(() => server.seen.some((seen) => seen.path === '/getDivisionForTeacher'));
-    await store.remove('user');
+    await root.store.remove('user');
     release!(200, [{ id: 3, name: 'أ' }]);
     await loading;
     await signIn('t');
@@ -162,7 +143,7 @@ describe('whose copies', () => {
     server.answer(200, students);
     await lists.getStudentDivisionForTeacher(4);
     await settle({ list: 'students', divisionId: 4, subjectId: null });
-    const folder = join(device.folder, 'lists');
+    const folder = join(root.device.folder, 'lists');
     const files = readdirSync(folder);
     expect(files).toEqual(['students-4-null']);
     const bytes = readFileSync(join(folder, files[0]!));

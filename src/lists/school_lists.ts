@@ -98,17 +98,26 @@ export class SchoolLists {
     });
   }
 
-  /** Gives the load's number when a list was applied, null when it failed or was dropped. */
+  /**
+   * Gives the load's number when a list was applied, null when it failed or was dropped. The
+   * answer is kept once `keepAfter` settles (the caller's work on the list, such as a merge).
+   */
   async getStudentDivisionForTeacher(
     divisionId: number,
     subjectId?: number | null,
+    keepAfter?: Promise<unknown>,
   ): Promise<number | null> {
     this.students.clear();
-    return this.#load({ list: 'students', divisionId, subjectId: subjectId ?? null }, (answer) => {
-      debugLog(() => JSON.stringify(answer), 'value is ');
-      this.students.assignAll(answer.map((item) => Student.fromJson(item)));
-      this.known.addStudents(divisionId, this.students.value);
-    });
+    return this.#load(
+      { list: 'students', divisionId, subjectId: subjectId ?? null },
+      (answer) => {
+        debugLog(() => JSON.stringify(answer), 'value is ');
+        this.students.assignAll(answer.map((item) => Student.fromJson(item)));
+        this.known.addStudents(divisionId, this.students.value);
+      },
+      undefined,
+      keepAfter,
+    );
   }
 
   /** Whether `load` is still the newest load of `list`. */
@@ -120,6 +129,7 @@ export class SchoolLists {
     request: ListRequest,
     apply: (answer: unknown[]) => void,
     first?: FirstClasses,
+    keepAfter: Promise<unknown> = Promise.resolve(),
   ): Promise<number | null> {
     const { list } = request;
     const load = ++this.#loads;
@@ -129,12 +139,15 @@ export class SchoolLists {
     const keep = (answer: unknown[]) => {
       // Signed out since it was asked: the answer must not outlive the sign-out.
       if (kept === null || kept.teacher() !== askedBy) return;
-      // Written once the screen is drawn and merged: writing a long list takes the page a while.
-      whenIdle(() => {
-        void kept.keep(request, answer, askedBy).catch((error: unknown) => {
-          debugLog(`list not kept: ${errorText(error)}`, 'error');
+      // Written once the screen is drawn and merged, and the page idle: writing a long list takes
+      // the page a while. The page is idle during the merge's query too, hence `keepAfter`.
+      const write = () =>
+        whenIdle(() => {
+          void kept.keep(request, answer, askedBy).catch((error: unknown) => {
+            debugLog(`list not kept: ${errorText(error)}`, 'error');
+          });
         });
-      });
+      void keepAfter.then(write, write);
     };
     const ready = first?.answer;
     let shown: KeptList | null = null;

@@ -1,59 +1,19 @@
-import { rmSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getdb, insertMark, restart } from '../dbhelper';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { getdb, insertMark } from '../dbhelper';
 import { markFileSettled, selectAllMarks } from '../testing/marks';
 import { Marks } from './marks';
 import { EntryMarkStudent } from '../model/entry_mark_student';
 import { User } from '../model/user';
-import type { KeyValueStore } from '../platform/storage/contract';
 import { Receipts, RECEIPTS_KEY } from './receipts';
-import {
-  captureToasts,
-  installNodePlatform,
-  openTestStore,
-  setTestServer,
-  startLoopbackServer,
-  type LoopbackServer,
-  type NodeDevice,
-  type ShownToast,
-} from '../testing';
+import { setUpTestRoot } from '../testing/test_root';
 import { MarkTexts, StoredTexts } from '../app/texts';
 
-let server: LoopbackServer;
-let storeDevice: NodeDevice;
-let store: KeyValueStore;
-let folder: string;
+const root = setUpTestRoot({ signedIn: { username: 'huda', token: 'abc' } });
+const { server, toasts } = root;
 let marks: Marks;
-let toasts: ShownToast[];
-let stopToasts: () => void;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-  setTestServer(server.url);
-  storeDevice = installNodePlatform();
-  store = await openTestStore();
-});
-
-afterAll(async () => {
-  await server.close();
-  storeDevice.remove();
-});
-
-beforeEach(async () => {
-  ({ folder } = installNodePlatform());
-  server.reset();
-  await store.write('user', new User({ username: 'huda', token: 'abc' }).toJson());
-  await store.remove(RECEIPTS_KEY);
+beforeEach(() => {
   marks = new Marks();
-  ({ shown: toasts, stop: stopToasts } = captureToasts());
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  stopToasts();
-  vi.restoreAllMocks();
-  await restart();
-  rmSync(folder, { recursive: true, force: true });
 });
 
 const rowA = new EntryMarkStudent({
@@ -153,7 +113,7 @@ describe('receipts', () => {
   it('keeps 30 days, for the teacher who uploaded only', async () => {
     let now = Date.UTC(2026, 0, 1);
     const receipts = new Receipts(
-      () => store,
+      () => root.store,
       () => now,
     );
     await receipts.add('[]', 0, undefined);
@@ -163,9 +123,9 @@ describe('receipts', () => {
     now += 2 * 24 * 3600 * 1000;
     expect(receipts.load()).toHaveLength(1);
 
-    await store.write('user', new User({ username: 'omar', token: 'x' }).toJson());
+    await root.store.write('user', new User({ username: 'omar', token: 'x' }).toJson());
     expect(receipts.load()).toEqual([]);
     await receipts.keepOnlyFor('omar');
-    expect(store.read(RECEIPTS_KEY)).toBeUndefined();
+    expect(root.store.read(RECEIPTS_KEY)).toBeUndefined();
   });
 });

@@ -167,7 +167,19 @@ type Rule =
   | { kind: 'answer'; answer: ScriptedAnswer }
   | { kind: 'hold'; arrived: () => void; released: Promise<void> };
 
+/** A server that listens once `listen` resolves; its `url` is known from then on. */
+export interface UnstartedLoopbackServer extends LoopbackServer {
+  listen(): Promise<void>;
+}
+
 export async function startLoopbackServer(options: LoopbackOptions = {}): Promise<LoopbackServer> {
+  const server = loopbackServer(options);
+  await server.listen();
+  return server;
+}
+
+/** The server made at once, so a test file can hold it before its hooks run. */
+export function loopbackServer(options: LoopbackOptions = {}): UnstartedLoopbackServer {
   const seen: SeenRequest[] = [];
   const usual = options.forwardTo === undefined ? EMPTY_LIST : forwarding(options.forwardTo);
   let respond = usual;
@@ -189,11 +201,18 @@ export async function startLoopbackServer(options: LoopbackOptions = {}): Promis
       respond(entry, response);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
+  let url: string | undefined;
   return {
-    url: `http://127.0.0.1:${address.port}`,
+    async listen() {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      const address = server.address();
+      if (address === null || typeof address === 'string') throw new Error('no port');
+      url = `http://127.0.0.1:${address.port}`;
+    },
+    get url() {
+      if (url === undefined) throw new Error('The loopback server is not listening yet');
+      return url;
+    },
     seen,
     answer: (status, body, type) => (respond = scripted(() => answer(status, body, type))),
     script: (pick) => (respond = scripted(pick)),

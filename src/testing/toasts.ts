@@ -2,9 +2,11 @@ import { currentToast, type Toast } from '../ui/toast_state';
 
 export type ShownToast = Omit<Toast, 'id'>;
 
-/** Records every notification shown from now on, until `stop`. */
-export function captureToasts(): { shown: ShownToast[]; stop: () => void } {
-  const shown: ShownToast[] = [];
+/** Records every notification shown from now on, until `stop`, into `shown`. */
+export function captureToasts(shown: ShownToast[] = []): {
+  shown: ShownToast[];
+  stop: () => void;
+} {
   const stop = currentToast.subscribe(() => {
     const toast = currentToast.value;
     if (!toast) return;
