@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser, phonePage } from '../e2e/browser';
 import { LoginPage } from '../e2e/pages';
+import { precompressBuild } from '../scripts/precompress';
 import { buildServer } from '../server/app';
 import { DEMO_TEACHERS } from '../server/demo';
 import { HomeTexts, LoginTexts } from '../src/app/texts';
@@ -29,7 +30,8 @@ await build({
 await build({
   configFile: false,
   root: join(import.meta.dirname, 'startup_floor'),
-  plugins: [react()],
+  // Served compressed like the app, so both pages pay the same decoding.
+  plugins: [react(), precompressBuild()],
   logLevel: 'error',
   build: { outDir: floorDir, emptyOutDir: true, target: 'es2022' },
 });
