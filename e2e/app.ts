@@ -1,5 +1,5 @@
 // The built app served by the reference server on a free loopback port, with a fresh database.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
@@ -12,6 +12,15 @@ export interface RunningApp {
   url: string;
   dbPath: string;
   close: () => Promise<void>;
+}
+
+/**
+ * Changes one file of a served build. A build writes its compressed copies anew; here the
+ * changed file is the only one, so its stale copies go, or the server would still send them.
+ */
+export function rewriteBuiltFile(dir: string, name: string, content: string): void {
+  writeFileSync(join(dir, name), content);
+  for (const copy of [`${name}.br`, `${name}.gz`]) rmSync(join(dir, copy), { force: true });
 }
 
 /** `staticDir`: another build to serve instead of the one made for all tests. */

@@ -1,7 +1,7 @@
 // The browser build from the reference server: it starts without a connection from its cache,
 // while every request to the school server still goes to the network.
 import Database from 'better-sqlite3';
-import { cpSync, mkdtempSync, readdirSync, rmSync, appendFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { CREATE_MARK_TABLE, DATABASE_NAME, DATABASE_VERSION } from '../src/dbhelper';
 import { ErrorTexts, OfflineTexts, Titles } from '../src/app/texts';
-import { startApp, type RunningApp } from './app';
+import { rewriteBuiltFile, startApp, type RunningApp } from './app';
 import { launchBrowser, launchWithProfile, phonePage, setOffline } from './browser';
 import { HomePage, LoginPage, toast } from './pages';
 
@@ -240,9 +240,11 @@ describe('a new build', () => {
       (window as { started?: boolean }).started = true;
     });
 
-    appendFileSync(join(dist, 'sw.js'), '\n// next build\n');
-    // A build writes its compressed copies anew; here the changed file is the only one.
-    for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(dist, copy), { force: true });
+    rewriteBuiltFile(
+      dist,
+      'sw.js',
+      `${readFileSync(join(dist, 'sw.js'), 'utf8')}\n// next build\n`,
+    );
     const waitingAfterUpdate = () =>
       page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;

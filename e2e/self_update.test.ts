@@ -2,7 +2,7 @@
 // app and says what it found; a new build waits for the next start instead of reloading the page.
 // (The Android build downloads the package instead: src/platform/updater/android_installer.)
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { startScriptedProxy, type ScriptedProxy } from '../src/testing/loopback_server';
 import { OfflineTexts, WebUpdateTexts } from '../src/app/texts';
-import { startApp, type RunningApp } from './app';
+import { rewriteBuiltFile, startApp, type RunningApp } from './app';
 import { accessibility } from './axe';
 import { launchBrowser, phonePage, shot } from './browser';
 import { HomePage, LoginPage } from './pages';
@@ -43,12 +43,12 @@ function publishNextBuild(): void {
     '<head>',
     `<head>${NEXT_BUILD}`,
   );
-  writeFileSync(join(dist, 'index.html'), html);
+  rewriteBuiltFile(dist, 'index.html', html);
   const revision = createHash('md5').update(html).digest('hex');
   const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
   const next = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+/, `$1${revision}`);
   expect(next).not.toBe(worker);
-  writeFileSync(join(dist, 'sw.js'), next);
+  rewriteBuiltFile(dist, 'sw.js', next);
 }
 
 const isNextBuild = (page: Page) =>
