@@ -178,24 +178,33 @@ describe('server command', () => {
   });
 });
 
-describe('server command on a port in use', () => {
-  it('says so in one line that names the port and --port, and exits with an error', async () => {
+/** Runs the server command until it exits by itself: its exit code and all it printed. */
+async function runToExit(args: string[]): Promise<{ code: number | null; output: string }> {
+  const tsx = join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, ['server/main.ts', ...args], {
+    cwd: join(import.meta.dirname, '..'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const code = await new Promise<number | null>((resolve) => child.once('close', resolve));
+  return { code, output };
+}
+
+describe('server command that cannot start', () => {
+  it('says a port in use in one line that names the port and --port, and exits with an error', async () => {
     const holder = createServer();
     await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
     const { port } = holder.address() as AddressInfo;
     const dir = mkdtempSync(join(tmpdir(), 'school-port-'));
     try {
-      const tsx = join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx');
-      const child = spawn(
-        tsx,
-        ['server/main.ts', '--port', String(port), '--db', join(dir, 'school.db')],
-        { cwd: join(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'pipe'] },
-      );
-      let output = '';
-      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      const code = await new Promise<number | null>((resolve) => child.once('close', resolve));
-
+      const { code, output } = await runToExit([
+        '--port',
+        String(port),
+        '--db',
+        join(dir, 'school.db'),
+      ]);
       expect(code).toBe(1);
       expect(output).toBe(
         `Port ${port} on 127.0.0.1 is already in use: stop the program that holds it, or choose another port with --port (e.g. npm start -- --port 8080)\n`,
@@ -204,5 +213,13 @@ describe('server command on a port in use', () => {
       holder.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  }, 30_000);
+
+  it('names the options it knows, in one line, for one it does not', async () => {
+    const { code, output } = await runToExit(['--prot', '8081']);
+    expect(code).toBe(2);
+    expect(output).toBe(
+      "Unknown option '--prot'; the options are --db, --port, --host, --package, --static, --workers, --log-requests\n",
+    );
   }, 30_000);
 });

@@ -5,17 +5,32 @@ import { buildServer } from './app';
 import { DEFAULT_DB_PATH, openDatabase } from './db';
 import { DEMO_TEACHERS, seedDemo } from './demo';
 
-const { values } = parseArgs({
-  options: {
-    db: { type: 'string', default: DEFAULT_DB_PATH },
-    port: { type: 'string', default: '8080' },
-    host: { type: 'string', default: '127.0.0.1' },
-    package: { type: 'string' },
-    static: { type: 'string' },
-    workers: { type: 'string', default: String(Math.min(availableParallelism(), 4)) },
-    'log-requests': { type: 'boolean', default: false },
-  },
-});
+const OPTIONS = {
+  db: { type: 'string', default: DEFAULT_DB_PATH },
+  port: { type: 'string', default: '8080' },
+  host: { type: 'string', default: '127.0.0.1' },
+  package: { type: 'string' },
+  static: { type: 'string' },
+  workers: { type: 'string', default: String(Math.min(availableParallelism(), 4)) },
+  'log-requests': { type: 'boolean', default: false },
+} as const;
+
+/** The command line, or one line naming the options when it holds one the server does not know. */
+function readOptions() {
+  try {
+    return parseArgs({ options: OPTIONS }).values;
+  } catch (error) {
+    const known = Object.keys(OPTIONS)
+      .map((name) => `--${name}`)
+      .join(', ');
+    console.error(
+      `${error instanceof Error ? error.message : String(error)}; the options are ${known}`,
+    );
+    process.exit(2);
+  }
+}
+
+const values = readOptions();
 
 function wholeNumber(name: string, text: string, min: number, max: number): number {
   const value = Number(text);
