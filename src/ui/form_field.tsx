@@ -157,12 +157,21 @@ export function useFieldBehaviour({
     [form, text, keyboard, rule],
   );
   useEffect(() => {
-    const element = input.current;
-    // The first field of a screen takes the focus.
-    const active = document.activeElement;
-    if (element && (!active || active === document.body || !active.matches('input, textarea'))) {
-      element.focus();
-    }
+    // The first field of a screen takes the focus, once the screen has been painted: focusing
+    // lays the page out at once, which the first frame must not wait for.
+    const focusFirst = () => {
+      const element = input.current;
+      const active = document.activeElement;
+      if (element && (!active || active === document.body || !active.matches('input, textarea'))) {
+        element.focus();
+      }
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(focusFirst, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   const message =
