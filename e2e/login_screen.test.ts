@@ -159,8 +159,8 @@ it('a second tab keeps waiting, offers to try again, and starts by itself once t
   expect(box!.width).toBeGreaterThanOrEqual(48);
   expect(box!.height).toBeGreaterThanOrEqual(48);
   // Trying again while the first tab is still open says the same again.
-  await retry.click();
-  await second.waitForEvent('load');
+  // Listening before the click: a quick reload can be over by the time the click returns.
+  await Promise.all([second.waitForEvent('load'), retry.click()]);
   await second.getByText(ErrorTexts.openElsewhere).waitFor();
   // Longer than any wait for the lock that could give up.
   await second.waitForTimeout(4000);
