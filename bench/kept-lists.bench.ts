@@ -7,11 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { launchBrowser, phonePage } from '../e2e/browser';
 import { LoginPage } from '../e2e/pages';
 import { buildServer } from '../server/app';
 import { DEMO_TEACHERS } from '../server/demo';
+import { buildApp, median } from './built_app';
 
 const CPU_SLOWDOWN = 4;
 const DOWNLOADS = 5;
@@ -29,7 +29,7 @@ const [large, drawer] = DEMO_TEACHERS as [(typeof DEMO_TEACHERS)[0], (typeof DEM
 
 const folder = mkdtempSync(join(tmpdir(), 'kept-bench-'));
 const distDir = join(folder, 'dist');
-await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir: distDir } });
+await buildApp(distDir);
 const dbPath = join(folder, 'school.db');
 const server = await buildServer({ dbPath, staticDir: distDir, logger: false });
 seedLargeSchool(dbPath);
@@ -82,12 +82,6 @@ function seedLargeSchool(path: string): void {
     ).run(other);
   })();
   db.close();
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 function row(label: string, app: readonly number[], floor: readonly number[], note = ''): void {

@@ -5,9 +5,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { build } from 'vite';
 import { chromiumPath } from '../e2e/browser';
-import { buildServer } from '../server/app';
+import { buildApp, median, serveBuilt } from './built_app';
 
 const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -40,17 +39,9 @@ interface Report {
 
 const folder = mkdtempSync(join(tmpdir(), 'marks-lighthouse-'));
 const appDir = join(folder, 'app');
-await build({
-  configFile: 'vite.config.ts',
-  mode: 'production',
-  logLevel: 'error',
-  build: { outDir: appDir, emptyOutDir: true },
-});
-const server = await buildServer({ dbPath: join(folder, 'school.db'), staticDir: appDir });
-await server.listen({ host: '127.0.0.1', port: 0 });
-const address = server.server.address();
-if (!address || typeof address === 'string') throw new Error('server has no port');
-const url = `http://127.0.0.1:${address.port}/`;
+await buildApp(appDir);
+const { server, url: origin } = await serveBuilt(appDir, join(folder, 'school.db'));
+const url = `${origin}/`;
 
 // Run beside this process's event loop, which answers Lighthouse's requests.
 async function audit(run: number): Promise<Report> {
@@ -68,10 +59,6 @@ async function audit(run: number): Promise<Report> {
     { env: { ...process.env, CHROME_PATH: chromiumPath() } },
   );
   return JSON.parse(readFileSync(output, 'utf8')) as Report;
-}
-
-function median(values: readonly number[]): number {
-  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 }
 
 const mark = (met: boolean) => (met ? 'met' : 'NOT MET');

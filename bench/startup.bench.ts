@@ -11,9 +11,9 @@ import { build } from 'vite';
 import { launchBrowser, phonePage } from '../e2e/browser';
 import { LoginPage } from '../e2e/pages';
 import { precompressBuild } from '../scripts/precompress';
-import { buildServer } from '../server/app';
 import { DEMO_TEACHERS } from '../server/demo';
 import { HomeTexts, LoginTexts } from '../src/app/texts';
+import { buildApp, median, serveBuilt } from './built_app';
 
 const PAIRS = 15;
 const CPU_SLOWDOWN = 4;
@@ -21,12 +21,7 @@ const CPU_SLOWDOWN = 4;
 const folder = mkdtempSync(join(tmpdir(), 'marks-startup-'));
 const appDir = join(folder, 'app');
 const floorDir = join(folder, 'floor');
-await build({
-  configFile: 'vite.config.ts',
-  mode: 'production',
-  logLevel: 'error',
-  build: { outDir: appDir, emptyOutDir: true },
-});
+await buildApp(appDir);
 await build({
   configFile: false,
   root: join(import.meta.dirname, 'startup_floor'),
@@ -36,20 +31,8 @@ await build({
   build: { outDir: floorDir, emptyOutDir: true, target: 'es2022' },
 });
 
-async function serve(staticDir: string, name: string) {
-  const server = await buildServer({
-    dbPath: join(folder, `${name}.db`),
-    staticDir,
-    logger: false,
-  });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.server.address();
-  if (!address || typeof address === 'string') throw new Error('server has no port');
-  return { server, url: `http://127.0.0.1:${address.port}/` };
-}
-
-const app = await serve(appDir, 'app');
-const floor = await serve(floorDir, 'floor');
+const app = await serveBuilt(appDir, join(folder, 'app.db'));
+const floor = await serveBuilt(floorDir, join(folder, 'floor.db'));
 const browser = await launchBrowser();
 
 interface Marks {
@@ -136,12 +119,6 @@ function gzipKb(dir: string, scripts: readonly string[]): number {
     bytes += gzipSync(readFileSync(join(dir, new URL(address).pathname))).length;
   }
   return bytes / 1024;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /** A signed-in teacher's app, and the floor page, each open in its own slowed tab. */

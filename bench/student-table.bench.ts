@@ -3,11 +3,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { launchBrowser, phonePage } from '../e2e/browser';
 import { LoginPage } from '../e2e/pages';
-import { buildServer } from '../server/app';
 import { DEMO_TEACHERS } from '../server/demo';
+import { buildApp, serveBuilt } from './built_app';
 import { printFigures, studentsAnswer } from './marks_scenario';
 
 const STUDENTS = 400;
@@ -22,13 +21,8 @@ declare global {
 
 const folder = mkdtempSync(join(tmpdir(), 'table-bench-'));
 const distDir = join(folder, 'dist');
-await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir: distDir } });
-const server = await buildServer({
-  dbPath: join(folder, 'school.db'),
-  staticDir: distDir,
-  logger: false,
-});
-const url = await server.listen({ host: '127.0.0.1', port: 0 });
+await buildApp(distDir);
+const { server, url } = await serveBuilt(distDir, join(folder, 'school.db'));
 const browser = await launchBrowser();
 try {
   const { page } = await phonePage(browser);
