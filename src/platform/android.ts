@@ -11,17 +11,13 @@ import { androidBack } from './back/android_back';
 import { browserPlatform } from './browser';
 import type { PlatformSet } from './contract';
 import { NativeHttpOverrides } from './http/native_client';
-import { browserKeptFiles, openBrowserStore, sharedKey } from './storage/app_store';
 import { loadOrCreateKeystoreKey } from './storage/keystore_key';
-import { holdAppLock } from './tab_lock';
 import { androidInstaller } from './updater/android_installer';
 import { hasSyncAccessHandles } from './webview/sync_access_check';
 
-export function androidPlatform(): PlatformSet {
-  const key = sharedKey(() => loadOrCreateKeystoreKey(SecureStoragePlugin));
-  let kept: ReturnType<PlatformSet['keptFiles']> | undefined;
+export function androidPlatform(firstKept: readonly string[]): PlatformSet {
   return {
-    ...browserPlatform(),
+    ...browserPlatform(firstKept, () => loadOrCreateKeystoreKey(SecureStoragePlugin)),
     updater: androidInstaller({
       fileTransfer: FileTransfer,
       filesystem: Filesystem,
@@ -29,8 +25,6 @@ export function androidPlatform(): PlatformSet {
     }),
     http: new NativeHttpOverrides(CapacitorHttp),
     back: androidBack(App),
-    openStore: () => openBrowserStore(holdAppLock(), key),
-    keptFiles: () => (kept ??= browserKeptFiles(key)),
     unsupported: async () => ((await hasSyncAccessHandles()) ? undefined : AndroidTexts.oldWebView),
   };
 }

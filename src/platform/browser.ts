@@ -4,24 +4,44 @@ import { MyHttpOverrides } from './http/my_http_overrides';
 import type { PlatformSet } from './contract';
 import { browserOrientation } from './orientation/browser_orientation';
 import { browserSqliteOpener } from './sqlite';
-import { browserKeptFiles, openBrowserStore, sharedKey } from './storage/app_store';
-import { loadOrCreateStoreKey } from './storage/indexeddb_key';
-import { holdAppLock } from './tab_lock';
+import {
+  browserKeptFiles,
+  KEPT_FOLDER,
+  openBrowserStore,
+  sharedKey,
+  STORE_FOLDER,
+} from './storage/app_store';
+import { MAIN_FILE } from './storage/persistent_store';
+import { TabFiles } from './storage/tab_files';
+import { TabWorker } from './tab_worker/tab_worker';
 import { webUpdater } from './updater/web_updater';
 
-export function browserPlatform(): PlatformSet {
-  const key = sharedKey(loadOrCreateStoreKey);
+/**
+ * The set for a browser tab. Its worker starts here and reads the store and the kept lists
+ * named in `firstKept` as soon as the tab holds the lock. With `storeKey` the store's key comes
+ * from there (Android's Keystore), not from IndexedDB.
+ */
+export function browserPlatform(
+  firstKept: readonly string[] = [],
+  storeKey?: () => Promise<CryptoKey>,
+): PlatformSet {
+  const tab = new TabWorker({
+    key: storeKey === undefined,
+    reads: [[STORE_FOLDER, MAIN_FILE], ...firstKept.map((name) => [KEPT_FOLDER, name] as const)],
+  });
+  const key = sharedKey(storeKey ?? (() => tab.key()));
+  const claim = () => tab.claimed;
   let kept: ReturnType<PlatformSet['keptFiles']> | undefined;
   return {
     http: new MyHttpOverrides(),
-    sqlite: browserSqliteOpener(),
+    sqlite: browserSqliteOpener(claim),
     back: browserBack,
     orientation: browserOrientation,
     updater: webUpdater,
     // One tab at a time owns the store and the mark file: a second one must not overwrite them.
-    claim: holdAppLock,
-    openStore: () => openBrowserStore(holdAppLock(), key),
-    keptFiles: () => (kept ??= browserKeptFiles(key)),
+    claim,
+    openStore: () => openBrowserStore(key, new TabFiles(tab, STORE_FOLDER)),
+    keptFiles: () => (kept ??= browserKeptFiles(tab, key)),
     unsupported: () => Promise.resolve(undefined),
   };
 }

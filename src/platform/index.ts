@@ -16,13 +16,16 @@ export function platform(): PlatformSet {
   return appRoot().platform;
 }
 
-/** Start-up: installs the set of the device the bundle runs on. */
-export async function startPlatform(): Promise<PlatformSet> {
+/**
+ * Start-up: installs the set of the device the bundle runs on, which reads the store and the
+ * kept lists named in `firstKept` ahead.
+ */
+export async function startPlatform(firstKept: readonly string[] = []): Promise<PlatformSet> {
   // Only the Android build asks Capacitor where it runs, so the browser bundle carries none of
   // Capacitor or its plugins.
   const set = import.meta.env.ANDROID_BUILD
-    ? await (await import('./native_shell')).shellPlatform()
-    : browserPlatform();
+    ? await (await import('./native_shell')).shellPlatform(firstKept)
+    : browserPlatform(firstKept);
   return installPlatform(set);
 }
 

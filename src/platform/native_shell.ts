@@ -4,7 +4,7 @@ import { browserPlatform } from './browser';
 import type { PlatformSet } from './contract';
 
 /** The Android set inside the app's own shell; the browser set anywhere else. */
-export async function shellPlatform(): Promise<PlatformSet> {
-  if (Capacitor.getPlatform() !== 'android') return browserPlatform();
-  return (await import('./android')).androidPlatform();
+export async function shellPlatform(firstKept: readonly string[]): Promise<PlatformSet> {
+  if (Capacitor.getPlatform() !== 'android') return browserPlatform(firstKept);
+  return (await import('./android')).androidPlatform(firstKept);
 }

@@ -44,15 +44,17 @@ function askClasses(kept: Promise<Uint8Array | null>): FirstClasses {
 }
 
 async function begin(): Promise<StartUp> {
-  // First, so that nothing is ever made without it.
-  const device = await startPlatform();
+  // First, so that nothing is ever made without it. It reads the store and the kept class
+  // list ahead, off the page's thread.
+  const classes = keptName({ list: 'classes' });
+  const device = await startPlatform([classes]);
   const unsupported = await device.unsupported();
   if (unsupported !== undefined) return { device, unsupported };
   const claimed = device.claim();
   // Read beside the store's opening; whose copy it is, the opened store tells.
   const kept = device
     .keptFiles()
-    .read(keptName({ list: 'classes' }))
+    .read(classes)
     .catch(() => null);
   const opened = openAppStore().then((store) => ({
     store,

@@ -2,7 +2,6 @@
 // one module worker started on first use. The tab that owns the worker holds the app's Web
 // Lock, so a second tab is told that the app is open elsewhere instead of failing on the pool.
 import { AppError } from '../../app/app_error';
-import { holdAppLock } from '../tab_lock';
 import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from './contract';
 import type { WorkerAnswer, WorkerRequest } from './worker_protocol';
 
@@ -89,9 +88,9 @@ export class WorkerSqliteDriver implements SqliteDriver {
     this.#channel = channel;
   }
 
-  /** Takes the owner's lock, then starts the worker (which loads the WebAssembly module). */
-  static async start(): Promise<WorkerSqliteDriver> {
-    await holdAppLock();
+  /** Waits for the tab's lock, then starts the worker (which loads the WebAssembly module). */
+  static async start(claimed: () => Promise<void>): Promise<WorkerSqliteDriver> {
+    await claimed();
     const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
       type: 'module',
       name: 'sqlite',

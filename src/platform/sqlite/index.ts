@@ -12,10 +12,13 @@ export type {
 } from './contract';
 export { DatabaseClosedError, DatabaseDamagedError, isDamageFailure } from './contract';
 
-/** The browser and WebView store. Nothing of SQLite is loaded until the first open. */
-export function browserSqliteOpener(): SqliteOpener {
+/**
+ * The browser and WebView store, opened once the tab's `claimed`. Nothing of SQLite is loaded
+ * until the first open.
+ */
+export function browserSqliteOpener(claimed: () => Promise<void>): SqliteOpener {
   return new SerialOpener(async () => {
     const { WorkerSqliteDriver } = await import('./browser_sqlite');
-    return WorkerSqliteDriver.start();
+    return WorkerSqliteDriver.start(claimed);
   });
 }

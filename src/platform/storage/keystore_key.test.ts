@@ -60,11 +60,7 @@ afterEach(async () => {
 /** The Android store on real files, its key from `storage`. */
 function openStore(storage: SecureStorage) {
   folder ??= mkdtempSync(join(tmpdir(), 'keystore-store-'));
-  return openBrowserStore(
-    Promise.resolve(),
-    () => loadOrCreateKeystoreKey(storage),
-    new NodeFiles(folder),
-  );
+  return openBrowserStore(() => loadOrCreateKeystoreKey(storage), new NodeFiles(folder));
 }
 
 describe('the store key in the Keystore-backed secure storage', () => {

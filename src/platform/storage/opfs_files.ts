@@ -4,7 +4,7 @@ import type { FolderFiles } from './contract';
 export class OpfsFiles implements FolderFiles {
   readonly #directory: Promise<FileSystemDirectoryHandle>;
 
-  constructor(folder = 'store') {
+  constructor(folder: string) {
     this.#directory = navigator.storage
       .getDirectory()
       .then((root) => root.getDirectoryHandle(folder, { create: true }));
