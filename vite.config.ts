@@ -12,8 +12,8 @@ import { DARK_TEAL } from './src/ui/palette.ts';
 const NETWORK_ONLY_NAVIGATIONS = [/^\/(login(\/|$)|file\/|(get|add)[A-Z])/, /^[^?]*\.[^/?]*(\?|$)/];
 
 // The faces every first screen draws with, fetched with the page, not once the CSS asks: the
-// Arabic ones, and the Latin ones, whose range holds the blank between Arabic words.
-const PRELOADED_FONTS = /^assets\/cairo-(arabic|latin)-(400|700)-normal-[^/]*\.woff2$/;
+// Arabic ones, which also draw the blank between Arabic words.
+const PRELOADED_FONTS = /^assets\/cairo-arabic-(400|700)-normal-[^/]*\.woff2$/;
 // The app's bundle, imported by the small entry at run time: fetched with the page instead, it
 // compiles while the entry already opens the store.
 const APP_MODULE = /\/src\/start\/app_start\.tsx$/;

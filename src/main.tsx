@@ -1,5 +1,4 @@
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/700.css';
+import './ui/cairo.css';
 import './ui/lato.css';
 import './ui/first_screen.css';
 import { startUp } from './start/start_up';

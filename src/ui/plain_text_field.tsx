@@ -40,8 +40,9 @@ export function PlainTextField({
           </legend>
         </fieldset>
       </div>
-      {/* One line is kept for the message, so its coming and going moves nothing. */}
-      <p id={helperId}>{message ?? '\u200b'}</p>
+      {/* One line is kept for the message, so its coming and going moves nothing; held by a
+          no-break blank, which the Arabic font file already drawing the screen has. */}
+      <p id={helperId}>{message ?? '\u00a0'}</p>
     </div>
   );
 }
