@@ -8,6 +8,13 @@ type Request = TabRequest extends infer R
     : never
   : never;
 
+/** What the page uses of a Worker. */
+export type WorkerPort = Pick<Worker, 'postMessage' | 'onmessage' | 'onerror'>;
+
+function startWorker(name: string): WorkerPort {
+  return new Worker(new URL('./tab.worker.ts', import.meta.url), { type: 'module', name });
+}
+
 interface Waiting {
   resolve(value: unknown): void;
   reject(error: Error): void;
@@ -17,7 +24,7 @@ export class TabWorker {
   /** Settles once this tab holds the app's lock, which it then keeps while it is open. */
   readonly claimed: Promise<void>;
   // Kept for the tab's life: the lock lives as long as the worker does.
-  readonly #worker: Worker;
+  readonly #worker: WorkerPort;
   readonly #waiting = new Map<number, Waiting>();
   // The plan's answers not yet taken, by "folder/name"; the key's stays.
   readonly #early = new Map<string, Promise<Uint8Array | null>>();
@@ -25,11 +32,8 @@ export class TabWorker {
   #nextId = 1;
   #dead: AppError | null = null;
 
-  constructor(plan: StartPlan) {
-    this.#worker = new Worker(new URL('./tab.worker.ts', import.meta.url), {
-      type: 'module',
-      name: JSON.stringify(plan),
-    });
+  constructor(plan: StartPlan, start: (name: string) => WorkerPort = startWorker) {
+    this.#worker = start(JSON.stringify(plan));
     let claim!: Waiting;
     this.claimed = new Promise<void>((resolve, reject) => (claim = { resolve, reject }));
     if (plan.key) this.#key = this.#expect(planIds.key);
