@@ -4,17 +4,17 @@ import { OpfsFiles } from './opfs_files';
 
 /**
  * An OPFS folder whose reads the tab's worker does once the tab holds the app's lock, so the
- * start's reads go on while the page compiles the app. Writes, all after the start, go from here.
+ * start's reads go on while the page compiles the app. Writes, all after the start, go from here;
+ * the page asks for the folder only then, not at start.
  */
 export class TabFiles implements FolderFiles {
   readonly #tab: TabWorker;
   readonly #folder: string;
-  readonly #files: OpfsFiles;
+  #opened: OpfsFiles | undefined;
 
   constructor(tab: TabWorker, folder: string) {
     this.#tab = tab;
     this.#folder = folder;
-    this.#files = new OpfsFiles(folder);
   }
 
   read(name: string): Promise<Uint8Array | null> {
@@ -23,11 +23,15 @@ export class TabFiles implements FolderFiles {
 
   write(name: string, bytes: Uint8Array): Promise<void> {
     this.#tab.forget(this.#folder, name);
-    return this.#files.write(name, bytes);
+    return this.#files().write(name, bytes);
   }
 
   removeAll(): Promise<void> {
     this.#tab.forget(this.#folder);
-    return this.#files.removeAll();
+    return this.#files().removeAll();
+  }
+
+  #files(): OpfsFiles {
+    return (this.#opened ??= new OpfsFiles(this.#folder));
   }
 }
