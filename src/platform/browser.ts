@@ -22,7 +22,7 @@ import { webUpdater } from './updater/web_updater';
  * from there (Android's Keystore), not from IndexedDB.
  */
 export function browserPlatform(
-  firstKept: readonly string[] = [],
+  firstKept: readonly string[],
   storeKey?: () => Promise<CryptoKey>,
 ): PlatformSet {
   const tab = new TabWorker({
