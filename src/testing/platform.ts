@@ -27,7 +27,9 @@ export function installNodePlatform(
   return {
     folder,
     markFile: join(folder, DATABASE_NAME),
-    remove: () => rmSync(folder, { recursive: true, force: true }),
+    // A write the test did not wait for (a sign-out's store write) may still add a file while
+    // the folder goes: retried, instead of failing the test on ENOTEMPTY.
+    remove: () => rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }),
   };
 }
 
