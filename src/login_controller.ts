@@ -1,7 +1,7 @@
 import { AppError, errorText } from './app/app_error';
 import { readStoredUser, USER_KEY } from './session/current_user';
-import { markFile } from './dbhelper';
-import { noteMarksGone } from './marks/local_marks';
+import { loadMarkFile } from './marks/mark_file_loader';
+import { noteMarksGone } from './marks/marks_flag';
 import { isJsonObject } from './model/json_read';
 import { JsonNumberText } from './model/json_text';
 import { User } from './model/user';
@@ -33,10 +33,10 @@ export interface LocalMarks {
 
 /** The mark file of the platform installed at each call, as sign-in sees it. */
 const localMarks: LocalMarks = {
-  count: () => markFile().count(),
-  owner: () => markFile().owner(),
-  recordOwner: (username) => markFile().recordOwner(username),
-  restart: () => markFile().restart(),
+  count: async () => (await loadMarkFile()).count(),
+  owner: async () => (await loadMarkFile()).owner(),
+  recordOwner: async (username) => (await loadMarkFile()).recordOwner(username),
+  restart: async () => (await loadMarkFile()).restart(),
 };
 
 /** Asked before a sign-in deletes marks that are not the signing-in teacher's. */

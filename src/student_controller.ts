@@ -1,6 +1,6 @@
 import { errorText } from './app/app_error';
-import { markFile } from './dbhelper';
 import type { KnownNames } from './marks/known_names';
+import { loadMarkFile } from './marks/mark_file_loader';
 import { Marks } from './marks/marks';
 import type { ClassName } from './model/class_name';
 import type { SqlRow } from './platform/sqlite';
@@ -106,7 +106,7 @@ export class StudentController {
   /** One student's rows of a subject on the device, both semesters; null when unreadable. */
   async storedMarks(studentId: number, subjectId: number): Promise<EntryMarkStudent[] | null> {
     try {
-      const rows = await markFile().subjectMarks([studentId], subjectId);
+      const rows = await (await loadMarkFile()).subjectMarks([studentId], subjectId);
       return rows.map((row) => EntryMarkStudent.fromDb(row));
     } catch (error) {
       debugLog(errorText(error), 'error');
@@ -134,7 +134,9 @@ export class StudentController {
     const rows =
       asked.length === 0
         ? []
-        : await markFile().subjectMarks(
+        : await (
+            await loadMarkFile()
+          ).subjectMarks(
             asked.map((student) => student.id),
             subjectId,
           );

@@ -1,10 +1,11 @@
-// What the key-value store knows of the marks on the device, so that marks that vanish without
-// an upload or a sign-in having removed them are reported instead of passing unseen.
+// Marks that vanish without an upload or a sign-in having removed them are reported instead of
+// passing unseen, as the store's flag tells; a damaged mark file is set aside.
 import { errorText } from '../app/app_error';
 import { countMarks, lostMarkFiles, markFile, setAsideDamaged } from '../dbhelper';
 import { notify } from '../ui/notify';
 import { debugLog } from '../platform/log';
 import { Observable } from '../reactive/observable';
+import { marksMayBeStored, noteMarksGone } from './marks_flag';
 import { appStore } from '../app/root';
 import type { KeyValueStore } from '../platform/storage/contract';
 import { SafetyTexts } from '../app/texts';
@@ -17,35 +18,12 @@ export function markFileDamaged(): Observable<boolean> {
 /** The names under which marks the storage had lost were kept aside; null when none were. */
 export const marksKeptAside = new Observable<readonly string[] | null>(null);
 
-/** True while the mark file is known to hold marks not yet uploaded. */
-export const MARKS_STORED_KEY = 'marks_stored';
-
-function remember(store: KeyValueStore, stored: boolean): void {
-  if ((store.read(MARKS_STORED_KEY) === true) === stored) return;
-  const written = stored ? store.write(MARKS_STORED_KEY, true) : store.remove(MARKS_STORED_KEY);
-  written.catch((error: unknown) => debugLog(`marks flag not written: ${String(error)}`, 'error'));
-}
-
-/** False when the store knows the file holds no marks, so nothing need open it to count. */
-export function marksMayBeStored(store: KeyValueStore = appStore()): boolean {
-  return store.read(MARKS_STORED_KEY) === true;
-}
-
-export function noteMarksStored(store: KeyValueStore = appStore()): void {
-  remember(store, true);
-}
-
-/** After an upload, a sign-in or a fresh start removed them on purpose. */
-export function noteMarksGone(store: KeyValueStore = appStore()): void {
-  remember(store, false);
-}
-
 /**
  * At start-up: opens the file when marks should be there (which also checks it), and reports
  * once when they are gone. A damaged file is reported by its own dialog.
  */
 export async function checkLocalMarks(store: KeyValueStore = appStore()): Promise<void> {
-  if (store.read(MARKS_STORED_KEY) !== true) return;
+  if (!marksMayBeStored(store)) return;
   let count: number;
   try {
     count = await countMarks();

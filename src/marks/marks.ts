@@ -2,14 +2,9 @@
 // waiting, and the receipts that let a confirmed upload be sent again.
 import { AppError, errorText, isAppError } from '../app/app_error';
 import { signedInTeacher } from '../session/current_user';
-import {
-  countMarks,
-  deleteUploaded,
-  markFile,
-  readUploadBatch,
-  type UploadBatch,
-} from '../dbhelper';
-import { noteMarksGone, noteMarksStored } from './local_marks';
+import type { MarkFile, UploadBatch } from '../dbhelper';
+import { loadMarkFile } from './mark_file_loader';
+import { noteMarksGone, noteMarksStored } from './marks_flag';
 import { isJsonObject } from '../model/json_read';
 import { JsonNumberText } from '../model/json_text';
 import type { EntryMarkStudent } from '../model/entry_mark_student';
@@ -61,7 +56,7 @@ export class Marks {
       return false;
     }
     try {
-      const replaced = await markFile().save(entry.toJson(), signedInTeacher());
+      const replaced = await (await loadMarkFile()).save(entry.toJson(), signedInTeacher());
       noteMarksStored();
       this.changes.value++;
       if (replaced) notify.warn(MarkTexts.replaced);
@@ -101,7 +96,7 @@ export class Marks {
   /** Counts the marks waiting on the device for upload into `pendingMarks`. */
   async countPendingMarks(): Promise<void> {
     try {
-      this.pendingMarks.value = await countMarks();
+      this.pendingMarks.value = await (await loadMarkFile()).count();
     } catch (error) {
       debugLog(errorText(error), 'error');
       this.pendingMarks.value = null;
@@ -121,11 +116,12 @@ export class Marks {
   }
 
   async #fromStore(): Promise<Outgoing> {
-    const batch = await readUploadBatch();
+    const file = await loadMarkFile();
+    const batch = await file.readUploadBatch();
     return {
       rowsJson: batch.rowsJson,
       count: batch.sent,
-      confirmed: (answer) => this.#storeConfirmed(batch, answer),
+      confirmed: (answer) => this.#storeConfirmed(file, batch, answer),
     };
   }
 
@@ -142,11 +138,11 @@ export class Marks {
     return true;
   }
 
-  async #storeConfirmed(batch: UploadBatch, answer: unknown): Promise<void> {
+  async #storeConfirmed(file: MarkFile, batch: UploadBatch, answer: unknown): Promise<void> {
     // Queued before the confirmation, so a count, save or upload it sets off waits for the
     // receipt and the clean-up; the teacher waits for neither.
     let written!: (kept: Promise<boolean>) => void;
-    const cleanUp = deleteUploaded(batch, new Promise((resolve) => (written = resolve)));
+    const cleanUp = file.deleteUploaded(batch, new Promise((resolve) => (written = resolve)));
     this.#finished();
     // Rows the server can never take stayed on the device instead of blocking every upload.
     if (batch.kept > 0) notify.warn(MarkTexts.uploadedExcept(batch.kept), 8000);

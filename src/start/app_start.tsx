@@ -6,12 +6,13 @@ import { AppShell } from './app_shell';
 import { USER_KEY } from '../session/current_user';
 import { startOfflineCache } from './offline_start';
 import { debugLog } from '../platform/log';
-import { checkLocalMarks } from '../marks/local_marks';
+import { marksMayBeStored } from '../marks/marks_flag';
 import { requestPersistence } from '../platform/storage/persistence';
 import { navigation } from '../app/routes';
 import { firstClassesDrawable, type StartUp } from './start_up';
 import { showStoreResetNote } from './store_reset_note';
 import { ErrorTexts } from '../app/texts';
+import type { KeyValueStore } from '../platform/storage/contract';
 
 // A reloading tab lets go of the lock within this; after it the holder is another tab.
 const HANDOVER_MS = 300;
@@ -30,6 +31,15 @@ function showStartMessage(
   void import('../view/startup_message').then(({ StartupMessage }) => {
     if (!appStarted()) root.render(<StartupMessage text={text} onRetry={onRetry} />);
   });
+}
+
+async function checkMarks(store: KeyValueStore): Promise<void> {
+  try {
+    const { checkLocalMarks } = await import('../marks/local_marks');
+    await checkLocalMarks(store);
+  } catch (error) {
+    debugLog(`stored marks not checked: ${String(error)}`, 'error');
+  }
 }
 
 /** Draws the first screen once the store, opened by the start-up, is open. */
@@ -84,6 +94,7 @@ export async function startApp(startUp: Promise<StartUp>): Promise<void> {
   );
   startOfflineCache();
   showStoreResetNote(storeReset);
-  // After the first screen: this may load SQLite, which the first paint must not wait for.
-  setTimeout(() => void checkLocalMarks(store), 0);
+  // After the first screen, and only when marks should be there: this loads SQLite's side, which
+  // the first paint must not wait for.
+  if (marksMayBeStored(store)) setTimeout(() => void checkMarks(store), 0);
 }

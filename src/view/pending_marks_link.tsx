@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { marksMayBeStored } from '../marks/local_marks';
+import { marksMayBeStored } from '../marks/marks_flag';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../app/routes';
 import type { StudentController } from '../student_controller';
