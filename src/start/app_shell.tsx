@@ -9,10 +9,14 @@ import { WHITE } from '../ui/palette';
 import { ScaleProvider, useScale } from '../ui/scale';
 import { screenFrame } from '../ui/screen_frame';
 import { renderScreen } from '../view/screens';
-import { ToastHost } from '../view/toast_host';
 
 // The damaged-file dialog comes with MUI, after the first screen is drawn.
 const ShellParts = late(() => import('./shell_parts').then((m) => m.ShellParts));
+// Right after the first paint: a notification asked before it is shown once it is in.
+const ToastHost = late(() => import('../view/toast_host').then((m) => m.ToastHost), {
+  when: 'painted',
+  plain: true,
+});
 
 /** The shell every screen lives in: Arabic, right to left, Cairo, light theme only. */
 export function AppShell({ firstClasses = null }: { firstClasses?: FirstClasses | null }) {

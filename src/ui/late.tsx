@@ -46,8 +46,8 @@ export const offlineText = (
 
 /**
  * A part built with MUI, loaded with MUI itself after the first paint, so the first screen
- * never waits for either. Until it has loaded, `fallback` stands in for it; once loaded, it is
- * drawn at once wherever it is used again.
+ * never waits for either (`plain` parts come without MUI). Until it has loaded, `fallback`
+ * stands in for it; once loaded, it is drawn at once wherever it is used again.
  */
 export type Late<P> = ComponentType<P> & {
   /** Loads the part ahead, so that it is drawn at once when first used. */
@@ -58,10 +58,13 @@ export function late<P extends object>(
   load: () => Promise<ComponentType<P>>,
   {
     when = 'idle',
+    plain = false,
     fallback = null,
     unavailable = null,
   }: {
     when?: When;
+    /** Drawn without MUI's theme around it: the part uses none of MUI. */
+    plain?: boolean;
     fallback?: ReactNode;
     /** Shown once the part has given up loading; parts out of sight (dialogs) show nothing. */
     unavailable?: ReactNode;
@@ -69,17 +72,20 @@ export function late<P extends object>(
 ): Late<P> {
   let ready: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const start = () =>
+  const start = (): Promise<{ default: ComponentType<P> }> =>
     (loading ??= after(when)
-      .then(() => retried(() => Promise.all([import('./mui_scope'), load()])))
+      .then(() => retried(() => Promise.all([plain ? null : import('./mui_scope'), load()])))
       .then(
-        ([{ MuiScope }, Component]) => {
-          ready = (props: P) => (
-            <MuiScope>
-              <Component {...props} />
-            </MuiScope>
-          );
-          return { default: ready };
+        ([mui, Component]) => {
+          const part: ComponentType<P> = mui
+            ? (props: P) => (
+                <mui.MuiScope>
+                  <Component {...props} />
+                </mui.MuiScope>
+              )
+            : Component;
+          ready = part;
+          return { default: part };
         },
         () => {
           // Given up: `unavailable` stands in until the part loads after all; a later use loads
