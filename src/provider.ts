@@ -1,6 +1,7 @@
 import { AppError } from './app/app_error';
 import { storedToken, type TokenSource } from './session/current_user';
 import { parseJson } from './model/json_text';
+import { JsonBytes } from './model/json_bytes';
 import type { User } from './model/user';
 import { debugLog } from './platform/log';
 import type { HttpClient, HttpClientFactory, HttpResponse } from './platform/http/contract';
@@ -86,27 +87,12 @@ function sameUrl(a: string, b: string): boolean {
   }
 }
 
-/** A value already written as JSON in UTF-8, sent as it is. */
-export class JsonBytes {
-  constructor(readonly bytes: Uint8Array) {}
-
-  /** `{"key":` this value `}`, without decoding it. */
-  under(key: string): JsonBytes {
-    const head = new TextEncoder().encode(`{${JSON.stringify(key)}:`);
-    const whole = new Uint8Array(head.length + this.bytes.length + 1);
-    whole.set(head);
-    whole.set(this.bytes, head.length);
-    whole[whole.length - 1] = 0x7d; // }
-    return new JsonBytes(whole);
-  }
-}
-
 function encodeJson(value: unknown): Uint8Array {
   return value instanceof JsonBytes ? value.bytes : new TextEncoder().encode(JSON.stringify(value));
 }
 
 /** Makes the client of one call; controllers are handed one. */
-export type ServerClients = () => Provider;
+export type ServerClients = () => Provider | Promise<Provider>;
 
 /** The client of the school server's API. Make one per call. */
 export class Provider {

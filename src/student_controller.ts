@@ -10,7 +10,8 @@ import { Student } from './model/student';
 import type { Subject } from './model/subject';
 import { notify } from './ui/notify';
 import { SchoolLists, type FirstClasses } from './lists/school_lists';
-import { Provider, type ServerClients } from './provider';
+import type { ServerClients } from './provider';
+import { loadProvider } from './provider_loader';
 import { debugLog } from './platform/log';
 import { applySavedEntry } from './marks/saved_entry';
 import { Observable, ObservableList } from './reactive/observable';
@@ -43,7 +44,7 @@ export class StudentController {
 
   /** `server` makes the server clients of both parts, unless they are handed in. */
   constructor(
-    server: ServerClients = () => new Provider(),
+    server: ServerClients = loadProvider,
     lists = new SchoolLists(server),
     marks = new Marks(undefined, server),
   ) {

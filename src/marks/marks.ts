@@ -10,7 +10,9 @@ import { JsonNumberText } from '../model/json_text';
 import type { EntryMarkStudent } from '../model/entry_mark_student';
 import { notify } from '../ui/notify';
 import { debugLog } from '../platform/log';
-import { JsonBytes, Provider, type ServerClients } from '../provider';
+import { JsonBytes } from '../model/json_bytes';
+import type { ServerClients } from '../provider';
+import { loadProvider } from '../provider_loader';
 import { Observable } from '../reactive/observable';
 import { Receipts, type Receipt } from './receipts';
 import { MarkTexts, StoredTexts } from '../app/texts';
@@ -43,7 +45,7 @@ export class Marks {
 
   readonly #server: ServerClients;
 
-  constructor(receipts: Receipts = new Receipts(), server: ServerClients = () => new Provider()) {
+  constructor(receipts: Receipts = new Receipts(), server: ServerClients = loadProvider) {
     this.receipts = receipts;
     this.#server = server;
   }
@@ -128,7 +130,7 @@ export class Marks {
   async #send(outgoing: Outgoing): Promise<boolean> {
     let answer: unknown;
     try {
-      answer = await this.#server().exportData(new JsonBytes(outgoing.rowsJson));
+      answer = await (await this.#server()).exportData(new JsonBytes(outgoing.rowsJson));
       checkSavedCount(answer, outgoing.count);
     } catch (error) {
       return this.#failed(error);

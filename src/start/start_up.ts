@@ -8,7 +8,7 @@ import type { FirstClasses } from '../lists/school_lists';
 import { openAppStore, startPlatform, type PlatformSet } from '../platform';
 import type { KeyValueStore } from '../platform/storage/contract';
 import { takeStoreReset } from '../platform/storage/store_reset';
-import { Provider } from '../provider';
+import { loadProvider } from '../provider_loader';
 
 /** What the start opened: the store, and a signed-in teacher's class list on its way. */
 export interface Opened {
@@ -34,7 +34,8 @@ let started: Promise<StartUp> | undefined;
 // device, read meanwhile, is drawn if the answer is slow or fails.
 function askClasses(kept: Promise<Uint8Array | null>): FirstClasses {
   const keptRead = kept.then((plain) => keptFrom(plain, signedInTeacher()));
-  const first: FirstClasses = { asked: new Provider().getClassSchoolForTeacher(), keptRead };
+  const asked = loadProvider().then((provider) => provider.getClassSchoolForTeacher());
+  const first: FirstClasses = { asked, keptRead };
   first.asked.then(
     (answer) => (first.answer = answer),
     () => undefined,
