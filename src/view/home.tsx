@@ -12,21 +12,17 @@ import { LATO_BOLD } from '../ui/fonts';
 import { late } from '../ui/late';
 import { ACCENT } from '../ui/palette';
 import { ICON_PATHS, PlainIcon, PlainIconButton, PlainSpinner, PlainTitleBar } from '../ui/plain';
-import { SelfUpdate } from '../update/self_update';
 import { KeptCopyLine } from './kept_copy_line';
 import { PendingMarksLink } from './pending_marks_link';
 import { prefetchScreen } from './screen_loaders';
 
 const SideMenu = late(() => import('./side_menu').then((m) => m.SideMenu));
-const UpdateDialog = late(() => import('./update_dialog').then((m) => m.UpdateDialog));
 
 /** The signed-in teacher's classes, and the side menu. */
 export function Home() {
   const students = useController(StudentController, () => new StudentController());
   const login = useController(LoginController, () => new LoginController());
   const [menuOpen, setMenuOpen] = useState(false);
-  // One self-update per Home screen, living as long as it.
-  const [selfUpdate] = useState(() => new SelfUpdate());
   const loaded = useRef(false);
   const firstClasses = useContext(FirstClassesContext);
 
@@ -65,12 +61,10 @@ export function Home() {
       <ClassList controller={students} />
       <SideMenu
         login={login}
-        startUpdate={() => selfUpdate.startUpdate()}
         open={menuOpen}
         onOpen={() => setMenuOpen(true)}
         onClose={() => setMenuOpen(false)}
       />
-      <UpdateDialog update={selfUpdate} />
     </div>
   );
 }

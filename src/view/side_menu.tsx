@@ -9,7 +9,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { LoginController } from '../login_controller';
 import { navigation } from '../app/routes';
 import { HomeTexts, KeptTexts, StoredTexts, UpdateTexts } from '../app/texts';
@@ -18,6 +18,8 @@ import { LATO_BOLD } from '../ui/theme';
 import { late } from '../ui/late';
 import { useOfflineDownload } from './use_offline_download';
 import { SignOutDialog, useSignOut } from './sign_out';
+import { SelfUpdate } from '../update/self_update';
+import { UpdateDialog } from './update_dialog';
 
 // Loaded when first opened, so the menu itself stays small.
 const OfflineDownloadDialog = late(
@@ -33,16 +35,17 @@ const TAP_PX = 10;
 
 interface Props {
   login: LoginController;
-  startUpdate: () => void;
   open: boolean;
   onOpen: () => void;
   onClose: () => void;
 }
 
 /** Home's side menu: the signed-in user, the user information, sign-out and the self-update. */
-export function SideMenu({ login, startUpdate, open, onOpen, onClose }: Props) {
+export function SideMenu({ login, open, onOpen, onClose }: Props) {
   const signOut = useSignOut(login);
   const download = useOfflineDownload();
+  // One self-update per Home screen, living as long as its menu.
+  const [update] = useState(() => new SelfUpdate());
   const user = login.currentUser();
   return (
     <>
@@ -89,11 +92,16 @@ export function SideMenu({ login, startUpdate, open, onOpen, onClose }: Props) {
             onClick={() => navigation.push({ kind: 'StoredMarksView' })}
           />
           <MenuEntry icon={<LogoutIcon />} text={HomeTexts.signOut} onClick={signOut.start} />
-          <MenuEntry icon={<UpdateIcon />} text={UpdateTexts.menuEntry} onClick={startUpdate} />
+          <MenuEntry
+            icon={<UpdateIcon />}
+            text={UpdateTexts.menuEntry}
+            onClick={() => update.startUpdate()}
+          />
         </List>
         <SignOutDialog state={signOut} />
       </SwipeableDrawer>
       {download.open && <OfflineDownloadDialog state={download} />}
+      <UpdateDialog update={update} />
     </>
   );
 }
