@@ -1,38 +1,26 @@
-// The marks on the device: saving one, uploading all of them (one upload at a time), the count
-// waiting, and the receipts that let a confirmed upload be sent again.
-import { AppError, errorText, isAppError } from '../app/app_error';
-import { signedInTeacher } from '../session/current_user';
-import type { MarkFile, UploadBatch } from '../dbhelper';
-import { loadMarkFile } from './mark_file_loader';
-import { noteMarksGone, noteMarksStored } from './marks_flag';
-import { isJsonObject } from '../model/json_read';
-import { JsonNumberText } from '../model/json_text';
+// The marks on the device as the screens see them: saving one, uploading all of them (one upload
+// at a time), the count waiting, and the receipts that let a confirmed upload be sent again. What
+// the screens show is here from the start; the work's own code loads with its first use, as no
+// first screen saves, counts or uploads before it is drawn.
+import { errorText } from '../app/app_error';
 import type { EntryMarkStudent } from '../model/entry_mark_student';
-import { notify } from '../ui/notify';
-import { debugLog } from '../platform/log';
-import { JsonBytes } from '../model/json_bytes';
 import type { ServerClients } from '../provider';
 import { loadProvider } from '../provider_loader';
 import { Observable } from '../reactive/observable';
+import { notify } from '../ui/notify';
+import type { MarkOperations } from './mark_operations';
 import { Receipts, type Receipt } from './receipts';
-import { MarkTexts, StoredTexts } from '../app/texts';
 
-/** One upload under way: `read` once its rows are read and sent, `done` with its outcome. */
-interface Running {
-  readonly read: Promise<void>;
-  readonly done: Promise<boolean>;
+/** What the work on the marks changes, for the screens to show. */
+export interface MarksState {
+  readonly isUploading: Observable<boolean>;
+  readonly pendingMarks: Observable<number | null>;
+  readonly refusal: Observable<string | null>;
+  readonly changes: Observable<number>;
+  readonly receipts: Receipts;
 }
 
-/** What an upload sends and what it does once the server has confirmed it. */
-interface Outgoing {
-  readonly rowsJson: Uint8Array;
-  readonly count: number;
-  confirmed(answer: unknown): Promise<void>;
-}
-
-const ignore = (): void => undefined;
-
-export class Marks {
+export class Marks implements MarksState {
   readonly isUploading = new Observable(false);
   /** Marks on the device not yet uploaded; null until counted or when the file cannot be read. */
   readonly pendingMarks = new Observable<number | null>(null);
@@ -41,9 +29,8 @@ export class Marks {
   readonly receipts: Receipts;
   /** Counts every change to the stored rows made here, for screens that list them. */
   readonly changes = new Observable(0);
-  #running: Running | null = null;
-
   readonly #server: ServerClients;
+  #work: Promise<MarkOperations> | undefined;
 
   constructor(receipts: Receipts = new Receipts(), server: ServerClients = loadProvider) {
     this.receipts = receipts;
@@ -51,23 +38,8 @@ export class Marks {
   }
 
   /** Stores one entry; true only when the row is in the store. */
-  async saveMarkStudent(entry: EntryMarkStudent): Promise<boolean> {
-    // Stored, it could never be uploaded, and the server would refuse every upload with it.
-    if (entry.student_id === null) {
-      notify.error(MarkTexts.noStudentId);
-      return false;
-    }
-    try {
-      const replaced = await (await loadMarkFile()).save(entry.toJson(), signedInTeacher());
-      noteMarksStored();
-      this.changes.value++;
-      if (replaced) notify.warn(MarkTexts.replaced);
-      else notify.done(MarkTexts.saved);
-      return true;
-    } catch (error) {
-      notify.error(errorText(error), 3000);
-      return false;
-    }
+  saveMarkStudent(entry: EntryMarkStudent): Promise<boolean> {
+    return this.#with((work) => work.saveMarkStudent(entry), false);
   }
 
   /**
@@ -75,120 +47,47 @@ export class Marks {
    * While an upload runs it starts none: the same rows would only go twice.
    */
   export(): Promise<void> {
-    return this.#start(() => this.#fromStore()).read;
+    return this.#with((work) => work.export(), undefined);
   }
 
   /** The whole upload: true once the server confirmed it. Joins an upload already running. */
   upload(): Promise<boolean> {
-    return this.#start(() => this.#fromStore()).done;
+    return this.#with((work) => work.upload(), false);
   }
 
   /** Sends a receipt's rows again as one upload (the server stores the same rows once). */
   resend(receipt: Receipt): Promise<boolean> {
-    return this.#start(async () => ({
-      rowsJson: new TextEncoder().encode(receipt.rows),
-      count: receipt.count,
-      confirmed: async () => {
-        this.#finished();
-        notify.done(MarkTexts.uploaded);
-      },
-    })).done;
+    return this.#with((work) => work.resend(receipt), false);
   }
 
   /** Counts the marks waiting on the device for upload into `pendingMarks`. */
-  async countPendingMarks(): Promise<void> {
-    try {
-      this.pendingMarks.value = await (await loadMarkFile()).count();
-    } catch (error) {
-      debugLog(errorText(error), 'error');
-      this.pendingMarks.value = null;
-    }
+  countPendingMarks(): Promise<void> {
+    return this.#with((work) => work.countPendingMarks(), undefined);
   }
 
-  #start(prepare: () => Promise<Outgoing>): Running {
-    if (this.#running) return this.#running;
-    this.isUploading.value = true;
-    const outgoing = prepare();
-    const done = outgoing.then(
-      (ready) => this.#send(ready),
-      (error: unknown) => this.#failed(error),
+  // Every call's outcome is told as the work tells its own failures: a code that cannot be
+  // loaded is said, and the call ends as a failed one, never with an exception.
+  async #with<T>(call: (work: MarkOperations) => Promise<T>, failed: T): Promise<T> {
+    let work: MarkOperations;
+    try {
+      work = await this.#operations();
+    } catch (error) {
+      notify.error(errorText(error));
+      return failed;
+    }
+    return call(work);
+  }
+
+  // One for all calls, so that calls made in turn run in turn. A failed load (a file the offline
+  // cache does not hold yet) is tried afresh by the next call.
+  #operations(): Promise<MarkOperations> {
+    this.#work ??= import('./mark_operations').then(
+      ({ MarkOperations }) => new MarkOperations(this, this.#server),
+      (error: unknown) => {
+        this.#work = undefined;
+        throw error;
+      },
     );
-    this.#running = { read: outgoing.then(ignore, ignore), done };
-    return this.#running;
-  }
-
-  async #fromStore(): Promise<Outgoing> {
-    const file = await loadMarkFile();
-    const batch = await file.readUploadBatch();
-    return {
-      rowsJson: batch.rowsJson,
-      count: batch.sent,
-      confirmed: (answer) => this.#storeConfirmed(file, batch, answer),
-    };
-  }
-
-  async #send(outgoing: Outgoing): Promise<boolean> {
-    let answer: unknown;
-    try {
-      answer = await (await this.#server()).exportData(new JsonBytes(outgoing.rowsJson));
-      checkSavedCount(answer, outgoing.count);
-    } catch (error) {
-      return this.#failed(error);
-    }
-    this.refusal.value = null;
-    await outgoing.confirmed(answer);
-    return true;
-  }
-
-  async #storeConfirmed(file: MarkFile, batch: UploadBatch, answer: unknown): Promise<void> {
-    // Queued before the confirmation, so a count, save or upload it sets off waits for the
-    // receipt and the clean-up; the teacher waits for neither.
-    let written!: (kept: Promise<boolean>) => void;
-    const cleanUp = file.deleteUploaded(batch, new Promise((resolve) => (written = resolve)));
-    this.#finished();
-    // Rows the server can never take stayed on the device instead of blocking every upload.
-    if (batch.kept > 0) notify.warn(MarkTexts.uploadedExcept(batch.kept), 8000);
-    else notify.done(MarkTexts.uploaded);
-    written(
-      this.receipts.add(new TextDecoder().decode(batch.rowsJson), batch.sent, answer).then(
-        () => true,
-        (error: unknown) => {
-          // Without a receipt the rows stay: sent again, the server stores them once.
-          debugLog(`receipt not written: ${errorText(error)}`, 'error');
-          return false;
-        },
-      ),
-    );
-    try {
-      if ((await cleanUp) === 0) noteMarksGone();
-    } catch (error) {
-      // The server has them; they are sent again with the next upload.
-      debugLog(errorText(error), 'error');
-    }
-    this.changes.value++;
-  }
-
-  #failed(error: unknown): false {
-    this.#finished();
-    if (isAppError(error, 'status')) this.refusal.value = error.message;
-    notify.error(MarkTexts.uploadFailed + errorText(error));
-    return false;
-  }
-
-  #finished(): void {
-    this.#running = null;
-    this.isUploading.value = false;
-  }
-}
-
-// The reference server answers {"saved": n, ...}; any other shape is taken as it is, since a
-// school's server may answer anything. A count that differs means rows were not stored.
-function checkSavedCount(answer: unknown, sent: number): void {
-  if (!isJsonObject(answer)) return;
-  const saved = answer['saved'];
-  const count =
-    typeof saved === 'number' ? saved : saved instanceof JsonNumberText ? Number(saved.text) : null;
-  if (count !== null && count !== sent) {
-    throw new AppError('decode', StoredTexts.savedMismatch(count, sent));
+    return this.#work;
   }
 }
