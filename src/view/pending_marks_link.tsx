@@ -3,7 +3,7 @@ import { marksMayBeStored } from '../marks/marks_flag';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../app/routes';
 import type { StudentController } from '../student_controller';
-import { StoredTexts } from '../app/texts';
+import { HomeTexts } from '../app/texts';
 import { ACCENT } from '../ui/palette';
 
 /** How many marks wait on the device, leading to their list; nothing while none wait. */
@@ -30,7 +30,7 @@ export function PendingMarksLink({ controller }: { controller: StudentController
         whiteSpace: 'normal',
       }}
     >
-      {StoredTexts.waiting(pending)}
+      {HomeTexts.waitingMarks(pending)}
     </button>
   );
 }

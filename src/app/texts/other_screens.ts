@@ -1,0 +1,170 @@
+// The texts of the screens opened from Home, loaded with them.
+
+export const SignOutTexts = {
+  title: 'درجات غير مرحّلة',
+  cancel: 'إلغاء',
+  confirm: 'تسجيل الخروج',
+  /** The question before signing out; a negative count means the file could not be read. */
+  question(pending: number): string {
+    const amount =
+      pending < 0
+        ? 'قد توجد درجات محفوظة على هذا الجهاز لم تُرحّل إلى السيرفر بعد.'
+        : `توجد ${pending} ${pending === 1 ? 'درجة محفوظة' : 'درجات محفوظة'} على هذا الجهاز لم تُرحّل إلى السيرفر بعد.`;
+    return `${amount} ستبقى محفوظة إذا عدت بالحساب نفسه، لكن تسجيل دخول معلم آخر على هذا الجهاز سيحذفها. هل تريد تسجيل الخروج؟`;
+  },
+} as const;
+
+export const InformationTexts = {
+  title: 'معلومات المدير/ة',
+  fullName: 'الاسم الثلاثي :',
+  username: 'اسم المستخدم :',
+  gender: 'الجنس :',
+  birthPlace: 'مكان الميلاد :',
+  birthDate: 'تاريخ الميلاد :',
+  maritalStatus: 'الحالة الاجتماعية :',
+} as const;
+
+/** The division, subject and student lists. */
+export const BrowseTexts = {
+  divisionsTitle: 'شعب \n',
+  showStudents: 'عرض الطلاب',
+  showSubjects: 'عرض المواد',
+  subjectsTitle: 'عرض المواد المكلف بها',
+  subjectColumns: ['المادة', 'الدرجة الدنيا', 'الدرجة العظمى', 'إدخال الدرجات'],
+  enterMarks: 'إدخال الدرجات',
+  studentsTitle: 'طلاب  ',
+  studentColumns: ['الاسم الثلاثي', 'اسم الأم', 'الجنس', 'تاريخ الميلاد'],
+  refresh: 'تحديث',
+  loading: 'جاري التحميل',
+  listFailed: 'تعذر تحميل القائمة',
+} as const;
+
+/** The self-update from the Home side menu. */
+export const UpdateTexts = {
+  menuEntry: 'تحديث التطبيق',
+  dialogTitle: 'تحديث التطبيق',
+  /** Followed by the progress number and "%". */
+  downloading: 'جاري التحميل ',
+  errorTitle: 'خطأ',
+  errorMessage: 'حدث خطأ أثناء التحديث',
+} as const;
+
+/** The same menu entry in a browser, where the service worker keeps the app's newest build. */
+export const WebUpdateTexts = {
+  checking: 'جاري البحث عن إصدار جديد من التطبيق',
+  newBuild:
+    'وُجد إصدار جديد وحُفظ على الجهاز، ويعمل عند فتح التطبيق في المرة القادمة بعد إغلاق كل نوافذه',
+  upToDate: 'التطبيق محدّث، لا يوجد إصدار أحدث منه على السيرفر',
+  failed: 'تعذر البحث عن إصدار جديد، الرجاء التحقق من الاتصال في الأنترنت وإعادة المحاولة',
+  noWorker: 'هذا المتصفح لا يحفظ التطبيق على الجهاز، فيفتحه كل مرة بأحدث إصدار على السيرفر',
+} as const;
+
+function marksCount(count: number): string {
+  return `${count} ${count === 1 ? 'درجة' : 'درجات'}`;
+}
+
+/** The question before a sign-in deletes marks that are not this teacher's. */
+export function marksQuestionText(owner: 'other' | 'unknown', count: number): string {
+  const whose =
+    owner === 'other'
+      ? `على هذا الجهاز ${marksCount(count)} لحساب آخر لم تُرحّل إلى السيرفر بعد`
+      : `على هذا الجهاز ${marksCount(count)} لحساب غير معروف لم تُرحّل إلى السيرفر بعد`;
+  return `${whose}، وستُحذف إذا تابعت تسجيل الدخول. اختر "إلغاء" لإبقائها دون تسجيل الدخول.`;
+}
+
+/** The subject marks screen, mark entry and the student picker. */
+export const MarkTexts = {
+  saved: 'تم حفظ الدرجات بنجاح',
+  replaced:
+    'هذا الطالب تم ادخال درجاته  من قبل في هذه المادة لذلك تم استبدال الدرجات السابقة بالدرجات الجديدة',
+  uploaded: 'تم الترحيل بنجاح',
+  uploadFailed: 'فشلت عملية الترحيل ',
+  subjectTitle: '  مادة ',
+  entryTitle: 'إدخال درجات الطلاب في مادة ',
+  nameColumn: 'الاسم الثلاثي',
+  motherColumn: 'اسم الأم',
+  genderColumn: 'الجنس',
+  marksColumn: 'الدرجات',
+  entryColumn: 'إدخال',
+  semesterColumn: 'الفصل',
+  activityColumn: 'النشاط',
+  examColumn: 'الامتحان',
+  firstSemester: 'الأول',
+  secondSemester: 'الثاني',
+  upload: 'ترحيل البيانات إلى السيرفر',
+  uploading: 'جاري الترحيل',
+  help: 'مساعدة',
+  helpMessage:
+    '            قم بترحيل البيانات بعد الانتهاء من  ادخال درجات  جميع الطلاب في هذه المادة\n            ',
+  student: 'الطالب',
+  activityMark: 'درجة النشاط',
+  examMark: 'درجة الإمتحان',
+  save: 'حفظ',
+  pickerRequired: 'هذا الحقل مطلوب *',
+  pickerNotFound: 'غير موجود *',
+  pickFromList:
+    'اختر الطالب من قائمة الأسماء المقترحة قبل الحفظ، فالاسم المكتوب ليس الطالب المختار',
+  noStudentId:
+    'لا يمكن حفظ درجات هذا الطالب لأن سجله على السيرفر بلا رقم تعريف، فلن يقبلها السيرفر عند الترحيل. راجع إدارة المدرسة لإكمال سجل الطالب ثم أدخل درجاته',
+  /** After an upload that left rows the server can never take (no student number, a missing mark). */
+  uploadedExcept: (kept: number) =>
+    `تم ترحيل الدرجات، لكن بقيت على الجهاز ${kept} ${kept === 1 ? 'درجة ناقصة' : 'درجات ناقصة'} (بلا رقم طالب أو بلا درجة) لا يقبلها السيرفر، ولم تُحذف`,
+  marksOf: 'درجات ',
+  studentsWithMarks: (withMarks: number, all: number) =>
+    `طلاب لهم درجات في المادة: ${withMarks} من ${all}`,
+  waitingMarks: (count: number) => `درجات على الجهاز لم ترحّل بعد: ${count}`,
+  legendTitle: 'ألوان الصفوف',
+  legend: {
+    onServer: 'درجاته في هذه المادة على السيرفر',
+    onDevice: 'درجاته على هذا الجهاز فقط، لم ترحّل بعد',
+    none: 'لا درجات له في هذه المادة',
+  },
+  saveAndNext: 'حفظ والتالي',
+  listDone: 'هذا آخر طالب في القائمة',
+  /** A mark outside the subject's range, or too long to be a mark at all. */
+  markRange: (max: number) => `الدرجة من 0 إلى ${max}`,
+  markTooLong: 'الرقم أطول من أن يكون درجة',
+  wholeDigitsOnly: 'أرقام صحيحة فقط',
+  semester: (first: boolean) => (first ? 'الفصل الأول' : 'الفصل الثاني'),
+  onDevice: (activity: string, exam: string) => `على الجهاز: النشاط ${activity}، الامتحان ${exam}`,
+  noneOnDevice: 'لا درجات له على الجهاز',
+  storeUnread: 'تعذّرت قراءة الدرجات المخزّنة على الجهاز',
+  onServer: (activity: string, exam: string) => `على السيرفر: النشاط ${activity}، الامتحان ${exam}`,
+  uploadReplaces: 'الترحيل يستبدل درجات السيرفر بما تحفظه هنا',
+} as const;
+
+/** The marks stored on the device, their upload receipts, and sign-out with an upload. */
+export const StoredTexts = {
+  title: 'الدرجات غير المرحّلة',
+  menuEntry: 'الدرجات غير المرحّلة',
+  empty: 'لا توجد درجات محفوظة على هذا الجهاز',
+  subjectGroup: (subject: string, division: string | null) =>
+    division === null ? `مادة ${subject}` : `مادة ${subject}، شعبة ${division}`,
+  unknownSubject: (id: number | null) => (id === null ? 'بلا رقم' : `رقم ${id}`),
+  unknownStudent: (id: number | null) => (id === null ? 'طالب بلا رقم' : `الطالب رقم ${id}`),
+  columns: ['الطالب', 'الدرجات', 'إجراءات'],
+  correct: 'تصحيح',
+  delete: 'حذف',
+  deleteTitle: 'حذف الدرجة',
+  deleteQuestion: (student: string, subject: string) =>
+    `هل تريد حذف درجة ${student} في مادة ${subject} من هذا الجهاز؟ لن تُرحّل إلى السيرفر.`,
+  deleteConfirm: 'حذف',
+  cancel: 'إلغاء',
+  deleted: 'حُذفت الدرجة من الجهاز',
+  noStudentNumber: 'لن تُرحّل: سجل الطالب بلا رقم تعريف',
+  noMark: 'لن تُرحّل: درجة ناقصة',
+  /** Put before the server's own text on a row it refused. */
+  refused: 'رفضها السيرفر: ',
+  upload: 'ترحيل الدرجات إلى السيرفر',
+  lastUploads: 'آخر ترحيل',
+  noReceipts: 'لا يوجد ترحيل خلال آخر 30 يوماً',
+  receipt: (when: string, count: number) => `${when}: ${count} ${count === 1 ? 'درجة' : 'درجات'}`,
+  resend: 'إعادة الإرسال',
+  savedMismatch: (saved: number, sent: number) =>
+    `أجاب السيرفر بأنه حفظ ${saved} من ${sent} درجات، فلم تُحذف الدرجات من الجهاز`,
+  uploadThenSignOut: 'ترحيل ثم الخروج',
+  keptAsideTitle: 'وُضعت الدرجات جانباً',
+  keptAside:
+    'تعذر على التطبيق العثور على ملف الدرجات في مكانه، لكنه وجد بياناته على الجهاز فحفظها جانباً باسم آخر ولم يحذفها. بدأ ملف درجات جديد فارغ، والدرجات المحفوظة جانباً لن تُرحّل تلقائياً؛ راجع الدعم الفني لاستعادتها.',
+  understood: 'حسناً',
+} as const;
