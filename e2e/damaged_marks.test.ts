@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, afterEach, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { SafetyTexts, StoredTexts } from '../src/app/texts';
+import { ErrorTexts, SafetyTexts, StoredTexts } from '../src/app/texts';
 import { startApp, type RunningApp } from './app';
 import { accessibility } from './axe';
 import { launchBrowser, phonePage, shot } from './browser';
@@ -96,7 +96,7 @@ it('offers a fresh file for a damaged one, keeps the damaged one, and saves agai
   const dialog = page.getByRole('dialog', { name: SafetyTexts.damagedTitle });
   await dialog.waitFor();
   // The open dialog hides the banner from the accessibility tree, not from the eye.
-  const damagedText = page.getByText(SafetyTexts.damaged, { exact: true });
+  const damagedText = page.getByText(ErrorTexts.damagedFile, { exact: true });
   await damagedText.waitFor();
   expect(await accessibility(page)).toEqual({ audit: [], small: [] });
   await shot(page, 'damaged-marks-dialog');

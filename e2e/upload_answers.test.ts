@@ -2,7 +2,7 @@
 // captive portal's page, a redirect, an error or a dropped connection keeps every row.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { SafetyTexts } from '../src/app/texts';
+import { ErrorTexts } from '../src/app/texts';
 import { launchBrowser, phonePage } from './browser';
 import { startDevServer } from './dev_server';
 import { countMarks, openModulePage, storeRows } from './module_page';
@@ -64,8 +64,8 @@ const failed = (reason: string) => ({ title: 'حدث خطأ', message: `فشلت
 const confirmed = { title: 'تم', message: 'تم الترحيل بنجاح' };
 
 it.each([
-  { mode: 'html', shown: failed(SafetyTexts.notTheServer), left: 3 },
-  { mode: 'redirect', shown: failed(SafetyTexts.notTheServer), left: 3 },
+  { mode: 'html', shown: failed(ErrorTexts.notTheServer), left: 3 },
+  { mode: 'redirect', shown: failed(ErrorTexts.notTheServer), left: 3 },
   { mode: 'error', shown: failed('السيرفر متوقف'), left: 3 },
   { mode: 'drop', shown: { title: 'حدث خطأ' }, left: 3 },
   { mode: 'empty', shown: confirmed, left: 0 },

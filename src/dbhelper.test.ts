@@ -22,7 +22,7 @@ import {
   type SqlValue,
 } from './platform/sqlite';
 import { installNodePlatform, selectAllMarks } from './testing';
-import { SafetyTexts } from './app/texts';
+import { ErrorTexts } from './app/texts';
 
 let folder: string;
 let file: string;
@@ -272,7 +272,7 @@ describe('a damaged file', () => {
 
     const failure = await getdb().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(DatabaseDamagedError);
-    expect((failure as Error).message).toBe(SafetyTexts.damaged);
+    expect((failure as Error).message).toBe(ErrorTexts.damagedFile);
     expect(markFile().damaged.value).toBe(true);
 
     const kept = await setAsideDamaged();

@@ -1,5 +1,5 @@
 import { isDebugBuild } from './build_env';
-import { ErrorTexts, SafetyTexts } from './texts';
+import { ErrorTexts } from './texts';
 
 /** Why an operation of the app failed; code branches on this, never on a message. */
 export type AppErrorKind =
@@ -42,9 +42,9 @@ const DEFAULT_TEXTS: Record<AppErrorKind, string> = {
   openElsewhere: ErrorTexts.openElsewhere,
   workerFailed: ErrorTexts.workerFailed,
   databaseClosed: ErrorTexts.databaseClosed,
-  databaseDamaged: SafetyTexts.damaged,
+  databaseDamaged: ErrorTexts.damagedFile,
   duplicateKey: ErrorTexts.unknown,
-  notServer: SafetyTexts.notTheServer,
+  notServer: ErrorTexts.notTheServer,
 };
 
 export interface AppErrorOptions {

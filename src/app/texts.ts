@@ -2,3 +2,4 @@
 // sentences themselves; a new screen adds its own section, in the file it loads with.
 export * from './texts/first_screens';
 export * from './texts/other_screens';
+export * from './texts/android';

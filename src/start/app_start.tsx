@@ -10,7 +10,6 @@ import { marksMayBeStored } from '../marks/marks_flag';
 import { requestPersistence } from '../platform/storage/persistence';
 import { navigation } from '../app/routes';
 import { firstClassesDrawable, type StartUp } from './start_up';
-import { showStoreResetNote } from './store_reset_note';
 import { ErrorTexts } from '../app/texts';
 import type { KeyValueStore } from '../platform/storage/contract';
 
@@ -93,7 +92,13 @@ export async function startApp(startUp: Promise<StartUp>): Promise<void> {
     ),
   );
   startOfflineCache();
-  showStoreResetNote(storeReset);
+  // Rare, so its long text is loaded only then.
+  if (storeReset) {
+    void import('./store_reset_note').then(
+      ({ showStoreResetNote }) => showStoreResetNote(true),
+      (error: unknown) => debugLog(`store reset note not shown: ${String(error)}`, 'error'),
+    );
+  }
   // After the first screen, and only when marks should be there: this loads SQLite's side, which
   // the first paint must not wait for.
   if (marksMayBeStored(store)) setTimeout(() => void checkMarks(store), 0);

@@ -8,13 +8,13 @@ import type { DownloadState } from '../lists/offline_download';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../app/routes';
-import { KeptTexts } from '../app/texts';
+import { DownloadTexts } from '../app/texts';
 import type { OfflineDownloadState } from './use_offline_download';
 import { LATO_BOLD } from '../ui/theme';
 
 function outcome(state: DownloadState): string {
-  if (state.phase === 'cancelled') return KeptTexts.cancelled(state.kept);
-  return KeptTexts.done(state.kept, state.failed);
+  if (state.phase === 'cancelled') return DownloadTexts.cancelled(state.kept);
+  return DownloadTexts.done(state.kept, state.failed);
 }
 
 export function OfflineDownloadDialog({ state }: { state: OfflineDownloadState }) {
@@ -30,23 +30,23 @@ export function OfflineDownloadDialog({ state }: { state: OfflineDownloadState }
       fullWidth
     >
       <DialogTitle id="offline-download-title" sx={LATO_BOLD}>
-        {KeptTexts.downloadTitle}
+        {DownloadTexts.downloadTitle}
       </DialogTitle>
       <DialogContent>
-        <p style={{ margin: '0 0 16px' }}>{KeptTexts.downloadIntro}</p>
+        <p style={{ margin: '0 0 16px' }}>{DownloadTexts.downloadIntro}</p>
         {progress !== null && (
           <>
             <LinearProgress
               variant="determinate"
               value={progress.total === 0 ? 0 : (100 * progress.done) / progress.total}
-              aria-label={KeptTexts.downloadTitle}
+              aria-label={DownloadTexts.downloadTitle}
             />
             <p
               data-testid="download-count"
               aria-live="polite"
               style={{ margin: '8px 0 0', textAlign: 'center' }}
             >
-              {KeptTexts.progress(progress.done, progress.total)}
+              {DownloadTexts.progress(progress.done, progress.total)}
             </p>
             {!running && (
               <p data-testid="download-outcome" aria-live="polite" style={{ margin: '12px 0 0' }}>
@@ -62,7 +62,7 @@ export function OfflineDownloadDialog({ state }: { state: OfflineDownloadState }
           onClick={running ? () => state.download.cancel() : state.close}
           sx={{ minHeight: 48, minWidth: 64 }}
         >
-          {running ? KeptTexts.cancel : KeptTexts.close}
+          {running ? DownloadTexts.cancel : DownloadTexts.close}
         </Button>
       </DialogActions>
     </Dialog>

@@ -12,7 +12,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { LoginController } from '../login_controller';
 import { navigation } from '../app/routes';
-import { HomeTexts, KeptTexts, StoredTexts, UpdateTexts } from '../app/texts';
+import { DownloadTexts, HomeTexts, StoredTexts, UpdateTexts } from '../app/texts';
 import { ACCENT, AVATAR, WHITE } from '../ui/palette';
 import { LATO_BOLD } from '../ui/theme';
 import { late } from '../ui/late';
@@ -80,7 +80,7 @@ export function SideMenu({ login, open, onOpen, onClose }: Props) {
           />
           <MenuEntry
             icon={<CloudDownloadIcon />}
-            text={KeptTexts.menuEntry}
+            text={DownloadTexts.menuEntry}
             onClick={() => {
               onClose();
               download.start();

@@ -24,6 +24,10 @@ export const ErrorTexts = {
   openElsewhere: 'التطبيق مفتوح في نافذة أخرى، أغلق النافذة الأخرى ثم أعد المحاولة',
   workerFailed: 'تعذر تشغيل قاعدة البيانات المحلية، أغلق التطبيق ثم افتحه من جديد',
   databaseClosed: 'أغلقت قاعدة البيانات المحلية أثناء العملية، الرجاء إعادة المحاولة',
+  notTheServer:
+    'أجابت الشبكة بصفحة ليست من سيرفر المدرسة، ربما تحتاج شبكة الإنترنت إلى تسجيل الدخول. لم تُرحّل الدرجات وما زالت محفوظة على الجهاز',
+  damagedFile:
+    'ملف الدرجات على هذا الجهاز تالف ولا يمكن قراءته أو الحفظ فيه. يمكنك وضعه جانباً والبدء بملف جديد',
   /** A refusal whose body cannot be shown (a web page, bytes, a long dump). */
   withStatus: (status: number) => `حدث خطأ غير معروف (رمز الخادم ${status})`,
 } as const;
@@ -66,15 +70,6 @@ export const StudentTexts = {
     `${String(first)} ${String(father)} ${String(last)} والدته ${String(mother)}`,
 } as const;
 
-/** Start-up on Android. */
-export const AndroidTexts = {
-  /** After the store's key was lost (a restored backup, a moved phone) and the store began empty. */
-  storeReset:
-    'تعذرت قراءة بيانات الدخول المحفوظة على هذا الجهاز (ربما نُقل التطبيق من جهاز آخر أو استُعيد من نسخة احتياطية)، فبدأ التطبيق من جديد. الرجاء تسجيل الدخول مرة أخرى. الدرجات المحفوظة على الجهاز لم تُحذف',
-  oldWebView:
-    'إصدار متصفح النظام (Android System WebView) على هذا الجهاز قديم ولا يدعم حفظ البيانات. الرجاء تحديث "Android System WebView" من متجر التطبيقات ثم فتح التطبيق من جديد',
-} as const;
-
 /** The installable web app and its offline start. */
 export const OfflineTexts = {
   appName: 'رصد درجات الطلاب',
@@ -83,41 +78,11 @@ export const OfflineTexts = {
   updateWaiting: 'يتوفر إصدار جديد من التطبيق، وسيعمل عند فتحه في المرة القادمة بعد إغلاقه',
 } as const;
 
-/** What the teacher is told when marks on the device are at risk. */
-export const SafetyTexts = {
-  notTheServer:
-    'أجابت الشبكة بصفحة ليست من سيرفر المدرسة، ربما تحتاج شبكة الإنترنت إلى تسجيل الدخول. لم تُرحّل الدرجات وما زالت محفوظة على الجهاز',
-  damaged:
-    'ملف الدرجات على هذا الجهاز تالف ولا يمكن قراءته أو الحفظ فيه. يمكنك وضعه جانباً والبدء بملف جديد',
-  damagedTitle: 'ملف الدرجات تالف',
-  damagedQuestion:
-    'لا يمكن قراءة ملف الدرجات المحفوظة على هذا الجهاز. سيُحفظ الملف التالف جانباً على الجهاز باسم آخر ولن يُحذف، ويبدأ ملف جديد فارغ تُحفظ فيه الدرجات من الآن. الدرجات التي في الملف التالف لن تُرحّل.',
-  startAfresh: 'البدء بملف جديد',
-  cancel: 'إلغاء',
-  marksQuestionTitle: 'درجات غير مرحّلة على هذا الجهاز',
-  deleteAndContinue: 'حذف الدرجات والمتابعة',
-  unreadable:
-    'تعذرت قراءة الدرجات المحفوظة على هذا الجهاز: ملف الدرجات مفقود أو فارغ رغم أنها لم تُرحّل بعد',
-  setAside: 'وُضع الملف التالف جانباً وبدأ ملف درجات جديد',
-} as const;
-
 export const KeptTexts = {
   /** Under the title while a list shown is the copy kept on the device. */
   keptCopy: (when: string) => `نسخة محفوظة على الجهاز — آخر تحديث: ${when}`,
   today: 'اليوم',
   yesterday: 'أمس',
-  menuEntry: 'تنزيل للعمل دون اتصال',
-  downloadTitle: 'تنزيل للعمل دون اتصال',
-  downloadIntro: 'تُحفظ قوائم الصفوف والشعب والمواد والطلاب على الجهاز، مشفّرة',
-  progress: (done: number, total: number) => `${done} من ${total}`,
-  cancel: 'إلغاء',
-  close: 'إغلاق',
-  done: (kept: number, failed: number) =>
-    failed === 0
-      ? `تم حفظ ${kept} من القوائم على الجهاز`
-      : `تم حفظ ${kept} من القوائم على الجهاز، وتعذّر تنزيل ${failed}`,
-  cancelled: (kept: number) =>
-    `أُلغي التنزيل بعد حفظ ${kept} من القوائم. ما حُفظ من قبل باقٍ على الجهاز`,
 } as const;
 
 /** A tab that waits while the app is open in another one. */

@@ -168,3 +168,33 @@ export const StoredTexts = {
     'تعذر على التطبيق العثور على ملف الدرجات في مكانه، لكنه وجد بياناته على الجهاز فحفظها جانباً باسم آخر ولم يحذفها. بدأ ملف درجات جديد فارغ، والدرجات المحفوظة جانباً لن تُرحّل تلقائياً؛ راجع الدعم الفني لاستعادتها.',
   understood: 'حسناً',
 } as const;
+
+/** What the teacher is told when marks on the device are at risk. */
+export const SafetyTexts = {
+  damagedTitle: 'ملف الدرجات تالف',
+  damagedQuestion:
+    'لا يمكن قراءة ملف الدرجات المحفوظة على هذا الجهاز. سيُحفظ الملف التالف جانباً على الجهاز باسم آخر ولن يُحذف، ويبدأ ملف جديد فارغ تُحفظ فيه الدرجات من الآن. الدرجات التي في الملف التالف لن تُرحّل.',
+  startAfresh: 'البدء بملف جديد',
+  cancel: 'إلغاء',
+  marksQuestionTitle: 'درجات غير مرحّلة على هذا الجهاز',
+  deleteAndContinue: 'حذف الدرجات والمتابعة',
+  unreadable:
+    'تعذرت قراءة الدرجات المحفوظة على هذا الجهاز: ملف الدرجات مفقود أو فارغ رغم أنها لم تُرحّل بعد',
+  setAside: 'وُضع الملف التالف جانباً وبدأ ملف درجات جديد',
+} as const;
+
+/** The side menu's download of the lists for work without a connection. */
+export const DownloadTexts = {
+  menuEntry: 'تنزيل للعمل دون اتصال',
+  downloadTitle: 'تنزيل للعمل دون اتصال',
+  downloadIntro: 'تُحفظ قوائم الصفوف والشعب والمواد والطلاب على الجهاز، مشفّرة',
+  progress: (done: number, total: number) => `${done} من ${total}`,
+  cancel: 'إلغاء',
+  close: 'إغلاق',
+  done: (kept: number, failed: number) =>
+    failed === 0
+      ? `تم حفظ ${kept} من القوائم على الجهاز`
+      : `تم حفظ ${kept} من القوائم على الجهاز، وتعذّر تنزيل ${failed}`,
+  cancelled: (kept: number) =>
+    `أُلغي التنزيل بعد حفظ ${kept} من القوائم. ما حُفظ من قبل باقٍ على الجهاز`,
+} as const;
