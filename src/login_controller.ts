@@ -10,8 +10,7 @@ import { debugLog } from './platform/log';
 import { appStore } from './app/root';
 import type { KeyValueStore, SealedFiles } from './platform/storage/contract';
 import { requestPersistence } from './platform/storage/persistence';
-import type { ServerClients } from './provider';
-import { loadProvider } from './provider_loader';
+import { Provider, type ServerClients } from './provider';
 import { Receipts } from './marks/receipts';
 import { Observable } from './reactive/observable';
 import { notify } from './ui/notify';
@@ -63,7 +62,7 @@ export class LoginController {
     store: KeyValueStore = appStore(),
     marks: LocalMarks = localMarks,
     keptLists: () => SealedFiles = () => platform().keptFiles(),
-    server: ServerClients = loadProvider,
+    server: ServerClients = () => new Provider(),
   ) {
     this.#store = store;
     this.#marks = marks;
@@ -93,7 +92,7 @@ export class LoginController {
   async logIn(user: User): Promise<void> {
     this.isLoading.value = true;
     try {
-      const answer = await (await this.#server()).login(user);
+      const answer = await this.#server().login(user);
       debugLog(`login answer: ${JSON.stringify(answer.map(withoutSecrets))}`);
       if (answer.length === 0) {
         notify.error(LoginTexts.wrongCredentials, 3000);

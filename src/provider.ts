@@ -92,7 +92,7 @@ function encodeJson(value: unknown): Uint8Array {
 }
 
 /** Makes the client of one call; controllers are handed one. */
-export type ServerClients = () => Provider | Promise<Provider>;
+export type ServerClients = () => Provider;
 
 /** The client of the school server's API. Make one per call. */
 export class Provider {

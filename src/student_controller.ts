@@ -10,8 +10,7 @@ import { Student } from './model/student';
 import type { Subject } from './model/subject';
 import { notify } from './ui/notify';
 import { SchoolLists, type FirstClasses } from './lists/school_lists';
-import type { ServerClients } from './provider';
-import { loadProvider } from './provider_loader';
+import { Provider, type ServerClients } from './provider';
 import { debugLog } from './platform/log';
 import { applySavedEntry } from './marks/saved_entry';
 import { Observable, ObservableList } from './reactive/observable';
@@ -44,7 +43,7 @@ export class StudentController {
 
   /** `server` makes the server clients of both parts, unless they are handed in. */
   constructor(
-    server: ServerClients = loadProvider,
+    server: ServerClients = () => new Provider(),
     lists = new SchoolLists(server),
     marks = new Marks(undefined, server),
   ) {

@@ -7,8 +7,7 @@ import { Subject } from '../model/subject';
 import { notify } from '../ui/notify';
 import { platform } from '../platform';
 import { debugLog } from '../platform/log';
-import type { ServerClients } from '../provider';
-import { loadProvider } from '../provider_loader';
+import { Provider, type ServerClients } from '../provider';
 import { Observable, ObservableList } from '../reactive/observable';
 import { KeptLists, type KeptList } from './kept_lists';
 import { askServer, type ListName, type ListRequest } from './list_request';
@@ -65,7 +64,10 @@ export class SchoolLists {
   readonly #busy = new Set<ListName>();
   #loads = 0;
 
-  constructor(provider: ServerClients = loadProvider, kept: () => KeptLists = keptOfPlatform) {
+  constructor(
+    provider: ServerClients = () => new Provider(),
+    kept: () => KeptLists = keptOfPlatform,
+  ) {
     this.#provider = provider;
     this.#kept = kept;
   }
@@ -166,7 +168,7 @@ export class SchoolLists {
         this.#busy.add(list);
         this.isLoading.value = true;
       }
-      const answer = await (first?.asked ?? askServer(await this.#provider(), request));
+      const answer = await (first?.asked ?? askServer(this.#provider(), request));
       if (!this.#finish(list, load)) return null;
       this.#show(list, apply, answer, null);
       keep(answer);

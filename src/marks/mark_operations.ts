@@ -121,7 +121,7 @@ export class MarkOperations {
   async #send(outgoing: Outgoing): Promise<boolean> {
     let answer: unknown;
     try {
-      answer = await (await this.#server()).exportData(new JsonBytes(outgoing.rowsJson));
+      answer = await this.#server().exportData(new JsonBytes(outgoing.rowsJson));
       checkSavedCount(answer, outgoing.count);
     } catch (error) {
       return this.#failed(error);

@@ -4,8 +4,7 @@
 // first screen saves, counts or uploads before it is drawn.
 import { errorText } from '../app/app_error';
 import type { EntryMarkStudent } from '../model/entry_mark_student';
-import type { ServerClients } from '../provider';
-import { loadProvider } from '../provider_loader';
+import { Provider, type ServerClients } from '../provider';
 import { Observable } from '../reactive/observable';
 import { notify } from '../ui/notify';
 import type { MarkOperations } from './mark_operations';
@@ -32,7 +31,7 @@ export class Marks implements MarksState {
   readonly #server: ServerClients;
   #work: Promise<MarkOperations> | undefined;
 
-  constructor(receipts: Receipts = new Receipts(), server: ServerClients = loadProvider) {
+  constructor(receipts: Receipts = new Receipts(), server: ServerClients = () => new Provider()) {
     this.receipts = receipts;
     this.#server = server;
   }

@@ -8,7 +8,7 @@ import type { FirstClasses } from '../lists/school_lists';
 import { openAppStore, startPlatform, type PlatformSet } from '../platform';
 import type { KeyValueStore } from '../platform/storage/contract';
 import { takeStoreReset } from '../platform/storage/store_reset';
-import { loadProvider } from '../provider_loader';
+import { Provider } from '../provider';
 
 /** What the start opened: the store, and a signed-in teacher's class list on its way. */
 export interface Opened {
@@ -34,8 +34,7 @@ let started: Promise<StartUp> | undefined;
 // device, read meanwhile, is drawn if the answer is slow or fails.
 function askClasses(kept: Promise<Uint8Array | null>): FirstClasses {
   const keptRead = kept.then((plain) => keptFrom(plain, signedInTeacher()));
-  const asked = loadProvider().then((provider) => provider.getClassSchoolForTeacher());
-  const first: FirstClasses = { asked, keptRead };
+  const first: FirstClasses = { asked: new Provider().getClassSchoolForTeacher(), keptRead };
   first.asked.then(
     (answer) => (first.answer = answer),
     () => undefined,
