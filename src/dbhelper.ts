@@ -14,7 +14,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from './platform/sqlite';
-import { readUserVersion } from './platform/sqlite/serial';
+import { readUserVersion, SerialOpener } from './platform/sqlite/serial';
 import { Observable } from './reactive/observable';
 import { rootPart, type AppRoot } from './app/root';
 
@@ -384,7 +384,14 @@ export class MarkFile {
   }
 }
 
-const makeMarkFile = (root: AppRoot): MarkFile => new MarkFile(root.platform.sqlite);
+const makeFiles = (root: AppRoot): SqliteOpener => new SerialOpener(root.platform.sqlite);
+
+/** The installed platform's SQLite files, one queue each. */
+export function sqliteFiles(): SqliteOpener {
+  return rootPart(makeFiles);
+}
+
+const makeMarkFile = (): MarkFile => new MarkFile(sqliteFiles());
 
 /** The installed platform's mark file. */
 export function markFile(): MarkFile {

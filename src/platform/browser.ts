@@ -3,7 +3,7 @@ import { browserBack } from './back/browser_back';
 import { MyHttpOverrides } from './http/my_http_overrides';
 import type { PlatformSet } from './contract';
 import { browserOrientation } from './orientation/browser_orientation';
-import { browserSqliteOpener } from './sqlite';
+import { browserSqliteDriver } from './sqlite';
 import {
   browserKeptFiles,
   KEPT_FOLDER,
@@ -34,7 +34,7 @@ export function browserPlatform(
   let kept: ReturnType<PlatformSet['keptFiles']> | undefined;
   return {
     http: new MyHttpOverrides(),
-    sqlite: browserSqliteOpener(claim),
+    sqlite: browserSqliteDriver(claim),
     back: browserBack,
     orientation: browserOrientation,
     updater: webUpdater,

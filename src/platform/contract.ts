@@ -1,14 +1,15 @@
 import type { BackControl } from './back/contract';
 import type { HttpClientFactory } from './http/contract';
 import type { Orientation } from './orientation/contract';
-import type { SqliteOpener } from './sqlite/contract';
+import type { SqliteDriver } from './sqlite/contract';
 import type { KeyValueStore, SealedFiles } from './storage/contract';
 import type { Updater } from './updater/contract';
 
 /** Everything the app asks of the device, one implementation each. */
 export interface PlatformSet {
   readonly http: HttpClientFactory;
-  readonly sqlite: SqliteOpener;
+  /** Loads the device's SQLite; the mark file queues its work in front of it. */
+  readonly sqlite: () => Promise<SqliteDriver>;
   readonly back: BackControl;
   readonly orientation: Orientation;
   /** Brings a newer build: a package for the platform's installer, or the host's next build. */

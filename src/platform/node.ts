@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import type { PlatformSet } from './contract';
 import { MyHttpOverrides } from './http/my_http_overrides';
-import { nodeSqliteOpener } from './sqlite/node_sqlite';
+import { nodeSqliteDriver } from './sqlite/node_sqlite';
 import { AesGcmCipher, generateStoreKey } from './storage/aes_gcm_cipher';
 import { NodeFiles } from './storage/node_files';
 import { PersistentStore } from './storage/persistent_store';
@@ -16,7 +16,7 @@ export function nodePlatform(folder: string): PlatformSet {
   const kept = new SealedFolder(new NodeFiles(join(folder, 'lists')), cipher);
   return {
     http: new MyHttpOverrides(),
-    sqlite: nodeSqliteOpener(folder),
+    sqlite: nodeSqliteDriver(folder),
     back: { listen: () => () => undefined, sync: () => undefined },
     orientation: { lockPortrait: () => undefined },
     updater: webUpdater,

@@ -1,8 +1,7 @@
 // What tests and benchmarks read of the mark file; free of Node, so a browser page can import it.
-import { DATABASE_NAME } from '../dbhelper';
+import { DATABASE_NAME, sqliteFiles } from '../dbhelper';
 import { readMarkRow, type StoredMarkRow } from '../model/entry_mark_student';
 import type { SqlExecutor } from '../platform/sqlite';
-import { appRoot } from '../app/root';
 
 /** Every stored row, in storage order. */
 export async function selectAllMarks(db: SqlExecutor): Promise<StoredMarkRow[]> {
@@ -15,7 +14,7 @@ export async function selectAllMarks(db: SqlExecutor): Promise<StoredMarkRow[]> 
 
 /** Resolves once everything queued on the mark file before it has ended; opens nothing. */
 export function markFileSettled(): Promise<void> {
-  return appRoot()
-    .platform.sqlite.file(DATABASE_NAME)
+  return sqliteFiles()
+    .file(DATABASE_NAME)
     .exclusive(async () => undefined);
 }

@@ -1,5 +1,4 @@
-import type { SqliteOpener } from './contract';
-import { SerialOpener } from './serial';
+import type { SqliteDriver } from './contract';
 
 export type {
   FileAccess,
@@ -13,12 +12,12 @@ export type {
 export { DatabaseClosedError, DatabaseDamagedError, isDamageFailure } from './contract';
 
 /**
- * The browser and WebView store, opened once the tab's `claimed`. Nothing of SQLite is loaded
+ * The browser and WebView SQLite, started once the tab's `claimed`. Nothing of SQLite is loaded
  * until the first open.
  */
-export function browserSqliteOpener(claimed: () => Promise<void>): SqliteOpener {
-  return new SerialOpener(async () => {
+export function browserSqliteDriver(claimed: () => Promise<void>): () => Promise<SqliteDriver> {
+  return async () => {
     const { WorkerSqliteDriver } = await import('./browser_sqlite');
     return WorkerSqliteDriver.start(claimed);
-  });
+  };
 }

@@ -2,10 +2,9 @@
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { SqliteConnection, SqliteDriver, SqliteOpener, SqlRow, SqlValue } from './contract';
+import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from './contract';
 import { AppError } from '../../app/app_error';
 import { failureOfCodeName } from './result_codes';
-import { SerialOpener } from './serial';
 
 /** better-sqlite3's failures that the app acts on, as the app's error kinds. */
 function classified<T>(statement: () => T): T {
@@ -69,6 +68,6 @@ export class NodeSqliteDriver implements SqliteDriver {
   }
 }
 
-export function nodeSqliteOpener(folder: string): SqliteOpener {
-  return new SerialOpener(async () => new NodeSqliteDriver(folder));
+export function nodeSqliteDriver(folder: string): () => Promise<SqliteDriver> {
+  return async () => new NodeSqliteDriver(folder);
 }
