@@ -2,8 +2,7 @@
 // uploading all of them (one upload at a time), and the count waiting.
 import { AppError, errorText, isAppError } from '../app/app_error';
 import { signedInTeacher } from '../session/current_user';
-import type { MarkFile, UploadBatch } from '../dbhelper';
-import { loadMarkFile } from './mark_file_loader';
+import { markFile, type MarkFile, type UploadBatch } from '../dbhelper';
 import { noteMarksGone, noteMarksStored } from './marks_flag';
 import { isJsonObject } from '../model/json_read';
 import { JsonNumberText } from '../model/json_text';
@@ -49,7 +48,7 @@ export class MarkOperations {
       return false;
     }
     try {
-      const replaced = await (await loadMarkFile()).save(entry.toJson(), signedInTeacher());
+      const replaced = await markFile().save(entry.toJson(), signedInTeacher());
       noteMarksStored();
       this.#state.changes.value++;
       if (replaced) notify.warn(MarkTexts.replaced);
@@ -89,7 +88,7 @@ export class MarkOperations {
   /** Counts the marks waiting on the device for upload into `pendingMarks`. */
   async countPendingMarks(): Promise<void> {
     try {
-      this.#state.pendingMarks.value = await (await loadMarkFile()).count();
+      this.#state.pendingMarks.value = await markFile().count();
     } catch (error) {
       debugLog(errorText(error), 'error');
       this.#state.pendingMarks.value = null;
@@ -109,7 +108,7 @@ export class MarkOperations {
   }
 
   async #fromStore(): Promise<Outgoing> {
-    const file = await loadMarkFile();
+    const file = markFile();
     const batch = await file.readUploadBatch();
     return {
       rowsJson: batch.rowsJson,

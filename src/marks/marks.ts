@@ -59,6 +59,15 @@ export class Marks implements MarksState {
     return this.#with((work) => work.resend(receipt), false);
   }
 
+  /**
+   * Loads the work's code ahead, while the page's own files still arrive: Chromium keeps a failed
+   * load of a module for the page's life, so a save tried without a connection must not be the
+   * first to ask for it.
+   */
+  preload(): void {
+    void this.#operations().catch(() => undefined);
+  }
+
   /** Counts the marks waiting on the device for upload into `pendingMarks`. */
   countPendingMarks(): Promise<void> {
     return this.#with((work) => work.countPendingMarks(), undefined);
@@ -78,7 +87,7 @@ export class Marks implements MarksState {
   }
 
   // One for all calls, so that calls made in turn run in turn. A failed load (a file the offline
-  // cache does not hold yet) is tried afresh by the next call.
+  // cache does not hold yet) is asked for again by the next call.
   #operations(): Promise<MarkOperations> {
     this.#work ??= import('./mark_operations').then(
       ({ MarkOperations }) => new MarkOperations(this, this.#server),

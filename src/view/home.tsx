@@ -14,7 +14,7 @@ import { ACCENT } from '../ui/palette';
 import { ICON_PATHS, PlainIcon, PlainIconButton, PlainSpinner, PlainTitleBar } from '../ui/plain';
 import { KeptCopyLine } from './kept_copy_line';
 import { PendingMarksLink } from './pending_marks_link';
-import { prefetchScreen } from './screen_loaders';
+import { prefetchScreen, whenIdle } from './screen_loaders';
 
 const SideMenu = late(() => import('./side_menu').then((m) => m.SideMenu));
 
@@ -33,6 +33,7 @@ export function Home() {
     void students.getClasses(firstClasses.take());
     prefetchScreen('DivisionView');
     prefetchScreen('InformationBoss');
+    whenIdle(() => students.marks.preload());
   }, [students, firstClasses]);
   useBackClose(navigation, menuOpen, () => setMenuOpen(false));
 

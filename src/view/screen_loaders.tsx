@@ -32,9 +32,13 @@ export const lateScreens = {
   StoredMarksView: late(loaders.StoredMarksView, { when: 'now', unavailable: offlineText }),
 };
 
-/** Loads a screen the teacher is likely to open next while the browser has nothing to do. */
-export function prefetchScreen(kind: Pushed): void {
-  const load = () => lateScreens[kind].preload();
+/** Runs `load` while the browser has nothing to do. */
+export function whenIdle(load: () => void): void {
   if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 2000 });
   else setTimeout(load, 200);
+}
+
+/** Loads a screen the teacher is likely to open next while the browser has nothing to do. */
+export function prefetchScreen(kind: Pushed): void {
+  whenIdle(() => lateScreens[kind].preload());
 }
