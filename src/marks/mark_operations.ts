@@ -11,7 +11,7 @@ import { notify } from '../ui/notify';
 import { debugLog } from '../platform/log';
 import { JsonBytes } from '../model/json_bytes';
 import type { ServerClients } from '../provider';
-import type { MarksState } from './marks';
+import type { MarksState } from './marks_state';
 import type { Receipt } from './receipts';
 import { MarkTexts, StoredTexts } from '../app/texts';
 

@@ -8,16 +8,8 @@ import { Provider, type ServerClients } from '../provider';
 import { Observable } from '../reactive/observable';
 import { notify } from '../ui/notify';
 import type { MarkOperations } from './mark_operations';
+import type { MarksState } from './marks_state';
 import { Receipts, type Receipt } from './receipts';
-
-/** What the work on the marks changes, for the screens to show. */
-export interface MarksState {
-  readonly isUploading: Observable<boolean>;
-  readonly pendingMarks: Observable<number | null>;
-  readonly refusal: Observable<string | null>;
-  readonly changes: Observable<number>;
-  readonly receipts: Receipts;
-}
 
 export class Marks implements MarksState {
   readonly isUploading = new Observable(false);
