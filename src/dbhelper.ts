@@ -17,6 +17,7 @@ import {
 import { readUserVersion, SerialOpener } from './platform/sqlite/serial';
 import { Observable } from './reactive/observable';
 import { rootPart, type AppRoot } from './app/root';
+import { markFileDamaged } from './marks/mark_file_state';
 
 export const DATABASE_NAME = 'mark2.db';
 export const DATABASE_VERSION = 2;
@@ -206,7 +207,7 @@ async function dropFile(file: FileAccess): Promise<void> {
  */
 export class MarkFile {
   /** True once a statement found the file damaged, until it is set aside. */
-  readonly damaged = new Observable(false);
+  readonly damaged: Observable<boolean>;
   readonly #file: SqliteFile;
   readonly #opener: SqliteOpener;
   // Checked once per run, before the first save can report success on a page that cannot be
@@ -216,8 +217,9 @@ export class MarkFile {
   readonly #owned = new WeakSet<SqliteDatabase>();
   #handle: SqliteDatabase | null = null;
 
-  constructor(opener: SqliteOpener) {
+  constructor(opener: SqliteOpener, damaged = new Observable(false)) {
     this.#opener = opener;
+    this.damaged = damaged;
     this.#file = opener.file(DATABASE_NAME);
     this.#file.onDamage = () => (this.damaged.value = true);
   }
@@ -391,7 +393,7 @@ export function sqliteFiles(): SqliteOpener {
   return rootPart(makeFiles);
 }
 
-const makeMarkFile = (): MarkFile => new MarkFile(sqliteFiles());
+const makeMarkFile = (): MarkFile => new MarkFile(sqliteFiles(), markFileDamaged());
 
 /** The installed platform's mark file. */
 export function markFile(): MarkFile {

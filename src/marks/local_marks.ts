@@ -1,22 +1,14 @@
 // Marks that vanish without an upload or a sign-in having removed them are reported instead of
 // passing unseen, as the store's flag tells; a damaged mark file is set aside.
 import { errorText } from '../app/app_error';
-import { countMarks, lostMarkFiles, markFile, setAsideDamaged } from '../dbhelper';
+import { countMarks, lostMarkFiles, setAsideDamaged } from '../dbhelper';
 import { notify } from '../ui/notify';
 import { debugLog } from '../platform/log';
-import { Observable } from '../reactive/observable';
+import { marksKeptAside } from './mark_file_state';
 import { marksMayBeStored, noteMarksGone } from './marks_flag';
 import { appStore } from '../app/root';
 import type { KeyValueStore } from '../platform/storage/contract';
 import { SafetyTexts } from '../app/texts';
-
-/** True once a statement found the mark file damaged, until it is set aside. */
-export function markFileDamaged(): Observable<boolean> {
-  return markFile().damaged;
-}
-
-/** The names under which marks the storage had lost were kept aside; null when none were. */
-export const marksKeptAside = new Observable<readonly string[] | null>(null);
 
 /**
  * At start-up: opens the file when marks should be there (which also checks it), and reports

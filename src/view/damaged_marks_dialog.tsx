@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 import { errorText } from '../app/app_error';
 import { notify } from '../constant';
-import { markFileDamaged, marksKeptAside, startAfresh } from '../marks/local_marks';
+import { markFileDamaged, marksKeptAside } from '../marks/mark_file_state';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../app/routes';
@@ -23,7 +23,9 @@ export function DamagedMarksDialog() {
   useBackClose(navigation, open, () => setDismissed(true));
   const confirm = () => {
     setBusy(true);
-    startAfresh()
+    // Offered once the file was found damaged, so the file's code is loaded by then.
+    import('../marks/local_marks')
+      .then(({ startAfresh }) => startAfresh())
       .then(
         () => notify.done(SafetyTexts.setAside),
         (error: unknown) => notify.error(errorText(error)),
