@@ -1,7 +1,7 @@
 import { AppError, errorText } from './app/app_error';
 import { readStoredUser, USER_KEY } from './session/current_user';
 import { loadMarkFile } from './marks/mark_file_loader';
-import { noteMarksGone } from './marks/marks_flag';
+import { noteMarksGone } from './marks/mark_file_state';
 import { isJsonObject } from './model/json_read';
 import { JsonNumberText } from './model/json_text';
 import { User } from './model/user';

@@ -3,7 +3,7 @@
 import { AppError, errorText, isAppError } from '../app/app_error';
 import { signedInTeacher } from '../session/current_user';
 import { markFile, type MarkFile, type UploadBatch } from '../dbhelper';
-import { noteMarksGone, noteMarksStored } from './marks_flag';
+import { noteMarksGone, noteMarksStored } from './mark_file_state';
 import { isJsonObject } from '../model/json_read';
 import { JsonNumberText } from '../model/json_text';
 import type { EntryMarkStudent } from '../model/entry_mark_student';

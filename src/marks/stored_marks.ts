@@ -3,7 +3,7 @@
 import { errorText } from '../app/app_error';
 import { deleteListedMark, selectListedMarks, type ListedMarkRow } from '../dbhelper';
 import { fullName, type KnownNames } from './known_names';
-import { noteMarksGone } from './marks_flag';
+import { noteMarksGone } from './mark_file_state';
 import type { Marks } from './marks';
 import type { Student } from '../model/student';
 import { notify } from '../ui/notify';

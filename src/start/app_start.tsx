@@ -6,7 +6,7 @@ import { AppShell } from './app_shell';
 import { USER_KEY } from '../session/current_user';
 import { startOfflineCache } from './offline_start';
 import { debugLog } from '../platform/log';
-import { marksMayBeStored } from '../marks/marks_flag';
+import { marksMayBeStored } from '../marks/mark_file_state';
 import { requestPersistence } from '../platform/storage/persistence';
 import { navigation } from '../app/routes';
 import { firstClassesDrawable, type StartUp } from './start_up';

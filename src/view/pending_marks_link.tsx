@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { marksMayBeStored } from '../marks/marks_flag';
+import { marksMayBeStored } from '../marks/mark_file_state';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../app/routes';
 import type { StudentController } from '../student_controller';
