@@ -14,7 +14,7 @@ import {
   onTestFinished,
 } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { StoredTexts } from '../src/app/texts';
+import { SavingTexts, StoredTexts } from '../src/app/texts';
 import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { accessibility } from './axe';
 import { phonePage, shot } from './browser';
@@ -258,7 +258,7 @@ describe('receipts and the answers an upload gets', () => {
 
     proxy.answerNext('/addMarkForTeacher', { status: 200, body: { saved: 1 } });
     await upload();
-    await expectToast(StoredTexts.savedMismatch(1, 2));
+    await expectToast(SavingTexts.savedMismatch(1, 2));
     await rowOf(maths(a)).waitFor();
     await rowOf(maths(b)).waitFor();
 

@@ -7,7 +7,7 @@ import { EntryMarkStudent } from './model/entry_mark_student';
 import { StudentController } from './student_controller';
 import { installNodePlatform, markFileSettled, selectAllMarks } from './testing';
 import { setUpTestRoot } from './testing/test_root';
-import { ErrorTexts, MarkTexts as Texts } from './app/texts';
+import { ErrorTexts, SavingTexts as Texts } from './app/texts';
 
 const root = setUpTestRoot({ signedIn: { username: 't', token: 'abc' } });
 const { server, toasts } = root;

@@ -3,3 +3,4 @@
 export * from './texts/first_screens';
 export * from './texts/other_screens';
 export * from './texts/android';
+export * from './texts/saving';

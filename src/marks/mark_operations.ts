@@ -13,7 +13,7 @@ import { JsonBytes } from '../model/json_bytes';
 import type { ServerClients } from '../provider';
 import type { MarksState } from './marks_state';
 import type { Receipt } from './receipts';
-import { MarkTexts, StoredTexts } from '../app/texts';
+import { SavingTexts } from '../app/texts';
 
 /** One upload under way: `read` once its rows are read and sent, `done` with its outcome. */
 interface Running {
@@ -44,15 +44,15 @@ export class MarkOperations {
   async saveMarkStudent(entry: EntryMarkStudent): Promise<boolean> {
     // Stored, it could never be uploaded, and the server would refuse every upload with it.
     if (entry.student_id === null) {
-      notify.error(MarkTexts.noStudentId);
+      notify.error(SavingTexts.noStudentId);
       return false;
     }
     try {
       const replaced = await markFile().save(entry.toJson(), signedInTeacher());
       noteMarksStored();
       this.#state.changes.value++;
-      if (replaced) notify.warn(MarkTexts.replaced);
-      else notify.done(MarkTexts.saved);
+      if (replaced) notify.warn(SavingTexts.replaced);
+      else notify.done(SavingTexts.saved);
       return true;
     } catch (error) {
       notify.error(errorText(error), 3000);
@@ -80,7 +80,7 @@ export class MarkOperations {
       count: receipt.count,
       confirmed: async () => {
         this.#finished();
-        notify.done(MarkTexts.uploaded);
+        notify.done(SavingTexts.uploaded);
       },
     })).done;
   }
@@ -137,8 +137,8 @@ export class MarkOperations {
     const cleanUp = file.deleteUploaded(batch, new Promise((resolve) => (written = resolve)));
     this.#finished();
     // Rows the server can never take stayed on the device instead of blocking every upload.
-    if (batch.kept > 0) notify.warn(MarkTexts.uploadedExcept(batch.kept), 8000);
-    else notify.done(MarkTexts.uploaded);
+    if (batch.kept > 0) notify.warn(SavingTexts.uploadedExcept(batch.kept), 8000);
+    else notify.done(SavingTexts.uploaded);
     written(
       this.#state.receipts.add(new TextDecoder().decode(batch.rowsJson), batch.sent, answer).then(
         () => true,
@@ -161,7 +161,7 @@ export class MarkOperations {
   #failed(error: unknown): false {
     this.#finished();
     if (isAppError(error, 'status')) this.#state.refusal.value = error.message;
-    notify.error(MarkTexts.uploadFailed + errorText(error));
+    notify.error(SavingTexts.uploadFailed + errorText(error));
     return false;
   }
 
@@ -179,6 +179,6 @@ function checkSavedCount(answer: unknown, sent: number): void {
   const count =
     typeof saved === 'number' ? saved : saved instanceof JsonNumberText ? Number(saved.text) : null;
   if (count !== null && count !== sent) {
-    throw new AppError('decode', StoredTexts.savedMismatch(count, sent));
+    throw new AppError('decode', SavingTexts.savedMismatch(count, sent));
   }
 }

@@ -6,7 +6,7 @@ import { EntryMarkStudent } from '../model/entry_mark_student';
 import { User } from '../model/user';
 import { Receipts, RECEIPTS_KEY } from './receipts';
 import { setUpTestRoot } from '../testing/test_root';
-import { MarkTexts, StoredTexts } from '../app/texts';
+import { SavingTexts } from '../app/texts';
 
 const root = setUpTestRoot({ signedIn: { username: 'huda', token: 'abc' } });
 const { server, toasts } = root;
@@ -47,7 +47,7 @@ describe('upload', () => {
     expect(await joined).toBe(true);
     await markFileSettled();
     expect(server.seen).toHaveLength(1);
-    expect(toasts.map((toast) => toast.message)).toEqual([MarkTexts.uploaded]);
+    expect(toasts.map((toast) => toast.message)).toEqual([SavingTexts.uploaded]);
     expect(await stored()).toEqual([]);
     // Over: the next call uploads again.
     server.answer(200, { saved: 0 });
@@ -79,7 +79,7 @@ describe('upload', () => {
     expect(await stored()).toHaveLength(2);
     expect(marks.receipts.list.value).toEqual([]);
     expect(toasts.map((toast) => toast.message)).toEqual([
-      MarkTexts.uploadFailed + StoredTexts.savedMismatch(1, 2),
+      SavingTexts.uploadFailed + SavingTexts.savedMismatch(1, 2),
     ]);
   });
 

@@ -14,7 +14,7 @@ import {
   openTestStore,
   type NodeDevice,
 } from '../testing';
-import { FieldTexts, MarkTexts, Titles } from '../app/texts';
+import { FieldTexts, MarkTexts, SavingTexts, Titles } from '../app/texts';
 import { currentToast, type Toast } from '../ui/toast_state';
 import { EnterMarkView, markProblem, readMark } from './enter_mark_view';
 
@@ -143,7 +143,7 @@ describe('EnterMarkView', () => {
     await save();
     await waitFor(() => expect(exam.value).toBe(''));
     expect(await stored()).toEqual([row(11, 0, 45)]);
-    expect(toasts.at(-1)?.message).toBe(MarkTexts.saved);
+    expect(toasts.at(-1)?.message).toBe(SavingTexts.saved);
     expect(activity.value).toBe('');
     expect(screen.getAllByText(FieldTexts.required)).toHaveLength(2);
     expect(picker.value).toBe(ahmed.toString());

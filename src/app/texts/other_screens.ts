@@ -74,11 +74,6 @@ export function marksQuestionText(owner: 'other' | 'unknown', count: number): st
 
 /** The subject marks screen, mark entry and the student picker. */
 export const MarkTexts = {
-  saved: 'تم حفظ الدرجات بنجاح',
-  replaced:
-    'هذا الطالب تم ادخال درجاته  من قبل في هذه المادة لذلك تم استبدال الدرجات السابقة بالدرجات الجديدة',
-  uploaded: 'تم الترحيل بنجاح',
-  uploadFailed: 'فشلت عملية الترحيل ',
   subjectTitle: '  مادة ',
   entryTitle: 'إدخال درجات الطلاب في مادة ',
   nameColumn: 'الاسم الثلاثي',
@@ -104,11 +99,6 @@ export const MarkTexts = {
   pickerNotFound: 'غير موجود *',
   pickFromList:
     'اختر الطالب من قائمة الأسماء المقترحة قبل الحفظ، فالاسم المكتوب ليس الطالب المختار',
-  noStudentId:
-    'لا يمكن حفظ درجات هذا الطالب لأن سجله على السيرفر بلا رقم تعريف، فلن يقبلها السيرفر عند الترحيل. راجع إدارة المدرسة لإكمال سجل الطالب ثم أدخل درجاته',
-  /** After an upload that left rows the server can never take (no student number, a missing mark). */
-  uploadedExcept: (kept: number) =>
-    `تم ترحيل الدرجات، لكن بقيت على الجهاز ${kept} ${kept === 1 ? 'درجة ناقصة' : 'درجات ناقصة'} (بلا رقم طالب أو بلا درجة) لا يقبلها السيرفر، ولم تُحذف`,
   marksOf: 'درجات ',
   studentsWithMarks: (withMarks: number, all: number) =>
     `طلاب لهم درجات في المادة: ${withMarks} من ${all}`,
@@ -160,8 +150,6 @@ export const StoredTexts = {
   noReceipts: 'لا يوجد ترحيل خلال آخر 30 يوماً',
   receipt: (when: string, count: number) => `${when}: ${count} ${count === 1 ? 'درجة' : 'درجات'}`,
   resend: 'إعادة الإرسال',
-  savedMismatch: (saved: number, sent: number) =>
-    `أجاب السيرفر بأنه حفظ ${saved} من ${sent} درجات، فلم تُحذف الدرجات من الجهاز`,
   uploadThenSignOut: 'ترحيل ثم الخروج',
   keptAsideTitle: 'وُضعت الدرجات جانباً',
   keptAside:
