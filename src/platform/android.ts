@@ -2,22 +2,24 @@
 // where it has them, native plugins for HTTP, back, the store's key and package install.
 import { FileOpener } from '@capacitor-community/file-opener';
 import { App } from '@capacitor/app';
-import { CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { AndroidTexts } from '../app/texts';
 import { androidBack } from './back/android_back';
 import { browserPlatform } from './browser';
 import type { PlatformSet } from './contract';
 import { NativeHttpOverrides } from './http/native_client';
-import { loadOrCreateKeystoreKey } from './storage/keystore_key';
+import { loadOrCreateKeystoreKey, type StoreKeyPlugin } from './storage/keystore_key';
 import { androidInstaller } from './updater/android_installer';
 import { hasSyncAccessHandles } from './webview/sync_access_check';
 
+// The app's own plugin, in android/app (registered by MainActivity).
+const StoreKey = registerPlugin<StoreKeyPlugin>('StoreKey');
+
 export function androidPlatform(firstKept: readonly string[]): PlatformSet {
   return {
-    ...browserPlatform(firstKept, () => loadOrCreateKeystoreKey(SecureStoragePlugin)),
+    ...browserPlatform(firstKept, () => loadOrCreateKeystoreKey(StoreKey)),
     updater: androidInstaller({
       fileTransfer: FileTransfer,
       filesystem: Filesystem,

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -7,40 +7,55 @@ import { countMarks, getdb, markFile, readOwner, restart } from '../../dbhelper'
 import { EntryMarkStudent } from '../../model/entry_mark_student';
 import { showStoreResetNote } from '../../start/store_reset_note';
 import { captureToasts, installNodePlatform, type NodeDevice } from '../../testing';
-import { AndroidTexts } from '../../app/texts';
+import { errorText } from '../../app/app_error';
+import { AndroidTexts, ErrorTexts } from '../../app/texts';
 import { AesGcmCipher } from './aes_gcm_cipher';
 import { openBrowserStore } from './app_store';
-import { loadOrCreateKeystoreKey, type SecureStorage } from './keystore_key';
+import { loadOrCreateKeystoreKey, StoreKeyFailure, type StoreKeyPlugin } from './keystore_key';
 import { NodeFiles } from './node_files';
 import { takeStoreReset } from './store_reset';
 
+function rejection(code: string): Error {
+  return Object.assign(new Error(`the plugin failed: ${code}`), { code });
+}
+
 /**
- * The secure storage plugin as its Android source behaves: entries live in SharedPreferences,
- * sealed with a Keystore key. keys() lists every entry; get() of one the current Keystore key
- * cannot unseal rejects as missing; set() answers true even when sealing failed and nothing
- * was written.
+ * The Keystore plugin as StoreKeyPlugin.java behaves: one sealed key, sealed by the Keystore
+ * key of its generation. `create` makes both keys itself and keeps nothing when it fails; `get`
+ * of a key no Keystore key of this phone opens fails as unsealable, and anything the Keystore
+ * cannot do now as unavailable.
  */
-function fakeStorage() {
-  const entries = new Map<string, { value: string; sealedBy: number }>();
-  const phone = { keystore: 1, sealing: true };
-  const storage: SecureStorage = {
-    keys: async () => ({ value: [...entries.keys()] }),
-    get: async ({ key }) => {
-      const entry = entries.get(key);
-      if (entry?.sealedBy !== phone.keystore) throw new Error('Item with given key does not exist');
-      return { value: entry.value };
+function fakePlugin() {
+  const phone = {
+    keystore: 1,
+    available: true,
+    sealed: undefined as undefined | { key: string; by: number },
+  };
+  const calls: unknown[] = [];
+  const plugin: StoreKeyPlugin = {
+    get: async (...args: unknown[]) => {
+      calls.push(['get', ...args]);
+      if (phone.sealed === undefined) return {};
+      if (!phone.available) throw rejection(StoreKeyFailure.unavailable);
+      if (phone.sealed.by !== phone.keystore) throw rejection(StoreKeyFailure.unsealable);
+      return { key: phone.sealed.key };
     },
-    set: async ({ key, value }) => {
-      if (phone.sealing) entries.set(key, { value, sealedBy: phone.keystore });
-      return { value: true };
+    create: async (options) => {
+      calls.push(['create', options]);
+      if (phone.sealed !== undefined && !options.replace) throw rejection(StoreKeyFailure.exists);
+      if (!phone.available) throw rejection(StoreKeyFailure.unavailable);
+      const raw = crypto.getRandomValues(new Uint8Array(32));
+      phone.keystore++;
+      phone.sealed = { key: btoa(String.fromCharCode(...raw)), by: phone.keystore };
+      return { key: phone.sealed.key };
     },
   };
   return {
-    storage,
-    entries,
+    plugin,
     phone,
-    /** A backup restored on a phone: the preferences come back, the Keystore key does not. */
-    restoreBackup: () => phone.keystore++,
+    calls,
+    /** The phone's data restored or copied elsewhere: the sealed key comes, the Keystore key not. */
+    moved: () => phone.keystore++,
   };
 }
 
@@ -57,40 +72,48 @@ afterEach(async () => {
   folder = undefined;
 });
 
-/** The Android store on real files, its key from `storage`. */
-function openStore(storage: SecureStorage) {
+/** The Android store on real files, its key from `plugin`. */
+function openStore(plugin: StoreKeyPlugin) {
   folder ??= mkdtempSync(join(tmpdir(), 'keystore-store-'));
-  return openBrowserStore(() => loadOrCreateKeystoreKey(storage), new NodeFiles(folder));
+  return openBrowserStore(() => loadOrCreateKeystoreKey(plugin), new NodeFiles(folder));
 }
 
-describe('the store key in the Keystore-backed secure storage', () => {
-  it('is made once and opens what was sealed before a restart', async () => {
-    const { storage, entries } = fakeStorage();
-    const first = await loadOrCreateKeystoreKey(storage);
+function storeFiles(): Record<string, string> {
+  return Object.fromEntries(
+    readdirSync(folder!).map((name) => [name, readFileSync(join(folder!, name), 'hex')]),
+  );
+}
+
+describe('the store key in the Keystore plugin', () => {
+  it('is made by the plugin once and opens what was sealed before a restart', async () => {
+    const { plugin, phone, calls } = fakePlugin();
+    const first = await loadOrCreateKeystoreKey(plugin);
     const sealed = await new AesGcmCipher(async () => first).encrypt(
       new TextEncoder().encode('سر'),
     );
-    expect([...entries.keys()]).toEqual(['store-key']);
-    expect(atob(entries.get('store-key')!.value)).toHaveLength(32);
+    const kept = phone.sealed;
 
-    const again = await loadOrCreateKeystoreKey(storage);
+    const again = await loadOrCreateKeystoreKey(plugin);
     const plain = await new AesGcmCipher(async () => again).decrypt(sealed);
     expect(new TextDecoder().decode(plain)).toBe('سر');
     expect(again.extractable).toBe(false);
+    expect(phone.sealed).toBe(kept);
     expect(takeStoreReset()).toBe(false);
+    // Script never hands a key over to be kept: the plugin makes and seals it.
+    expect(calls).toEqual([['get'], ['create', { replace: false }], ['get']]);
   });
 
-  it('a key that reads but is damaged fails and is never replaced', async () => {
-    const { storage, entries } = fakeStorage();
-    await storage.set({ key: 'store-key', value: btoa('short') });
-    await expect(loadOrCreateKeystoreKey(storage)).rejects.toThrow();
-    expect(entries.get('store-key')!.value).toBe(btoa('short'));
+  it('a kept key of the wrong length fails and is never replaced', async () => {
+    const { plugin, phone } = fakePlugin();
+    phone.sealed = { key: btoa('short'), by: phone.keystore };
+    await expect(loadOrCreateKeystoreKey(plugin)).rejects.toThrow(ErrorTexts.storeFailed);
+    expect(phone.sealed.key).toBe(btoa('short'));
   });
 
-  it('after a restored backup: an empty store, sign-in again with a note, the marks kept', async () => {
+  it('once unsealable: an empty store, sign-in again with a note, the marks kept', async () => {
     device = installNodePlatform();
-    const fake = fakeStorage();
-    const before = await openStore(fake.storage);
+    const fake = fakePlugin();
+    const before = await openStore(fake.plugin);
     await before.write(USER_KEY, { username: 'huda', token: 't' });
     const mark = new EntryMarkStudent({
       student_id: 1,
@@ -101,8 +124,9 @@ describe('the store key in the Keystore-backed secure storage', () => {
     });
     await markFile().save(mark.toJson(), 'huda');
 
-    fake.restoreBackup();
-    const after = await openStore(fake.storage);
+    fake.moved();
+    const after = await openStore(fake.plugin);
+    expect(fake.calls.at(-1)).toEqual(['create', { replace: true }]);
     // Nobody is signed in, so the app opens on Login.
     expect(after.read(USER_KEY)).toBeUndefined();
     const { shown, stop } = captureToasts();
@@ -116,22 +140,40 @@ describe('the store key in the Keystore-backed secure storage', () => {
 
     // The new key is kept: the next start opens the new store without a note.
     await after.write(USER_KEY, { username: 'huda', token: 'u' });
-    const next = await openStore(fake.storage);
+    const next = await openStore(fake.plugin);
     expect(next.read(USER_KEY)).toEqual({ username: 'huda', token: 'u' });
     expect(takeStoreReset()).toBe(false);
   });
 
   it.each([
     ['on the first start', false],
-    ['after a restored backup', true],
-  ])('a key the plugin did not write fails the store %s', async (_when, restored) => {
-    const fake = fakeStorage();
-    if (restored) {
-      await (await openStore(fake.storage)).write(USER_KEY, { username: 'huda' });
-      fake.restoreBackup();
-    }
-    fake.phone.sealing = false;
-    await expect(openStore(fake.storage)).rejects.toThrow(/could not be kept/);
-    expect(takeStoreReset()).toBe(false);
-  });
+    ['with a store kept', true],
+  ])(
+    'a Keystore that cannot be used fails the store %s and changes nothing',
+    async (_when, signedIn) => {
+      const fake = fakePlugin();
+      if (signedIn) await (await openStore(fake.plugin)).write(USER_KEY, { username: 'huda' });
+      folder ??= mkdtempSync(join(tmpdir(), 'keystore-store-'));
+      const files = storeFiles();
+      const sealed = fake.phone.sealed;
+      const calls = fake.calls.length;
+
+      fake.phone.available = false;
+      const failed = await openStore(fake.plugin).catch((error: unknown) => error);
+      expect(errorText(failed)).toBe(ErrorTexts.storeFailed);
+      expect(storeFiles()).toEqual(files);
+      expect(fake.phone.sealed).toBe(sealed);
+      expect(takeStoreReset()).toBe(false);
+      // No key of script's own stood in for the Keystore's: nothing but the plugin was asked.
+      expect(fake.calls.slice(calls)).toEqual(
+        signedIn ? [['get']] : [['get'], ['create', { replace: false }]],
+      );
+
+      // Once the Keystore is back, the same key opens the same store.
+      fake.phone.available = true;
+      const back = await openStore(fake.plugin);
+      expect(back.read(USER_KEY)).toEqual(signedIn ? { username: 'huda' } : undefined);
+      expect(takeStoreReset()).toBe(false);
+    },
+  );
 });
