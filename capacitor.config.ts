@@ -13,6 +13,9 @@ const config: CapacitorConfig = {
   plugins: {
     // Native requests: they carry our "user-agent" and need no CORS.
     CapacitorHttp: { enabled: true },
+    // Back reaches the page only while it has something to close (the page turns the handler
+    // on and off); elsewhere the system's own back, with its back-to-home animation.
+    App: { disableBackButtonHandler: true },
   },
 };
 

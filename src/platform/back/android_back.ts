@@ -1,20 +1,24 @@
 import type { AppPlugin } from '@capacitor/app';
+import { debugLog } from '../log';
 import type { BackControl } from './contract';
 
-export type AppEvents = Pick<AppPlugin, 'addListener' | 'exitApp'>;
+export type AppEvents = Pick<AppPlugin, 'addListener' | 'minimizeApp' | 'toggleBackButtonHandler'>;
 
 /**
- * Android's back button: while the app has something to close it goes back one step, else it
- * leaves the app, as on the root screen of any app. Listened to from the moment the platform is
- * made: the plugin ignores back while nobody listens, so a start-up message or the start itself
- * would keep the teacher in.
+ * Android's back button. While the app has something to close, the App plugin's back handler is
+ * on and back goes one step back. Elsewhere it is off (it starts off, `disableBackButtonHandler`
+ * in the Capacitor config), so back reaches the system, which moves the app to the background
+ * with its own back-to-home animation. A back that still reaches the page with nothing to close
+ * moves the app to the background as well. Back never ends the activity: that would cancel a
+ * running update download and every request under way.
  */
 export function androidBack(app: AppEvents): BackControl {
   let canGoBack = false;
+  let handlerOn = false;
   let goBack: (() => void) | undefined;
   void app.addListener('backButton', () => {
     if (canGoBack && goBack) goBack();
-    else void app.exitApp();
+    else void app.minimizeApp();
   });
   return {
     listen(handler) {
@@ -25,6 +29,11 @@ export function androidBack(app: AppEvents): BackControl {
     },
     sync(value) {
       canGoBack = value;
+      if (value === handlerOn) return;
+      handlerOn = value;
+      app.toggleBackButtonHandler({ enabled: value }).catch((error: unknown) => {
+        debugLog(`the back handler could not be turned ${value ? 'on' : 'off'}: ${String(error)}`);
+      });
     },
   };
 }
