@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // The bridge is made in super.onCreate: the app's own plugins must be known before.
         registerPlugin(StoreKeyPlugin.class);
+        registerPlugin(LocalNetworkPlugin.class);
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.S) {
             // Where the page has nothing to close, the App plugin's back handler is off and back
             // reaches the system. Before Android 12 that finishes the activity, which ends a
