@@ -3,7 +3,9 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pageHead } from './scripts/page_head.ts';
 import { precompressBuild } from './scripts/precompress.ts';
-import { OfflineTexts } from './src/app/texts.ts';
+import { webViewUpdatePage } from './scripts/webview_update_page.ts';
+import capacitorConfig from './capacitor.config.ts';
+import { AndroidTexts, OfflineTexts } from './src/app/texts.ts';
 import { DARK_TEAL } from './src/ui/palette.ts';
 
 // Navigations the worker leaves to the network: the API and anything shaped like it (as the
@@ -140,6 +142,12 @@ export default defineConfig(({ command, mode }) => {
       }),
       // The Android app reads its files from the package, never over HTTP.
       mode !== 'android' && precompressBuild(),
+      mode === 'android' &&
+        webViewUpdatePage(
+          capacitorConfig.server?.errorPath ?? '',
+          AndroidTexts.webViewUpdateTitle,
+          AndroidTexts.webViewTooOld(capacitorConfig.android?.minWebViewVersion ?? 0),
+        ),
     ],
     envPrefix: ['APP_'],
     base: '/',

@@ -3,6 +3,9 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { declaredPermissions, manifestText } from '../testing/android_manifest';
 import { androidBaseUrl, appSemester } from '../../vite.config';
+import capacitorConfig from '../../capacitor.config';
+import { webViewUpdateHtml } from '../../scripts/webview_update_page';
+import { AndroidTexts } from '../app/texts';
 
 describe('an Android build', () => {
   it('takes an https server address', () => {
@@ -67,4 +70,56 @@ describe('the semester setting', () => {
       expect(() => appSemester(value)).toThrow(/APP_SEMESTER/);
     },
   );
+});
+
+describe('the Capacitor configuration', () => {
+  it('logs no plugin call, keeps no cookies, and leaves fetch unpatched', () => {
+    expect(capacitorConfig.loggingBehavior).toBe('none');
+    expect(capacitorConfig.plugins?.CapacitorCookies).toEqual({ disabled: true });
+    // The native client calls the HTTP plugin itself; the plugin stays registered.
+    expect(capacitorConfig.plugins?.CapacitorHttp).toBeUndefined();
+  });
+
+  it('starts with the back handler off and the page drawn under the system bars', () => {
+    expect(capacitorConfig.plugins?.App).toEqual({ disableBackButtonHandler: true });
+    expect(capacitorConfig.plugins?.SystemBars).toEqual({ initialViewportFitValueHint: 'cover' });
+    expect(
+      readFileSync(fileURLToPath(new URL('../../index.html', import.meta.url)), 'utf8'),
+    ).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
+  });
+
+  it('names a plain Arabic page for a WebView older than the app needs', () => {
+    expect(capacitorConfig.server?.errorPath).toBe('webview-update.html');
+    const minimum = capacitorConfig.android?.minWebViewVersion ?? 0;
+    expect(minimum).toBeGreaterThanOrEqual(109);
+    const page = webViewUpdateHtml(
+      AndroidTexts.webViewUpdateTitle,
+      AndroidTexts.webViewTooOld(minimum),
+    );
+    expect(page).toContain('<html lang="ar" dir="rtl">');
+    expect(page).toContain(`${minimum} أو أحدث`);
+    expect(page).not.toMatch(/<script|<link|import\(|@font-face/i);
+  });
+});
+
+describe('the Android manifest and activity', () => {
+  it('declares the local network permission Android 17 asks of apps that target it', () => {
+    expect(declaredPermissions(37).has('android.permission.ACCESS_LOCAL_NETWORK')).toBe(true);
+    expect(projectFile('variables.gradle')).toMatch(/^\s*targetSdkVersion = 37$/m);
+  });
+
+  it('keeps the activity across font size and language changes', () => {
+    const changes = /android:configChanges="([^"]+)"/.exec(manifestText())?.[1]?.split('|') ?? [];
+    expect(changes).toEqual(expect.arrayContaining(['fontScale', 'layoutDirection', 'locale']));
+  });
+
+  it("registers the app's own plugins before the bridge is made", () => {
+    const activity = projectFile('app/src/main/java/school/teacher/marks/MainActivity.java');
+    const made = activity.indexOf('super.onCreate(');
+    for (const plugin of ['StoreKeyPlugin', 'LocalNetworkPlugin']) {
+      const registered = activity.indexOf(`registerPlugin(${plugin}.class)`);
+      expect(registered).toBeGreaterThan(0);
+      expect(registered).toBeLessThan(made);
+    }
+  });
 });

@@ -11,4 +11,8 @@ export const AndroidTexts = {
   /** Android 17 and later: the teacher refused the local network, and a request failed. */
   localNetworkRefused:
     'تعذر الاتصال بخادم المدرسة لأن التطبيق لا يملك إذن الوصول إلى الشبكة المحلية. الرجاء السماح بإذن "الأجهزة المجاورة" للتطبيق من إعدادات الهاتف ثم المحاولة مرة أخرى',
+  /** The static page shown instead of the app on a WebView older than the app needs. */
+  webViewUpdateTitle: 'يلزم تحديث متصفح النظام',
+  webViewTooOld: (version: number) =>
+    `يحتاج هذا التطبيق إلى متصفح النظام (Android System WebView) بالإصدار ${version} أو أحدث، والإصدار على هذا الجهاز أقدم منه. الرجاء تحديث "Android System WebView" من متجر التطبيقات ثم فتح التطبيق من جديد`,
 } as const;
