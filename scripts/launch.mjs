@@ -51,9 +51,9 @@ const steps = {
       'src',
     ]);
     // The Android project must stay in step with the plugins; a placeholder https server will do.
-    run(bin('vite'), ['build', '--mode', 'android', '--logLevel', 'warn'], {
-      APP_BASE_URL: 'https://school.example',
-    });
+    const android = { APP_BASE_URL: 'https://school.example', APP_SCHOOL_CA: '' };
+    run(bin('vite'), ['build', '--mode', 'android', '--logLevel', 'warn'], android);
+    run(bin('tsx'), [join(root, 'scripts', 'android_network.ts')], android);
     run(process.execPath, [join(root, 'scripts', 'cap.mjs'), 'sync', 'android']);
     run(bin('vitest'), ['run', ...process.argv.slice(3)]);
   },

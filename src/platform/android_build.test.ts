@@ -1,9 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { declaredPermissions, manifestText } from '../testing/android_manifest';
 import { androidBaseUrl, appSemester } from '../../vite.config';
 import capacitorConfig from '../../capacitor.config';
+import { CA_FILE, CONFIG_FILE, writeNetworkSecurity } from '../../scripts/android_network';
 import { webViewUpdateHtml } from '../../scripts/webview_update_page';
 import { AndroidTexts } from '../app/texts';
 
@@ -113,6 +116,13 @@ describe('the Android manifest and activity', () => {
     expect(changes).toEqual(expect.arrayContaining(['fontScale', 'layoutDirection', 'locale']));
   });
 
+  it('reads its network security from the generated config', () => {
+    expect(manifestText()).toContain(
+      'android:networkSecurityConfig="@xml/network_security_config"',
+    );
+    expect(manifestText()).not.toContain('usesCleartextTraffic="true"');
+  });
+
   it("registers the app's own plugins before the bridge is made", () => {
     const activity = projectFile('app/src/main/java/school/teacher/marks/MainActivity.java');
     const made = activity.indexOf('super.onCreate(');
@@ -121,5 +131,77 @@ describe('the Android manifest and activity', () => {
       expect(registered).toBeGreaterThan(0);
       expect(registered).toBeLessThan(made);
     }
+  });
+});
+
+// A self-signed authority made for this test only.
+const SCHOOL_CA = `-----BEGIN CERTIFICATE-----
+MIIBfzCCASWgAwIBAgIUUiND2+367Ptx/z4i5ISRNkBZ6qcwCgYIKoZIzj0EAwIw
+FDESMBAGA1UEAwwJU2Nob29sIENBMCAXDTI3MDEwMTIxNTYxMVoYDzIxMjYxMjA4
+MjE1NjExWjAUMRIwEAYDVQQDDAlTY2hvb2wgQ0EwWTATBgcqhkjOPQIBBggqhkjO
+PQMBBwNCAATIh8wlbTYPHfaUfJLuFlDR8Yx+j/Zbvr0eSsQInjCnWWeRRpYrguRj
+JLmjlYtbO1ah3TvIa43h+7kKZDn9vW6Go1MwUTAdBgNVHQ4EFgQU2kctu3Fzv9kG
+vAOwSdzvZMON1lYwHwYDVR0jBBgwFoAU2kctu3Fzv9kGvAOwSdzvZMON1lYwDwYD
+VR0TAQH/BAUwAwEB/zAKBggqhkjOPQQDAgNIADBFAiEA5FKp/WDFck1kytw7TW6U
++XML6HHzWxI7kelBdqFPBXoCIHQ8mB0bnH+KfAfghlsrm4lGAOCQJb3qUR8LaGIs
+tMxr
+-----END CERTIFICATE-----`;
+
+describe("the school's certificate authority (APP_SCHOOL_CA)", () => {
+  let folder: string | undefined;
+  afterEach(() => {
+    if (folder) rmSync(folder, { recursive: true, force: true });
+    folder = undefined;
+  });
+
+  function build(pem: string | undefined, baseUrl = 'https://school.example') {
+    folder ??= mkdtempSync(join(tmpdir(), 'android-res-'));
+    const res = join(folder, 'res');
+    let schoolCa: string | undefined;
+    if (pem !== undefined) {
+      schoolCa = join(folder, 'school.pem');
+      writeFileSync(schoolCa, pem);
+    }
+    writeNetworkSecurity({ res, baseUrl, schoolCa });
+    const read = (path: string) =>
+      existsSync(join(res, path)) ? readFileSync(join(res, path), 'utf8') : undefined;
+    return { config: read(CONFIG_FILE) ?? '', ca: read(CA_FILE) };
+  }
+
+  it('unset: only the system authorities, cleartext refused, no certificate left behind', () => {
+    build(SCHOOL_CA);
+    const { config, ca } = build(undefined);
+    expect(ca).toBeUndefined();
+    expect(config).toContain('<base-config cleartextTrafficPermitted="false">');
+    expect(config).toContain('<certificates src="system" />');
+    expect(config).not.toContain('domain-config');
+  });
+
+  it("set: the server's host trusts the school's authority, cleartext still refused", () => {
+    const { config, ca } = build(`${SCHOOL_CA}\n`, 'https://marks.school.example');
+    expect(ca?.trim()).toBe(SCHOOL_CA);
+    const domain =
+      /<domain-config cleartextTrafficPermitted="false">([\s\S]*?)<\/domain-config>/.exec(
+        config,
+      )?.[1];
+    expect(domain).toContain('<domain includeSubdomains="false">marks.school.example</domain>');
+    expect(domain).toContain('<certificates src="@raw/school_ca" />');
+    expect(config).not.toContain('cleartextTrafficPermitted="true"');
+  });
+
+  it.each([
+    [
+      'a private key beside the certificate',
+      `${SCHOOL_CA}\n-----BEGIN PRIVATE KEY-----\nAA==\n-----END PRIVATE KEY-----\n`,
+      /certificates only/,
+    ],
+    ['no certificate', 'not a certificate', /holds none/],
+    [
+      'a damaged certificate',
+      '-----BEGIN CERTIFICATE-----\nAAAA\n-----END CERTIFICATE-----',
+      /cannot be read/,
+    ],
+  ])('refuses a file with %s', (_what, pem, message) => {
+    expect(() => build(pem)).toThrow(message);
   });
 });
