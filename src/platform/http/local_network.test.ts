@@ -59,7 +59,7 @@ describe('the local network on Android 17', () => {
     ['timeout', AndroidTexts.localNetworkRefused],
     ['offline', ErrorTexts.checkConnection],
     ['status', ErrorTexts.unknown],
-  ])('refused, a failure of kind %s says %s', async (kind, text) => {
+  ])('refused, a failure of kind %s shows its text', async (kind, text) => {
     const { http } = phone([false], kind);
     const failed = await http
       .createHttpClient()
