@@ -120,6 +120,11 @@ describe('EnterMarkView', () => {
     expect([picker.value, activity.value, exam.value]).toEqual([ahmed.toString(), '0', '']);
     expect(screen.queryByText(FieldTexts.required)).toBeNull();
     expect(activity.inputMode).toBe('numeric');
+    // Saving at once stores nothing; the empty exam field says why and takes the cursor.
+    await save();
+    expect(screen.getAllByText(FieldTexts.required)).toHaveLength(1);
+    expect(document.activeElement).toBe(exam);
+    expect(await stored()).toEqual([]);
 
     await user.type(exam, '45');
     await save();

@@ -134,9 +134,9 @@ export function EnterMarkView({ student, students, subjectId, subjectName, maxMa
     const activityMark = readMarkText(activity.value, maxMark).mark;
     const examMark = readMarkText(exam.value, maxMark).mark;
     if (activityMark === null || examMark === null) {
-      // Nothing typed since this student was shown: nothing to refuse (the second tap of a
-      // double tap lands here, and must leave the new entry as it is).
-      if (!edited.current) return;
+      // Nothing typed since "حفظ والتالي" showed this student: the second tap of a double tap
+      // lands here, and must leave the new entry as it is.
+      if (thenNext && !edited.current) return;
       activity.reveal();
       exam.reveal();
       return focus((activityMark === null ? activityBox : examBox).current);
