@@ -363,7 +363,10 @@ describe('mark entry refuses a wrong mark', () => {
     await entry.enter('20', '');
     await entry.exam.focus();
     await page.keyboard.insertText('45.5');
-    expect([await entry.activity.inputValue(), await entry.exam.inputValue()]).toEqual(['20', '']);
+    expect([await entry.activity.inputValue(), await entry.exam.inputValue()]).toEqual([
+      '20',
+      '45.5',
+    ]);
     await expect.poll(() => entry.screen.getByText('أرقام صحيحة فقط').isVisible()).toBe(true);
     await entry.save.click();
     await page.waitForTimeout(300);
@@ -441,7 +444,10 @@ describe('the table follows the device', () => {
       .poll(() => again.marksLine.innerText())
       .toContain('على الجهاز: النشاط 12، الامتحان 34');
     expect(await again.marksLine.innerText()).toContain('الفصل الأول');
-    expect([await again.activity.inputValue(), await again.exam.inputValue()]).toEqual(['0', '']);
+    expect([await again.activity.inputValue(), await again.exam.inputValue()]).toEqual([
+      '12',
+      '34',
+    ]);
     await back();
 
     const onServer = sent[amber]!.mark.find((m) => m.is_semester_1)!;
@@ -462,12 +468,14 @@ describe('save and next', () => {
     const entry = await openEntry(start);
     for (const [index, student] of three.entries()) {
       expect(await entry.picker.inputValue()).toBe(displayText(student));
-      if (index === 0) await entry.exam.focus();
-      else {
-        // Emptied, with the cursor waiting in the exam field.
-        expect(await entry.exam.evaluate((node) => node === document.activeElement)).toBe(true);
-        expect(await entry.activity.inputValue()).toBe('');
+      if (index > 0) {
+        // A fresh entry, with the cursor waiting in the activity field.
+        await expect
+          .poll(() => entry.activity.evaluate((node) => node === document.activeElement))
+          .toBe(true);
+        expect(await entry.activity.inputValue()).toBe('0');
       }
+      await entry.exam.focus();
       await page.keyboard.insertText(String(70 + index));
       await entry.activity.fill(String(10 + index));
       await entry.saveAndNext.click();

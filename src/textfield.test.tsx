@@ -74,6 +74,27 @@ describe('CustomTextField', () => {
     expect(message(FieldTexts.required)).not.toBeNull();
   });
 
+  it('forgets its changes at a restart, shows its message at a reveal, and takes its own check', () => {
+    const mark = new TextHolder('7');
+    const check = (text: string) =>
+      text === '' ? FieldTexts.required : text === '4.5' ? 'no' : null;
+    render(<CustomTextField label="الدرجة" text={mark} keyboard="number" check={check} />);
+    act(() => mark.change(''));
+    expect(message(FieldTexts.required)).not.toBeNull();
+
+    act(() => mark.restart(''));
+    expect(message(FieldTexts.required)).toBeNull();
+    act(() => mark.reveal());
+    expect(message(FieldTexts.required)).not.toBeNull();
+
+    // The common number rule is not asked: its message never shows.
+    act(() => mark.change('٥'));
+    expect(message(FieldTexts.digitsOnly)).toBeNull();
+    act(() => mark.change('4.5'));
+    expect(message('no')).not.toBeNull();
+    expect(screen.getByLabelText('الدرجة').getAttribute('aria-invalid')).toBe('true');
+  });
+
   it('shows every message when the form is validated, without any change', () => {
     const form = new FormState();
     render(

@@ -13,16 +13,20 @@ export function CustomTextField({
   keyboard = 'text',
   filters = [],
   masked = false,
-  refusal,
   rule,
+  check,
+  enterKeyHint,
+  onEnter,
   selectOnFocus,
 }: FieldProps) {
   const { id, value, message, input, onChange, inputProps } = useFieldBehaviour({
     text,
     keyboard,
     filters,
-    refusal,
     rule,
+    check,
+    enterKeyHint,
+    onEnter,
     selectOnFocus,
   });
 

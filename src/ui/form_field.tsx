@@ -19,12 +19,15 @@ export type KeyboardKind = 'text' | 'number';
 export type InputFilter = (inserted: string) => string;
 
 export const digitsOnly: InputFilter = (inserted) => inserted.replace(/[^0-9]/g, '');
-/** Keeps an insertion only when it is all digits, so a paste such as "45.5" never becomes 455. */
-export const digitsOrNothing: InputFilter = (inserted) =>
-  /^[0-9]*$/.test(inserted) ? inserted : '';
 
 /** The editable text of a field, shared with the screen that reads and sets it. */
 export class TextHolder extends Observable<string> {
+  /** Counts the fresh starts: a field shows no message for the text it was restarted with. */
+  readonly starts = new Observable(0);
+  /** Counts the calls of `reveal`. */
+  readonly reveals = new Observable(0);
+  #restarting = false;
+
   constructor(initial = '') {
     super(initial);
   }
@@ -32,6 +35,28 @@ export class TextHolder extends Observable<string> {
   /** The field's own change (a method, so the field never assigns to its prop). */
   change(next: string): void {
     this.value = next;
+  }
+
+  /** Puts `next` in as a newly shown field's text: no message until the text changes again. */
+  restart(next: string): void {
+    this.#restarting = true;
+    try {
+      // The new start first, so no field ever checks the new text as a change.
+      this.starts.value += 1;
+      this.value = next;
+    } finally {
+      this.#restarting = false;
+    }
+  }
+
+  /** True while `restart` sets the text, so watchers can tell it from an edit. */
+  get restarting(): boolean {
+    return this.#restarting;
+  }
+
+  /** Shows the field's message now, as if its text had changed. */
+  reveal(): void {
+    this.reveals.value += 1;
   }
 }
 
@@ -81,27 +106,21 @@ export interface FieldProps {
   keyboard?: KeyboardKind;
   filters?: readonly InputFilter[];
   masked?: boolean;
-  /**
-   * When set, a change from which the filters keep characters out is refused whole, and this
-   * message says so under the field until the next change.
-   */
-  refusal?: string;
   /** A further rule for a text the common rules let pass; gives the message, or null. */
   rule?: (text: string) => string | null;
+  /** The field's whole rule, in place of the common ones and `rule`; the message, or null. */
+  check?: (text: string) => string | null;
+  /** The keyboard's action key; by default "next" where a field follows, else "go". */
+  enterKeyHint?: 'next' | 'done' | 'go';
+  /** What Enter does here, in place of moving on or submitting the form. */
+  onEnter?: () => void;
   /** Selects the whole text when the field takes the focus, so typing replaces it. */
   selectOnFocus?: boolean;
 }
 
-/**
- * Applies the filters to what the user inserted, keeping the rest of the text as it was;
- * `keptOut` tells whether a filter dropped any character.
- */
-function filterChange(
-  old: string,
-  next: string,
-  filters: readonly InputFilter[],
-): { text: string; keptOut: boolean } {
-  if (filters.length === 0) return { text: next, keptOut: false };
+/** Applies the filters to what the user inserted, keeping the rest of the text as it was. */
+function filterChange(old: string, next: string, filters: readonly InputFilter[]): string {
+  if (filters.length === 0) return next;
   let start = 0;
   while (start < old.length && start < next.length && old[start] === next[start]) start++;
   let endOld = old.length;
@@ -112,10 +131,7 @@ function filterChange(
   }
   const typed = next.slice(start, endNext);
   const inserted = filters.reduce((text, filter) => filter(text), typed);
-  return {
-    text: next.slice(0, start) + inserted + next.slice(endNext),
-    keptOut: inserted.length < typed.length,
-  };
+  return next.slice(0, start) + inserted + next.slice(endNext);
 }
 
 /** The field after `from`: in its form when it has one, else on the screen. */
@@ -127,34 +143,57 @@ function nextField(from: HTMLInputElement): HTMLInputElement | undefined {
   return fields[fields.indexOf(from) + 1];
 }
 
+function fieldMessage(
+  text: string,
+  keyboard: KeyboardKind,
+  rule: FieldProps['rule'],
+  check: FieldProps['check'],
+): string | null {
+  return check ? check(text) : (validateText(text, keyboard) ?? rule?.(text) ?? null);
+}
+
 /** What every form field does, whatever draws it: its text, its message, Enter and focus. */
 export function useFieldBehaviour({
   text,
   keyboard = 'text',
   filters = [],
-  refusal,
   rule,
+  check: ownCheck,
+  enterKeyHint,
+  onEnter,
   selectOnFocus = false,
-}: Pick<FieldProps, 'text' | 'keyboard' | 'filters' | 'refusal' | 'rule' | 'selectOnFocus'>) {
+}: Pick<
+  FieldProps,
+  'text' | 'keyboard' | 'filters' | 'rule' | 'check' | 'enterKeyHint' | 'onEnter' | 'selectOnFocus'
+>) {
   const id = useId();
   const form = useContext(FormContext);
   const value = useObservable(text);
-  const [changed, setChanged] = useState(false);
-  const [refused, setRefused] = useState(false);
+  const start = useObservable(text.starts);
+  // The start in which the text last changed (or was revealed); an older one counts as none.
+  const [changedIn, setChangedIn] = useState<number | null>(null);
+  const changed = changedIn === start;
   const input = useRef<HTMLInputElement>(null);
   // Until the text changes, a tap keeps the whole text selected instead of moving the caret.
   const untouched = useRef(false);
-  const check = (current: string) => validateText(current, keyboard) ?? rule?.(current) ?? null;
+  const check = (current: string) => fieldMessage(current, keyboard, rule, ownCheck);
   const submitted = useObservable(form?.submitted ?? NEVER_SUBMITTED);
 
-  // Any change counts, also one the screen makes (setting or emptying the text).
-  useEffect(() => text.subscribe(() => setChanged(true)), [text]);
+  // Any change counts, also one the screen makes (setting or emptying the text), but a restart.
+  useEffect(() => {
+    const mark = () => {
+      if (!text.restarting) setChangedIn(text.starts.value);
+    };
+    const stopText = text.subscribe(mark);
+    const stopReveals = text.reveals.subscribe(mark);
+    return () => {
+      stopText();
+      stopReveals();
+    };
+  }, [text]);
   useEffect(
-    () =>
-      form?.register(
-        () => (validateText(text.value, keyboard) ?? rule?.(text.value) ?? null) === null,
-      ),
-    [form, text, keyboard, rule],
+    () => form?.register(() => fieldMessage(text.value, keyboard, rule, ownCheck) === null),
+    [form, text, keyboard, rule, ownCheck],
   );
   useEffect(() => {
     // The first field of a screen takes the focus, once the screen has been painted: focusing
@@ -174,22 +213,21 @@ export function useFieldBehaviour({
     };
   }, []);
 
-  const message =
-    refused && refusal !== undefined ? refusal : changed || submitted ? check(value) : null;
+  const message = changed || submitted ? check(value) : null;
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     untouched.current = false;
-    const { text: next, keptOut } = filterChange(text.value, event.target.value, filters);
-    if (refusal !== undefined) {
-      setRefused(keptOut);
-      if (keptOut) return;
-    }
-    text.change(next);
+    text.change(filterChange(text.value, event.target.value, filters));
   };
   // Enter moves to the next field; in the last field of a form it submits the form, as the
   // browser does on its own (by pressing the form's submit button).
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
+    if (onEnter) {
+      event.preventDefault();
+      onEnter();
+      return;
+    }
     const field = event.currentTarget;
     const next = nextField(field);
     if (next) {
@@ -203,7 +241,7 @@ export function useFieldBehaviour({
   const onFocus = () => {
     const element = input.current;
     if (!element) return;
-    element.enterKeyHint = nextField(element) || !element.form ? 'next' : 'go';
+    element.enterKeyHint = enterKeyHint ?? (nextField(element) || !element.form ? 'next' : 'go');
     if (!selectOnFocus) return;
     element.select();
     untouched.current = true;
@@ -217,7 +255,7 @@ export function useFieldBehaviour({
   const inputProps = {
     dir: 'rtl',
     inputMode: keyboard === 'number' ? 'numeric' : 'text',
-    enterKeyHint: 'next',
+    enterKeyHint: enterKeyHint ?? 'next',
     autoComplete: 'off',
     'data-custom-field': '',
     onKeyDown,

@@ -16,7 +16,7 @@ import {
 } from '../testing';
 import { FieldTexts, MarkTexts, SavingTexts, Titles } from '../app/texts';
 import { currentToast, type Toast } from '../ui/toast_state';
-import { EnterMarkView, markProblem, readMark } from './enter_mark_view';
+import { EnterMarkView } from './enter_mark_view';
 
 // jsdom lays nothing out, so the title's fitting has nothing to watch.
 class NoResizeObserver implements ResizeObserver {
@@ -96,6 +96,16 @@ function open(maxMark: number | null = null, list: readonly Student[] = students
 }
 
 const stored = async () => selectAllMarks(await getdb());
+const storeMarks = (student_id: number, activity_mark: number, exam_mark: number, first = true) =>
+  controller.saveMarkStudent(
+    new EntryMarkStudent({
+      student_id,
+      subject_id: SUBJECT,
+      activity_mark,
+      exam_mark,
+      is_semester_1: first,
+    }),
+  );
 const row = (student_id: number, activity_mark: number, exam_mark: number) => ({
   student_id,
   subject_id: SUBJECT,
@@ -104,40 +114,17 @@ const row = (student_id: number, activity_mark: number, exam_mark: number) => ({
   is_semester_1: 1,
 });
 
-describe('readMark', () => {
-  const range = MarkTexts.markRange(100);
-  it.each<[string, number | null, number | null, string | null]>([
-    ['0', null, 0, null],
-    ['007', null, 7, null],
-    ['100', null, 100, null],
-    ['', null, null, null],
-    ['9007199254740991', null, 9007199254740991, null],
-    // Fits 64 bits but not a JavaScript number exactly: it would be stored as another mark.
-    ['9007199254740993', null, null, MarkTexts.markTooLong],
-    ['9223372036854775808', null, null, MarkTexts.markTooLong],
-    ['0', 100, 0, null],
-    ['100', 100, 100, null],
-    ['0100', 100, 100, null],
-    ['101', 100, null, range],
-    ['150', 100, null, range],
-    ['99999999999999999999', 100, null, range],
-    ['1', 0, null, MarkTexts.markRange(0)],
-    // A negative highest mark is no range: the general rule holds.
-    ['150', -1, 150, null],
-    // Not digits: the field's own rule says so.
-    ['45.5', 100, null, null],
-  ])('%j with highest mark %j reads as %j, the field saying %j', (text, max, mark, problem) => {
-    expect(readMark(text, max)).toBe(mark);
-    expect(markProblem(text, max)).toBe(problem);
-  });
-});
-
 describe('EnterMarkView', () => {
   it('starts with the student and "0", stores a first-semester entry and empties the fields', async () => {
     const { activity, exam, picker, save, user } = open();
     expect([picker.value, activity.value, exam.value]).toEqual([ahmed.toString(), '0', '']);
     expect(screen.queryByText(FieldTexts.required)).toBeNull();
     expect(activity.inputMode).toBe('numeric');
+    // Saving at once stores nothing; the empty exam field says why and takes the cursor.
+    await save();
+    expect(screen.getAllByText(FieldTexts.required)).toHaveLength(1);
+    expect(document.activeElement).toBe(exam);
+    expect(await stored()).toEqual([]);
 
     await user.type(exam, '45');
     await save();
@@ -149,34 +136,43 @@ describe('EnterMarkView', () => {
     expect(picker.value).toBe(ahmed.toString());
   });
 
-  it('takes Arabic-Indic digits and leading zeros, refuses any other character and says so', async () => {
+  it('takes Arabic-Indic digits and leading zeros', async () => {
     const { activity, exam, save, user } = open();
     await user.clear(activity);
     await user.type(activity, '٠٠٧');
-    await user.type(exam, '٤a');
-    expect(screen.getByText(MarkTexts.wholeDigitsOnly)).toBeTruthy();
-    await user.type(exam, '5.-');
+    await user.type(exam, '٤٥');
     expect([activity.value, exam.value]).toEqual(['007', '45']);
     await save();
     await waitFor(async () => expect(await stored()).toEqual([row(11, 7, 45)]));
   });
 
-  it.each(['45.5', '40,5', '-5', '1e5', '٤٥.٥'])(
-    'refuses a paste of %j whole instead of joining its digits',
-    async (pasted) => {
-      const { exam, save, user } = open();
-      await user.type(exam, '7');
+  // Typed or pasted, a text with a separator, a sign or a letter stays as it is, says so, and
+  // is never stored as the digits around it.
+  it.each<[string, string, string]>([
+    ['typed', '4.5', '4.5'],
+    ['typed', '٤٫٥', '4٫5'],
+    ['typed', '9,5', '9,5'],
+    ['typed', '-5', '-5'],
+    ['typed', '4a', '4a'],
+    ['pasted', '4.5', '4.5'],
+    ['pasted', '1e5', '1e5'],
+  ])('%s %j stays %j in the field and is refused', async (how, text, shown) => {
+    const { exam, save, user } = open();
+    if (how === 'typed') await user.type(exam, text);
+    else {
       await user.click(exam);
-      await user.paste(pasted);
-      expect(exam.value).toBe('7');
-      expect(screen.getByText(MarkTexts.wholeDigitsOnly)).toBeTruthy();
-      await user.paste('0');
-      expect(exam.value).toBe('70');
-      expect(screen.queryByText(MarkTexts.wholeDigitsOnly)).toBeNull();
-      await save();
-      await waitFor(async () => expect(await stored()).toEqual([row(11, 0, 70)]));
-    },
-  );
+      await user.paste(text);
+    }
+    expect(exam.value).toBe(shown);
+    expect(screen.getByText(MarkTexts.wholeDigitsOnly)).toBeTruthy();
+    expect(exam.getAttribute('aria-invalid')).toBe('true');
+    const before = toasts.length;
+    await save();
+    expect(await stored()).toEqual([]);
+    expect(toasts).toHaveLength(before);
+    expect(document.activeElement).toBe(exam);
+    expect(screen.getByText(MarkTexts.wholeDigitsOnly)).toBeTruthy();
+  });
 
   it('refuses a mark above the highest with the range under its field, and stores the edges', async () => {
     const { activity, exam, save, user } = open(100);
@@ -205,32 +201,101 @@ describe('EnterMarkView', () => {
     expect(activity.value).toBe('45');
   });
 
-  it('saves and moves on in list order, with the exam field ready; at the end it stays', async () => {
+  it('saves and moves on in list order to a fresh entry, the activity "0" selected; at the end it stays', async () => {
     const third = new Student({ id: 13, first_name: 'زينب', mother_name: 'سعاد' });
     const { activity, exam, picker, saveAndNext, user } = open(null, [...students, third]);
-    await user.click(exam);
+    await user.type(exam, '41');
+    await saveAndNext();
     for (const [student, mark] of [
-      [ahmed, '41'],
       [fatima, '42'],
       [third, '43'],
     ] as const) {
-      expect(picker.value).toBe(student.toString());
-      // The cursor waits in the exam field, after the first save too.
-      if (student !== ahmed) expect(document.activeElement).toBe(exam);
-      await user.keyboard(mark);
-      await user.click(activity);
-      await user.keyboard('9');
-      await saveAndNext();
-      await waitFor(() => expect(exam.value).toBe(''));
+      await waitFor(() => expect(picker.value).toBe(student.toString()));
+      expect([activity.value, exam.value]).toEqual(['0', '']);
+      expect(screen.queryByText(FieldTexts.required)).toBeNull();
+      await waitFor(() => expect(document.activeElement).toBe(activity));
+      expect([activity.selectionStart, activity.selectionEnd]).toEqual([0, 1]);
+      expect(exam.enterKeyHint).toBe('done');
+      // Typing replaces the selected "0"; Enter in the activity field goes on to the exam field,
+      // Enter in the exam field saves and moves on.
+      await user.keyboard('9{Enter}');
+      expect(document.activeElement).toBe(exam);
+      await user.keyboard(`${mark}{Enter}`);
     }
-    expect((await stored()).map((r) => [r.student_id, r.exam_mark])).toEqual([
-      [11, 41],
-      [12, 42],
-      [13, 43],
+    await screen.findByText(MarkTexts.listDone);
+    expect((await stored()).map((r) => [r.student_id, r.activity_mark, r.exam_mark])).toEqual([
+      [11, 0, 41],
+      [12, 9, 42],
+      [13, 9, 43],
     ]);
     expect(picker.value).toBe(third.toString());
-    expect(screen.getByText(MarkTexts.listDone)).toBeTruthy();
     expect(activity.value).toBe('');
+  });
+
+  it('a second "حفظ والتالي" while the save runs does nothing: one row, one student on', async () => {
+    const { exam, picker, user } = open();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const save = controller.saveMarkStudent.bind(controller);
+    const saving = vi
+      .spyOn(controller, 'saveMarkStudent')
+      .mockImplementation(async (entry) => held.then(() => save(entry)));
+    await user.type(exam, '50');
+    const button = screen.getByRole('button', { name: MarkTexts.saveAndNext });
+    await user.click(button);
+    await user.keyboard('{Enter}');
+    // Pressed by the keyboard, as a tap's second click would count as a double click.
+    button.focus();
+    await user.keyboard('{Enter}');
+    release();
+    await waitFor(() => expect(picker.value).toBe(fatima.toString()));
+    expect(saving).toHaveBeenCalledTimes(1);
+    expect(await stored()).toEqual([row(11, 0, 50)]);
+  });
+
+  it.each<
+    [string, (user: ReturnType<typeof userEvent.setup>, picker: HTMLElement) => Promise<void>]
+  >([
+    ['opening the form', async () => undefined],
+    [
+      'a pick',
+      async (user, picker) => {
+        await user.click(picker);
+        await user.keyboard('فاطمة');
+        await user.click(await screen.findByRole('option', { name: fatima.toString() }));
+      },
+    ],
+  ])("%s fills the fields with the student's stored marks of this semester", async (_, reach) => {
+    await storeMarks(12, 12, 40);
+    await storeMarks(12, 3, 4, false);
+    await storeMarks(11, 20, 30);
+    const list = reach.length === 0 ? [fatima, ahmed] : students;
+    const { activity, exam, picker, save, user } = open(null, list);
+    if (reach.length > 0) {
+      await waitFor(() => expect([activity.value, exam.value]).toEqual(['20', '30']));
+    }
+    await reach(user, picker);
+    await waitFor(() => expect([activity.value, exam.value]).toEqual(['12', '40']));
+    expect(screen.queryByText(FieldTexts.required)).toBeNull();
+    await user.clear(exam);
+    await user.type(exam, '41');
+    await save();
+    await waitFor(async () => expect(await stored()).toContainEqual(row(12, 12, 41)));
+  });
+
+  it('marks typed before the stored ones are read are kept', async () => {
+    await storeMarks(11, 12, 40);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = controller.storedMarks.bind(controller);
+    vi.spyOn(controller, 'storedMarks').mockImplementation(async (...args) =>
+      held.then(() => read(...args)),
+    );
+    const { activity, exam, user } = open();
+    await user.type(exam, '7');
+    release();
+    await screen.findByText(new RegExp(MarkTexts.onDevice('12', '40')));
+    expect([activity.value, exam.value]).toEqual(['0', '7']);
   });
 
   it("shows the marks stored for the chosen student, the server's with a note, and the semester", async () => {

@@ -5,14 +5,15 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { appConfig } from '../app/config';
 import { EntryMarkStudent } from '../model/entry_mark_student';
 import type { Student } from '../model/student';
 import { useController } from '../reactive/route_context';
 import { useObservable } from '../reactive/use_observable';
 import { StudentController } from '../student_controller';
-import { CustomTextField, TextHolder, digitsOrNothing, type InputFilter } from '../textfield';
+import { CustomTextField, TextHolder, type FieldProps } from '../textfield';
+import { readMarkText, westernDigits } from '../marks/mark_text';
 import { notify, showToast } from '../constant';
 import { MarkTexts, Titles } from '../app/texts';
 import { useScale } from '../ui/scale';
@@ -30,41 +31,17 @@ interface Props {
   maxMark: number | null;
 }
 
-const ARABIC_INDIC_ZERO = 0x0660;
+// Digits typed on an Arabic keyboard show as 0-9; nothing else is changed or dropped, so a
+// separator stays in the field and the field says it is no mark.
+const MARK_FILTERS = [westernDigits];
 
-/** Arabic keyboards type ٠ to ٩; they become 0 to 9 before the digits filter. */
-export const arabicIndicDigits: InputFilter = (inserted) =>
-  inserted.replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - ARABIC_INDIC_ZERO));
-
-// A paste holding anything but digits is refused whole: "45.5" must not become 455.
-const MARK_FILTERS = [arabicIndicDigits, digitsOrNothing];
-
-/** A known highest mark; a negative one is no range at all. */
-const knownMax = (maxMark: number | null) => (maxMark !== null && maxMark >= 0 ? maxMark : null);
-
-/**
- * Why a typed mark cannot be stored, for the field to say: above the subject's highest mark,
- * or, with none known, too large to be held exactly (beyond 2^53 it would be stored as another
- * number). Null for a mark that can be stored, and for a text the field's own rules refuse.
- */
-export function markProblem(text: string, maxMark: number | null): string | null {
-  if (!/^[0-9]+$/.test(text)) return null;
-  const value = BigInt(text);
-  const max = knownMax(maxMark);
-  if (max !== null) return value > BigInt(max) ? MarkTexts.markRange(max) : null;
-  return value > BigInt(Number.MAX_SAFE_INTEGER) ? MarkTexts.markTooLong : null;
-}
-
-/** A mark as typed, or null when it cannot be stored: empty, not digits, or out of range. */
-export function readMark(text: string, maxMark: number | null): number | null {
-  if (!/^[0-9]+$/.test(text) || markProblem(text, maxMark) !== null) return null;
-  return Number(text);
-}
+const markText = (mark: number | null) => (mark === null ? '' : String(mark));
 
 /** One student's activity and exam mark in one subject, stored on the device. */
 export function EnterMarkView({ student, students, subjectId, subjectName, maxMark }: Props) {
   const controller = useController(StudentController, () => new StudentController());
   const scale = useScale();
+  const firstSemester = appConfig.semester === 1;
   const [chosen, setChosen] = useState(student);
   const [picker] = useState(() => new TextHolder(student.toString()));
   const [activity] = useState(() => new TextHolder('0'));
@@ -72,10 +49,18 @@ export function EnterMarkView({ student, students, subjectId, subjectName, maxMa
   // Counts the saves, so the marks line reads the store again after each.
   const [saves, setSaves] = useState(0);
   const [listDone, setListDone] = useState(false);
+  // Each student shown starts an entry; work begun for an earlier one never touches the next.
+  const entry = useRef(0);
+  // Whether the teacher has changed a mark text in this entry.
+  const edited = useRef(false);
+  // Saves under way; "حفظ والتالي" waits for none of them, it is ignored.
+  const saving = useRef(0);
+  // Asks for the activity field's text to be selected once drawn, and for the focus first.
+  const [selectAsk, setSelectAsk] = useState<{ focus: boolean } | null>(null);
   const activityBox = useRef<HTMLDivElement>(null);
   const examBox = useRef<HTMLDivElement>(null);
   const uploading = useObservable(controller.isUploading);
-  const rule = useCallback((text: string) => markProblem(text, maxMark), [maxMark]);
+  const check = useCallback((text: string) => readMarkText(text, maxMark).problem, [maxMark]);
 
   // The banner goes low here, clear of the picker and the two fields.
   useEffect(() => {
@@ -85,63 +70,116 @@ export function EnterMarkView({ student, students, subjectId, subjectName, maxMa
     };
   }, []);
 
+  useEffect(() => {
+    const mark = (text: TextHolder) => () => {
+      if (!text.restarting) edited.current = true;
+    };
+    const stops = [activity.subscribe(mark(activity)), exam.subscribe(mark(exam))];
+    return () => stops.forEach((stop) => stop());
+  }, [activity, exam]);
+
+  useEffect(() => {
+    if (selectAsk === null) return;
+    const input = activityBox.current?.querySelector('input');
+    if (!input) return;
+    if (selectAsk.focus) input.focus();
+    if (document.activeElement === input) input.select();
+  }, [selectAsk]);
+
+  /**
+   * Shows `next` as a newly opened form does: activity "0", exam empty, no messages; then, when
+   * the device holds marks of this student, subject and semester, those, so that a correction
+   * starts from them. Typing first wins over marks read late.
+   */
+  const begin = useCallback(
+    (next: Student, focus: boolean) => {
+      const turn = ++entry.current;
+      edited.current = false;
+      setChosen(next);
+      setListDone(false);
+      activity.restart('0');
+      exam.restart('');
+      if (focus) setSelectAsk({ focus: true });
+      if (next.id === null) return;
+      void controller.storedMarks(next.id, subjectId).then((marks) => {
+        if (entry.current !== turn || edited.current) return;
+        const row = marks?.find(
+          (mark) => mark.subject_id === subjectId && mark.is_semester_1 === firstSemester,
+        );
+        if (!row) return;
+        activity.restart(markText(row.activity_mark));
+        exam.restart(markText(row.exam_mark));
+        setSelectAsk({ focus: false });
+      });
+    },
+    [controller, subjectId, firstSemester, activity, exam],
+  );
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    begin(student, false);
+  }, [begin, student]);
+
   const pick = (picked: Student) => {
     picker.change(picked.toString());
-    setChosen(picked);
-    setListDone(false);
+    begin(picked, false);
   };
 
   const focus = (box: HTMLDivElement | null) => box?.querySelector('input')?.focus();
 
   const save = async (thenNext: boolean) => {
-    const activityMark = readMark(activity.value, maxMark);
-    const examMark = readMark(exam.value, maxMark);
-    // Each field already says what is wrong; the cursor goes to the first of them.
-    if (activityMark === null) return focus(activityBox.current);
-    if (examMark === null) return focus(examBox.current);
+    if (thenNext && saving.current > 0) return;
+    const activityMark = readMarkText(activity.value, maxMark).mark;
+    const examMark = readMarkText(exam.value, maxMark).mark;
+    if (activityMark === null || examMark === null) {
+      // Nothing typed since "حفظ والتالي" showed this student: the second tap of a double tap
+      // lands here, and must leave the new entry as it is.
+      if (thenNext && !edited.current) return;
+      activity.reveal();
+      exam.reveal();
+      return focus((activityMark === null ? activityBox : examBox).current);
+    }
     // A name typed over the chosen one is not a choice: the marks would go to someone else.
     if (picker.value !== chosen.toString()) {
       notify.warn(MarkTexts.pickFromList);
       return;
     }
-    const entry = new EntryMarkStudent({
+    const turn = entry.current;
+    const saved = new EntryMarkStudent({
       student_id: chosen.id,
       subject_id: subjectId,
       activity_mark: activityMark,
       exam_mark: examMark,
-      is_semester_1: appConfig.semester === 1,
+      is_semester_1: firstSemester,
     });
-    if (!(await controller.saveMarkStudent(entry))) return;
+    saving.current += 1;
+    let stored: boolean;
+    try {
+      stored = await controller.saveMarkStudent(saved);
+    } finally {
+      saving.current -= 1;
+    }
+    if (!stored) return;
     setSaves((count) => count + 1);
-    exam.change('');
-    activity.change('');
     void controller.countPendingMarks();
-    if (!thenNext) return;
-    const at = students.indexOf(chosen);
-    const following = at < 0 ? undefined : students[at + 1];
-    if (!following) {
-      setListDone(true);
+    // The form has moved to another student meanwhile: its fields are not this save's.
+    if (entry.current !== turn) return;
+    const at = students.findIndex((one) => one === chosen || one.id === chosen.id);
+    const following = thenNext && at >= 0 ? students[at + 1] : undefined;
+    if (following) {
+      picker.change(following.toString());
+      begin(following, true);
       return;
     }
-    pick(following);
-    focus(examBox.current);
+    exam.change('');
+    activity.change('');
+    if (thenNext) setListDone(true);
   };
 
   const help = () => showToast('help', MarkTexts.helpMessage, Titles.note, undefined, 30_000);
 
-  const field = (label: string, text: TextHolder, box: typeof examBox) => (
-    <div ref={box} style={{ width: scale.w(160), minHeight: scale.h(70) }}>
-      <CustomTextField
-        label={label}
-        text={text}
-        keyboard="number"
-        filters={MARK_FILTERS}
-        refusal={MarkTexts.wholeDigitsOnly}
-        rule={rule}
-        selectOnFocus
-      />
-    </div>
-  );
   const buttonStyle = {
     height: scale.h(40),
     // Drawn 40 high; the touch area reaches 48.
@@ -195,12 +233,25 @@ export function EnterMarkView({ student, students, subjectId, subjectName, maxMa
             controller={controller}
             student={chosen}
             subjectId={subjectId}
-            firstSemester={appConfig.semester === 1}
+            firstSemester={firstSemester}
             saves={saves}
           />
           <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 10 }}>
-            {field(MarkTexts.activityMark, activity, activityBox)}
-            {field(MarkTexts.examMark, exam, examBox)}
+            <MarkField
+              box={activityBox}
+              label={MarkTexts.activityMark}
+              text={activity}
+              check={check}
+              enterKeyHint="next"
+            />
+            <MarkField
+              box={examBox}
+              label={MarkTexts.examMark}
+              text={exam}
+              check={check}
+              enterKeyHint="done"
+              onEnter={() => void save(true)}
+            />
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 10 }}>
             <Button
@@ -214,7 +265,10 @@ export function EnterMarkView({ student, students, subjectId, subjectName, maxMa
             <Button
               type="button"
               variant="contained"
-              onClick={() => void save(true)}
+              // The second click of a double tap is no second press.
+              onClick={(event) => {
+                if (event.detail <= 1) void save(true);
+              }}
               endIcon={<NavigateBeforeIcon sx={{ color: '#FFFFFF' }} />}
               sx={{ ...buttonStyle, minWidth: scale.w(120) }}
             >
@@ -228,6 +282,22 @@ export function EnterMarkView({ student, students, subjectId, subjectName, maxMa
       </div>
       {uploading && <BusyLayer />}
     </Screen>
+  );
+}
+
+/** A mark's field: the numeric keyboard, its text kept as typed, read by `check`. */
+function MarkField({
+  box,
+  ...props
+}: { box: RefObject<HTMLDivElement | null> } & Pick<
+  FieldProps,
+  'label' | 'text' | 'check' | 'enterKeyHint' | 'onEnter'
+>) {
+  const scale = useScale();
+  return (
+    <div ref={box} style={{ width: scale.w(160), minHeight: scale.h(70) }}>
+      <CustomTextField keyboard="number" filters={MARK_FILTERS} selectOnFocus {...props} />
+    </div>
   );
 }
 
