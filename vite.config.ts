@@ -3,7 +3,9 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pageHead } from './scripts/page_head.ts';
 import { precompressBuild } from './scripts/precompress.ts';
-import { OfflineTexts } from './src/app/texts.ts';
+// The texts' own file, not their index: Node's loader, which a later Vite loads the config with,
+// resolves only imports that name their file, and the index's do not.
+import { OfflineTexts } from './src/app/texts/first_screens.ts';
 import { DARK_TEAL } from './src/ui/palette.ts';
 
 // Navigations the worker leaves to the network: the API and anything shaped like it (as the
