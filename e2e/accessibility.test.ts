@@ -8,6 +8,7 @@ import { startApp, type RunningApp } from './app';
 import { audit, smallControls } from './axe';
 import { launchBrowser, phonePage } from './browser';
 import { startDevServer } from './dev_server';
+import { insertRows, pointAppAt } from './module_page';
 import { HomePage, InformationPage, LoginPage, toast } from './pages';
 
 const huda = DEMO_TEACHERS[0]!;
@@ -29,9 +30,7 @@ beforeAll(async () => {
   });
   await page.goto(dev.url);
   await new LoginPage(page).screen.waitFor();
-  await page.evaluate(
-    `import('/src/testing/settings.ts').then((t) => t.changeTestSettings({ baseUrl: ${JSON.stringify(app.url)} }))`,
-  );
+  await pointAppAt(page, app.url);
 });
 afterAll(async () => {
   await context?.close();
@@ -81,9 +80,9 @@ it('Login, Home, the menu, the information screen and the sign-out dialog pass t
   await page.goBack();
   await home.screen.waitFor();
 
-  await page.evaluate(`import('/src/dbhelper.ts').then(async (db) =>
-    db.insertMark(await db.getdb(), { student_id: 101, subject_id: 1, activity_mark: 30,
-      exam_mark: 60, is_semester_1: 1 }, 'OR FAIL'))`);
+  await insertRows(page, [
+    { student_id: 101, subject_id: 1, activity_mark: 30, exam_mark: 60, is_semester_1: 1 },
+  ]);
   await home.menuEntry('تسجيل الخروج').click();
   const dialog = page.getByRole('dialog', { name: 'درجات غير مرحّلة' });
   await dialog.waitFor();

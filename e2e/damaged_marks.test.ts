@@ -12,6 +12,7 @@ import { startApp, type RunningApp } from './app';
 import { accessibility } from './axe';
 import { launchBrowser, phonePage, shot } from './browser';
 import { startDevServer } from './dev_server';
+import { countMarks, pointAppAt, saveMark } from './module_page';
 import { HomePage, LoginPage, toast } from './pages';
 import { damagePoolFile, keptBytes, keptFiles, POOL_HEADER } from './pool_files';
 
@@ -57,20 +58,11 @@ async function openApp(): Promise<Page> {
   await page.route(`${dev.url}/getClassSchoolForTeacher*`, (route) => route.fulfill({ json: [] }));
   await page.goto(dev.url);
   await page.locator('[data-screen]').first().waitFor();
-  await page.evaluate(
-    `import('/src/testing/settings.ts').then((t) => t.changeTestSettings({ baseUrl: ${JSON.stringify(app.url)} }))`,
-  );
+  await pointAppAt(page, app.url);
   return page;
 }
 
-function save(page: Page, studentId: number): Promise<boolean> {
-  return page.evaluate(`(async () => {
-    const { StudentController } = await import('/src/student_controller.ts');
-    const { EntryMarkStudent } = await import('/src/model/entry_mark_student.ts');
-    return new StudentController().saveMarkStudent(new EntryMarkStudent({
-      student_id: ${studentId}, subject_id: 1, activity_mark: 30, exam_mark: 60, is_semester_1: true }));
-  })()`);
-}
+const save = saveMark;
 
 /** Signs in, saves two marks and closes the tab, leaving the files to be damaged. */
 async function twoMarksStored(): Promise<void> {
@@ -111,7 +103,7 @@ it('offers a fresh file for a damaged one, keeps the damaged one, and saves agai
   expect(kept[0]?.head).toEqual(Array(16).fill(0x41));
 
   expect(await save(page, 104)).toBe(true);
-  expect(await page.evaluate(`import('/src/dbhelper.ts').then((db) => db.countMarks())`)).toBe(1);
+  expect(await countMarks(page)).toBe(1);
 });
 
 it('keeps the marks aside when the pool forgot the file, and says so', async () => {

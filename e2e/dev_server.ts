@@ -1,5 +1,5 @@
-// A Vite dev server over the app's sources, for browser tests of single modules:
-// page.evaluate(() => import('/src/some_module.ts')).
+// A Vite dev server over the app's sources, for browser tests of single modules through
+// `window.pageModules` (page_modules.ts).
 import { createServer, type ViteDevServer } from 'vite';
 
 export async function startDevServer(): Promise<{ url: string; close: () => Promise<void> }> {

@@ -6,6 +6,7 @@ import { DEMO_TEACHERS } from '../server/demo';
 import { startApp, type RunningApp } from './app';
 import { launchBrowser, phonePage } from './browser';
 import { startDevServer } from './dev_server';
+import { countMarks, pointAppAt, saveMark } from './module_page';
 import { HomePage, LoginPage } from './pages';
 
 const [huda, yousif] = DEMO_TEACHERS as [(typeof DEMO_TEACHERS)[0], (typeof DEMO_TEACHERS)[0]];
@@ -29,13 +30,10 @@ afterAll(async () => {
 async function load(): Promise<void> {
   await page.goto(dev.url);
   await page.locator('[data-screen]').first().waitFor();
-  await page.evaluate(
-    `import('/src/testing/settings.ts').then((t) => t.changeTestSettings({ baseUrl: ${JSON.stringify(app.url)} }))`,
-  );
+  await pointAppAt(page, app.url);
 }
 
-const storedMarks = (): Promise<number> =>
-  page.evaluate(`import('/src/dbhelper.ts').then((db) => db.countMarks())`);
+const storedMarks = (): Promise<number> => countMarks(page);
 
 async function signIn(username: string, password: string): Promise<void> {
   await new LoginPage(page).signIn(username, password);
@@ -65,19 +63,12 @@ it('keeps the marks with their teacher and asks another one after the store is l
         log.filter((line) => /^storage persistence \((start-up|sign-in)\): \w+/.test(line)).length,
     )
     .toBe(2);
-  const saved = await page.evaluate(`(async () => {
-    const { StudentController } = await import('/src/student_controller.ts');
-    const { EntryMarkStudent } = await import('/src/model/entry_mark_student.ts');
-    const controller = new StudentController();
-    const save = (id) => controller.saveMarkStudent(new EntryMarkStudent({
-      student_id: id, subject_id: 1, activity_mark: 30, exam_mark: 60, is_semester_1: true }));
-    return [await save(101), await save(102)];
-  })()`);
+  const saved = [await saveMark(page, 101), await saveMark(page, 102)];
   expect(saved).toEqual([true, true]);
   await signOut();
 
   // Both store files damaged and the key deleted.
-  await page.evaluate(`(async () => {
+  await page.evaluate(async () => {
     const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('store');
     for (const name of ['store.dat', 'store.bak']) {
       const writable = await (await folder.getFileHandle(name)).createWritable();
@@ -90,7 +81,7 @@ it('keeps the marks with their teacher and asks another one after the store is l
       deleting.onerror = reject;
       deleting.onblocked = resolve;
     });
-  })()`);
+  });
   await load();
   await new LoginPage(page).screen.waitFor();
 

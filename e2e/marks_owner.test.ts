@@ -8,6 +8,7 @@ import { startApp, type RunningApp } from './app';
 import { accessibility } from './axe';
 import { launchBrowser, phonePage, shot } from './browser';
 import { startDevServer } from './dev_server';
+import { countMarks, insertRows, pointAppAt } from './module_page';
 import { HomePage, LoginPage, toast } from './pages';
 
 const [huda, yousif] = DEMO_TEACHERS as [(typeof DEMO_TEACHERS)[0], (typeof DEMO_TEACHERS)[0]];
@@ -18,21 +19,14 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-// Page scripts are passed as text: the test runner would rewrite a dynamic import in a function.
 function storedMarks(): Promise<number> {
-  return page.evaluate(`import('/src/dbhelper.ts').then((db) => db.countMarks())`);
+  return countMarks(page);
 }
 
 async function storeMark(studentId: number): Promise<void> {
-  const row = {
-    student_id: studentId,
-    subject_id: 1,
-    activity_mark: 30,
-    exam_mark: 60,
-    is_semester_1: 1,
-  };
-  await page.evaluate(`import('/src/dbhelper.ts').then(async (db) =>
-    db.insertMark(await db.getdb(), ${JSON.stringify(row)}, 'OR FAIL'))`);
+  await insertRows(page, [
+    { student_id: studentId, subject_id: 1, activity_mark: 30, exam_mark: 60, is_semester_1: 1 },
+  ]);
 }
 
 async function signIn(username: string, password: string): Promise<void> {
@@ -48,9 +42,7 @@ beforeAll(async () => {
   ({ context, page } = await phonePage(browser));
   await page.goto(dev.url);
   await new LoginPage(page).screen.waitFor();
-  await page.evaluate(
-    `import('/src/testing/settings.ts').then((t) => t.changeTestSettings({ baseUrl: ${JSON.stringify(app.url)} }))`,
-  );
+  await pointAppAt(page, app.url);
 });
 afterAll(async () => {
   await context?.close();
