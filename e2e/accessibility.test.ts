@@ -1,13 +1,14 @@
 // Every landed screen for a screen reader and a finger: axe-core finds nothing, every control is
 // at least 48 x 48, and the menu's swipe leaves the console quiet. Runs the app from the dev
 // server so the test can put a mark into the real store, which brings up the sign-out dialog.
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { startApp, type RunningApp } from './app';
+import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { audit, smallControls } from './axe';
-import { launchBrowser, phonePage } from './browser';
-import { startDevServer } from './dev_server';
+import { phonePage } from './browser';
+import type { DevServer } from './dev_server';
 import { insertRows, pointAppAt } from './module_page';
 import { HomePage, InformationPage, LoginPage, toast } from './pages';
 
@@ -15,14 +16,15 @@ const huda = DEMO_TEACHERS[0]!;
 const TRANSITION_MS = 500;
 
 let app: RunningApp;
-let dev: { url: string; close: () => Promise<void> };
+let dev: DevServer;
+let proxy: ScriptedProxy;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let warnings: string[];
 
 beforeAll(async () => {
-  [app, dev, browser] = await Promise.all([startApp(), startDevServer(), launchBrowser()]);
+  ({ app, proxy, browser, dev } = await startProxiedApp({ devServer: true }));
   ({ context, page } = await phonePage(browser));
   warnings = [];
   page.on('console', (message) => {
@@ -34,8 +36,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await Promise.all([app?.close(), dev?.close()]);
+  await closeProxiedApp({ app, proxy, browser, dev });
 });
 
 async function settle(): Promise<void> {

@@ -4,14 +4,15 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, afterEach, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { ErrorTexts, SafetyTexts, StoredTexts } from '../src/app/texts';
-import { startApp, type RunningApp } from './app';
+import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { accessibility } from './axe';
-import { launchBrowser, phonePage, shot } from './browser';
-import { startDevServer } from './dev_server';
+import { phonePage, shot } from './browser';
+import type { DevServer } from './dev_server';
 import { countMarks, pointAppAt, saveMark } from './module_page';
 import { HomePage, LoginPage, toast } from './pages';
 import { damagePoolFile, keptBytes, keptFiles, POOL_HEADER } from './pool_files';
@@ -36,17 +37,15 @@ function rowsOf(bytes: Buffer): number[] {
 }
 
 let app: RunningApp;
-let dev: { url: string; close: () => Promise<void> };
+let dev: DevServer;
+let proxy: ScriptedProxy;
 let browser: Browser;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  [app, dev, browser] = await Promise.all([startApp(), startDevServer(), launchBrowser()]);
+  ({ app, proxy, browser, dev } = await startProxiedApp({ devServer: true }));
 });
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([app?.close(), dev?.close()]);
-});
+afterAll(() => closeProxiedApp({ app, proxy, browser, dev }));
 beforeEach(async () => {
   ({ context } = await phonePage(browser));
 });

@@ -2,7 +2,12 @@
 // `window.pageModules` (page_modules.ts).
 import { createServer, type ViteDevServer } from 'vite';
 
-export async function startDevServer(): Promise<{ url: string; close: () => Promise<void> }> {
+export interface DevServer {
+  url: string;
+  close: () => Promise<void>;
+}
+
+export async function startDevServer(): Promise<DevServer> {
   const server: ViteDevServer = await createServer({
     configFile: 'vite.config.ts',
     logLevel: 'error',

@@ -1,30 +1,31 @@
 // The mark file names its own owner: losing the encrypted store (both copies damaged, the key
 // gone) neither hands the marks to the next teacher nor deletes them unasked.
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { startApp, type RunningApp } from './app';
-import { launchBrowser, phonePage } from './browser';
-import { startDevServer } from './dev_server';
+import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
+import { phonePage } from './browser';
+import type { DevServer } from './dev_server';
 import { countMarks, pointAppAt, saveMark } from './module_page';
 import { HomePage, LoginPage } from './pages';
 
 const [huda, yousif] = DEMO_TEACHERS as [(typeof DEMO_TEACHERS)[0], (typeof DEMO_TEACHERS)[0]];
 
 let app: RunningApp;
-let dev: { url: string; close: () => Promise<void> };
+let dev: DevServer;
+let proxy: ScriptedProxy;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  [app, dev, browser] = await Promise.all([startApp(), startDevServer(), launchBrowser()]);
+  ({ app, proxy, browser, dev } = await startProxiedApp({ devServer: true }));
   ({ context, page } = await phonePage(browser));
 });
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await Promise.all([app?.close(), dev?.close()]);
+  await closeProxiedApp({ app, proxy, browser, dev });
 });
 
 async function load(): Promise<void> {

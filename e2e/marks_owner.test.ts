@@ -1,20 +1,22 @@
 // Marks on the device survive sign-out and a failed sign-in; only another teacher's sign-in
 // deletes them, after asking, and signing out with marks stored asks first. Runs the app from the dev
 // server so the test can put marks into the real WebAssembly store.
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { startApp, type RunningApp } from './app';
+import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { accessibility } from './axe';
-import { launchBrowser, phonePage, shot } from './browser';
-import { startDevServer } from './dev_server';
+import { phonePage, shot } from './browser';
+import type { DevServer } from './dev_server';
 import { countMarks, insertRows, pointAppAt } from './module_page';
 import { HomePage, LoginPage, toast } from './pages';
 
 const [huda, yousif] = DEMO_TEACHERS as [(typeof DEMO_TEACHERS)[0], (typeof DEMO_TEACHERS)[0]];
 
 let app: RunningApp;
-let dev: { url: string; close: () => Promise<void> };
+let dev: DevServer;
+let proxy: ScriptedProxy;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -38,7 +40,7 @@ async function signIn(username: string, password: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  [app, dev, browser] = await Promise.all([startApp(), startDevServer(), launchBrowser()]);
+  ({ app, proxy, browser, dev } = await startProxiedApp({ devServer: true }));
   ({ context, page } = await phonePage(browser));
   await page.goto(dev.url);
   await new LoginPage(page).screen.waitFor();
@@ -46,8 +48,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await Promise.all([app?.close(), dev?.close()]);
+  await closeProxiedApp({ app, proxy, browser, dev });
 });
 
 describe('marks left on the device', () => {

@@ -1,10 +1,11 @@
 // Where the screens are drawn: clear of the phone's status and gesture bars, and on a wide or
 // landscape window in a centred portrait-width column at a capped scale.
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { startApp, type RunningApp } from './app';
-import { launchBrowser, phonePage, shot } from './browser';
+import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
+import { phonePage, shot } from './browser';
 import { HomePage, ListScreen, LoginPage } from './pages';
 
 const huda = DEMO_TEACHERS[0]!;
@@ -12,15 +13,13 @@ const TRANSITION_MS = 500;
 
 let app: RunningApp;
 let browser: Browser;
+let proxy: ScriptedProxy;
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+  ({ app, proxy, browser } = await startProxiedApp());
 });
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+afterAll(() => closeProxiedApp({ app, proxy, browser }));
 afterEach(async () => {
   await context?.close();
   context = undefined;
