@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { audit, smallControls } from './axe';
-import { phonePage } from './browser';
+import { atRest, phonePage } from './browser';
 import type { DevServer } from './dev_server';
 import { insertRows, pointAppAt } from './module_page';
 import { HomePage, InformationPage, LoginPage, toast } from './pages';
@@ -39,10 +39,6 @@ afterAll(async () => {
   await closeProxiedApp({ app, proxy, browser, dev });
 });
 
-async function settle(): Promise<void> {
-  await page.waitForTimeout(TRANSITION_MS + 100);
-}
-
 /** A swipe from the screen's start edge (the right one) inwards, as a finger does. */
 async function swipeFromStartEdge(): Promise<void> {
   const cdp = await context.newCDPSession(page);
@@ -60,7 +56,7 @@ async function swipeFromStartEdge(): Promise<void> {
 it('Login, Home, the menu, the information screen and the sign-out dialog pass the audit', async () => {
   const found: Record<string, { audit: string[]; small: string[] }> = {};
   const check = async (name: string) => {
-    await settle();
+    await atRest(page);
     found[name] = { audit: await audit(page), small: await smallControls(page) };
   };
 
@@ -101,6 +97,7 @@ it('Login, Home, the menu, the information screen and the sign-out dialog pass t
   // Signing out through the dialog leaves no false error behind either.
   await dialog.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await new LoginPage(page).screen.waitFor();
+  // Proves a silence: time for a late notification after the zoom to show up.
   await page.waitForTimeout(TRANSITION_MS + 700);
   expect(await toast(page).count()).toBe(0);
 });
