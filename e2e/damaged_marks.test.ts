@@ -124,6 +124,7 @@ it('keeps the marks aside when the pool forgot the file, and says so', async () 
   // Said once; the new file takes marks again.
   await page.reload();
   await new HomePage(page).screen.waitFor();
+  // Proves a silence: time for the dialog, which must not come again, to open.
   await page.waitForTimeout(500);
   expect(await page.getByRole('dialog').count()).toBe(0);
   expect(await save(page, 103)).toBe(true);
@@ -139,6 +140,7 @@ it('says once that the marks could not be read when nothing of them is left', as
 
   await page.reload();
   await new HomePage(page).screen.waitFor();
+  // Proves a silence: time for the notification, which must not come again, to show.
   await page.waitForTimeout(500);
   expect(await page.getByText(SafetyTexts.unreadable).count()).toBe(0);
 });

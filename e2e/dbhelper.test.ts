@@ -100,7 +100,7 @@ it('opens the mark file in a second tab once the first one has let go of it, not
   });
   const result = () =>
     second.evaluate(() => (window as unknown as { marks: { result: string } }).marks.result);
-  // Longer than any wait for the lock that could give up.
+  // Proves a silence: longer than any wait for the lock that could give up.
   await second.waitForTimeout(4000);
   expect(await result()).toBe('waiting');
   await page.close();

@@ -18,7 +18,7 @@ import {
   type RunningApp,
 } from './app';
 import { accessibility } from './axe';
-import { phonePage, shot } from './browser';
+import { atRest, phonePage, shot } from './browser';
 import { HomePage, LoginPage } from './pages';
 
 const huda = DEMO_TEACHERS[0]!;
@@ -81,7 +81,7 @@ async function homeFromWorker(page: Page, url = served.url): Promise<HomePage> {
 
 /** A picture once the banner has slid in. */
 async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(1100);
+  await atRest(page);
   await shot(page, name);
 }
 

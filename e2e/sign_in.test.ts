@@ -106,6 +106,7 @@ describe('signed in', () => {
     expect(await home.screen.count()).toBe(0);
 
     await page.goBack().catch(() => undefined);
+    // Proves a silence: time for Home, which must not come back, to be drawn.
     await page.waitForTimeout(600);
     expect(await home.screen.count()).toBe(0);
 
