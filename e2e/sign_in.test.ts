@@ -68,8 +68,9 @@ describe('signed in', () => {
     const home = new HomePage(page);
     await home.screen.waitFor();
     await expect.poll(() => home.cards.count()).toBeGreaterThan(1);
+    // The cards may be in before their text: under load one read as empty.
+    await expect.poll(() => home.cards.nth(0).innerText()).toMatch(/^1\b/);
     const first = await home.cards.nth(0).innerText();
-    expect(first).toMatch(/^1\b/);
     expect(first).toContain('عرض الشعب');
     expect(await home.cards.nth(1).innerText()).toMatch(/^2\b/);
     expect(await toast(page).count()).toBe(0);
