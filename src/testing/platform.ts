@@ -46,7 +46,11 @@ class Unfinished {
   }
 }
 
-function trackedPlatform(set: PlatformSet, unfinished: Unfinished): PlatformSet {
+// One for every device of the test file: a test may install another device over the first, and
+// the folder of either goes only once the writes left running on both have ended.
+const unfinished = new Unfinished();
+
+function trackedPlatform(set: PlatformSet): PlatformSet {
   const kept = set.keptFiles();
   const trackedKept: SealedFiles = {
     read: (name) => kept.read(name),
@@ -71,9 +75,8 @@ function trackedPlatform(set: PlatformSet, unfinished: Unfinished): PlatformSet 
 export function installNodePlatform(
   folder = mkdtempSync(join(tmpdir(), 'marks-device-')),
 ): NodeDevice {
-  const unfinished = new Unfinished();
   // A store opened before stays the app's, as a test opens it once for all its devices.
-  installRoot(trackedPlatform(nodePlatform(folder), unfinished), testSettings(), installedStore());
+  installRoot(trackedPlatform(nodePlatform(folder)), testSettings(), installedStore());
   return {
     folder,
     markFile: join(folder, DATABASE_NAME),
