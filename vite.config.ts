@@ -5,7 +5,10 @@ import { pageHead } from './scripts/page_head.ts';
 import { precompressBuild } from './scripts/precompress.ts';
 import { webViewUpdatePage } from './scripts/webview_update_page.ts';
 import capacitorConfig from './capacitor.config.ts';
-import { AndroidTexts, OfflineTexts } from './src/app/texts.ts';
+// The texts' own files, not their index: Node's loader, which a later Vite loads the config with,
+// resolves only imports that name their file, and the index's do not.
+import { AndroidTexts } from './src/app/texts/android.ts';
+import { OfflineTexts } from './src/app/texts/first_screens.ts';
 import { DARK_TEAL } from './src/ui/palette.ts';
 
 // Navigations the worker leaves to the network: the API and anything shaped like it (as the

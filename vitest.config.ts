@@ -12,6 +12,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['src/testing/quiet_debug_log.ts'],
           testTimeout: 20_000,
           sequence: { groupOrder: 0 },
         },

@@ -29,5 +29,5 @@ try {
 } finally {
   server.closeAllConnections();
   server.close();
-  device.remove();
+  await device.remove();
 }

@@ -1,27 +1,30 @@
 // Every landed screen for a screen reader and a finger: axe-core finds nothing, every control is
 // at least 48 x 48, and the menu's swipe leaves the console quiet. Runs the app from the dev
 // server so the test can put a mark into the real store, which brings up the sign-out dialog.
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { startApp, type RunningApp } from './app';
+import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { audit, smallControls } from './axe';
-import { launchBrowser, phonePage } from './browser';
-import { startDevServer } from './dev_server';
+import { atRest, phonePage } from './browser';
+import type { DevServer } from './dev_server';
+import { insertRows, pointAppAt } from './module_page';
 import { HomePage, InformationPage, LoginPage, toast } from './pages';
 
 const huda = DEMO_TEACHERS[0]!;
 const TRANSITION_MS = 500;
 
 let app: RunningApp;
-let dev: { url: string; close: () => Promise<void> };
+let dev: DevServer;
+let proxy: ScriptedProxy;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let warnings: string[];
 
 beforeAll(async () => {
-  [app, dev, browser] = await Promise.all([startApp(), startDevServer(), launchBrowser()]);
+  ({ app, proxy, browser, dev } = await startProxiedApp({ devServer: true }));
   ({ context, page } = await phonePage(browser));
   warnings = [];
   page.on('console', (message) => {
@@ -29,19 +32,12 @@ beforeAll(async () => {
   });
   await page.goto(dev.url);
   await new LoginPage(page).screen.waitFor();
-  await page.evaluate(
-    `import('/src/testing/settings.ts').then((t) => t.changeTestSettings({ baseUrl: ${JSON.stringify(app.url)} }))`,
-  );
+  await pointAppAt(page, app.url);
 });
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await Promise.all([app?.close(), dev?.close()]);
+  await closeProxiedApp({ app, proxy, browser, dev });
 });
-
-async function settle(): Promise<void> {
-  await page.waitForTimeout(TRANSITION_MS + 100);
-}
 
 /** A swipe from the screen's start edge (the right one) inwards, as a finger does. */
 async function swipeFromStartEdge(): Promise<void> {
@@ -60,7 +56,7 @@ async function swipeFromStartEdge(): Promise<void> {
 it('Login, Home, the menu, the information screen and the sign-out dialog pass the audit', async () => {
   const found: Record<string, { audit: string[]; small: string[] }> = {};
   const check = async (name: string) => {
-    await settle();
+    await atRest(page);
     found[name] = { audit: await audit(page), small: await smallControls(page) };
   };
 
@@ -81,9 +77,9 @@ it('Login, Home, the menu, the information screen and the sign-out dialog pass t
   await page.goBack();
   await home.screen.waitFor();
 
-  await page.evaluate(`import('/src/dbhelper.ts').then(async (db) =>
-    db.insertMark(await db.getdb(), { student_id: 101, subject_id: 1, activity_mark: 30,
-      exam_mark: 60, is_semester_1: 1 }, 'OR FAIL'))`);
+  await insertRows(page, [
+    { student_id: 101, subject_id: 1, activity_mark: 30, exam_mark: 60, is_semester_1: 1 },
+  ]);
   await home.menuEntry('تسجيل الخروج').click();
   const dialog = page.getByRole('dialog', { name: 'درجات غير مرحّلة' });
   await dialog.waitFor();
@@ -101,6 +97,7 @@ it('Login, Home, the menu, the information screen and the sign-out dialog pass t
   // Signing out through the dialog leaves no false error behind either.
   await dialog.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await new LoginPage(page).screen.waitFor();
+  // Proves a silence: time for a late notification after the zoom to show up.
   await page.waitForTimeout(TRANSITION_MS + 700);
   expect(await toast(page).count()).toBe(0);
 });

@@ -1,29 +1,30 @@
 // The list screens and mark entry for a screen reader and a finger: axe-core finds nothing and
 // every control is at least 48 x 48, with the marks sheet and the picker's suggestions open too.
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { startApp, type RunningApp } from './app';
+import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { accessibility } from './axe';
-import { launchBrowser, phonePage } from './browser';
+import { phonePage } from './browser';
 import { HomePage, ListScreen, LoginPage, topScreen } from './pages';
 
 const huda = DEMO_TEACHERS[0]!;
 
 let app: RunningApp;
 let browser: Browser;
+let proxy: ScriptedProxy;
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+  ({ app, proxy, browser } = await startProxiedApp());
   ({ context, page } = await phonePage(browser));
   await page.goto(app.url);
 });
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await app?.close();
+  await closeProxiedApp({ app, proxy, browser });
 });
 
 it('divisions, subjects, students, the marks table with its sheet and mark entry pass the audit', async () => {

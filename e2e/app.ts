@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { startScriptedProxy, type ScriptedProxy } from '../src/testing/loopback_server';
 import { launchBrowser } from './browser';
+import { startDevServer, type DevServer } from './dev_server';
 
 export interface RunningApp {
   url: string;
@@ -31,9 +32,9 @@ export async function startApp(
   const dbPath = join(folder, 'school.db');
   const server = await buildServer({
     dbPath,
-    staticDir: inject('distDir'),
     logger: false,
     ...options,
+    staticDir: options.staticDir ?? inject('distDir'),
   });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
@@ -48,21 +49,40 @@ export async function startApp(
   };
 }
 
-/** The app behind a scripted proxy, and a browser: what most browser test files share. */
+/**
+ * The app behind a scripted proxy, and a browser: what every browser test file of the app
+ * starts with; `dev` is a dev server of the sources beside it, when asked for.
+ */
 export interface ProxiedApp {
   app: RunningApp;
   proxy: ScriptedProxy;
   browser: Browser;
+  dev?: DevServer;
 }
 
-export async function startProxiedApp(): Promise<ProxiedApp> {
-  const [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-  return { app, browser, proxy: await startScriptedProxy(app.url) };
+export interface AppOptions {
+  /** Another build to serve instead of the one made for all tests. */
+  staticDir?: string;
+  /** Also starts a dev server, for pages that call the app's modules. */
+  devServer?: boolean;
+}
+
+export function startProxiedApp(
+  options: AppOptions & { devServer: true },
+): Promise<ProxiedApp & { dev: DevServer }>;
+export function startProxiedApp(options?: AppOptions): Promise<ProxiedApp>;
+export async function startProxiedApp(options: AppOptions = {}): Promise<ProxiedApp> {
+  const [app, browser, dev] = await Promise.all([
+    startApp({ staticDir: options.staticDir }),
+    launchBrowser(),
+    options.devServer ? startDevServer() : undefined,
+  ]);
+  return { app, browser, dev, proxy: await startScriptedProxy(app.url) };
 }
 
 /** Closes what started, the browser first; any part may be missing after a failed start. */
 export async function closeProxiedApp(parts: Partial<ProxiedApp>): Promise<void> {
   await parts.browser?.close();
   await parts.proxy?.close();
-  await parts.app?.close();
+  await Promise.all([parts.app?.close(), parts.dev?.close()]);
 }

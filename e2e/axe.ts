@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { atRest } from './browser';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -55,11 +56,8 @@ export function smallControls(page: Page): Promise<string[]> {
   );
 }
 
-// Longer than a screen change (500 ms) and a dialog's fade, so nothing is caught half drawn.
-const SETTLE_MS = 600;
-
-/** Both checks once the page has settled: empty lists when all is well. */
+/** Both checks once the page has come to rest, so nothing is caught half drawn: empty lists when all is well. */
 export async function accessibility(page: Page): Promise<{ audit: string[]; small: string[] }> {
-  await page.waitForTimeout(SETTLE_MS);
+  await atRest(page);
   return { audit: await audit(page), small: await smallControls(page) };
 }

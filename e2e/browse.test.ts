@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
-import { phonePage } from './browser';
+import { atRest, phonePage } from './browser';
 import { HomePage, ListScreen, LoginPage, toast, topScreen } from './pages';
 import type { ScriptedProxy } from '../src/testing/loopback_server';
 
@@ -119,6 +119,7 @@ describe('division list', () => {
     await openStudents();
     await students.back.click();
     await divisions.screen.waitFor();
+    // Proves a silence: time for a reload, which must not come, to be asked for.
     await page.waitForTimeout(600);
     expect(requestsTo('/getDivisionForTeacher')).toHaveLength(2);
     expect(await divisions.cards.count()).toBe(2);
@@ -170,6 +171,7 @@ describe('subject list', () => {
 
     await page.goBack();
     await subjects.screen.waitFor();
+    // Proves a silence: time for a reload, which must not come, to be asked for.
     await page.waitForTimeout(600);
     expect(requestsTo('/getSubjectDivisionForTeacher')).toHaveLength(1);
     expect(await subjects.rows()).toHaveLength(2);
@@ -218,7 +220,8 @@ describe('student list', () => {
     await openDivisions();
     await openStudents(0);
     await students.back.click();
-    await page.waitForTimeout(600);
+    await divisions.screen.waitFor();
+    await atRest(page);
 
     await page.evaluate(() => {
       const counts: number[] = [];
@@ -232,6 +235,7 @@ describe('student list', () => {
     const hold = proxy.holdNext('/getStudentDivisionForTeacher');
     await openFromDivision('عرض الطلاب', 1);
     await hold.arrived;
+    // Proves a silence: frames drawn while the answer is held back show no rows.
     await page.waitForTimeout(700);
     const counts = await page.evaluate(
       () => (window as unknown as { rowCounts: number[] }).rowCounts,

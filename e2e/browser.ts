@@ -107,3 +107,30 @@ export async function setOffline(context: BrowserContext, offline: boolean): Pro
       .catch(() => undefined);
   }
 }
+
+/**
+ * Waits until the page has drawn two frames since the last step and nothing on it moves: a
+ * screen change, a sheet, the menu or a dialog's fade has come to rest. An endless animation
+ * (a spinner) does not count as moving.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            !animation.pending &&
+            (animation.playState !== 'running' ||
+              animation.effect?.getComputedTiming().endTime === Infinity),
+        ),
+    undefined,
+    { polling: 'raf' },
+  );
+}

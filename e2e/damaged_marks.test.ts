@@ -4,14 +4,16 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, afterEach, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { ErrorTexts, SafetyTexts, StoredTexts } from '../src/app/texts';
-import { startApp, type RunningApp } from './app';
+import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { accessibility } from './axe';
-import { launchBrowser, phonePage, shot } from './browser';
-import { startDevServer } from './dev_server';
+import { phonePage, shot } from './browser';
+import type { DevServer } from './dev_server';
+import { countMarks, pointAppAt, saveMark } from './module_page';
 import { HomePage, LoginPage, toast } from './pages';
 import { damagePoolFile, keptBytes, keptFiles, POOL_HEADER } from './pool_files';
 
@@ -35,17 +37,15 @@ function rowsOf(bytes: Buffer): number[] {
 }
 
 let app: RunningApp;
-let dev: { url: string; close: () => Promise<void> };
+let dev: DevServer;
+let proxy: ScriptedProxy;
 let browser: Browser;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  [app, dev, browser] = await Promise.all([startApp(), startDevServer(), launchBrowser()]);
+  ({ app, proxy, browser, dev } = await startProxiedApp({ devServer: true }));
 });
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([app?.close(), dev?.close()]);
-});
+afterAll(() => closeProxiedApp({ app, proxy, browser, dev }));
 beforeEach(async () => {
   ({ context } = await phonePage(browser));
 });
@@ -57,20 +57,11 @@ async function openApp(): Promise<Page> {
   await page.route(`${dev.url}/getClassSchoolForTeacher*`, (route) => route.fulfill({ json: [] }));
   await page.goto(dev.url);
   await page.locator('[data-screen]').first().waitFor();
-  await page.evaluate(
-    `import('/src/testing/settings.ts').then((t) => t.changeTestSettings({ baseUrl: ${JSON.stringify(app.url)} }))`,
-  );
+  await pointAppAt(page, app.url);
   return page;
 }
 
-function save(page: Page, studentId: number): Promise<boolean> {
-  return page.evaluate(`(async () => {
-    const { StudentController } = await import('/src/student_controller.ts');
-    const { EntryMarkStudent } = await import('/src/model/entry_mark_student.ts');
-    return new StudentController().saveMarkStudent(new EntryMarkStudent({
-      student_id: ${studentId}, subject_id: 1, activity_mark: 30, exam_mark: 60, is_semester_1: true }));
-  })()`);
-}
+const save = saveMark;
 
 /** Signs in, saves two marks and closes the tab, leaving the files to be damaged. */
 async function twoMarksStored(): Promise<void> {
@@ -111,7 +102,7 @@ it('offers a fresh file for a damaged one, keeps the damaged one, and saves agai
   expect(kept[0]?.head).toEqual(Array(16).fill(0x41));
 
   expect(await save(page, 104)).toBe(true);
-  expect(await page.evaluate(`import('/src/dbhelper.ts').then((db) => db.countMarks())`)).toBe(1);
+  expect(await countMarks(page)).toBe(1);
 });
 
 it('keeps the marks aside when the pool forgot the file, and says so', async () => {
@@ -133,6 +124,7 @@ it('keeps the marks aside when the pool forgot the file, and says so', async () 
   // Said once; the new file takes marks again.
   await page.reload();
   await new HomePage(page).screen.waitFor();
+  // Proves a silence: time for the dialog, which must not come again, to open.
   await page.waitForTimeout(500);
   expect(await page.getByRole('dialog').count()).toBe(0);
   expect(await save(page, 103)).toBe(true);
@@ -148,6 +140,7 @@ it('says once that the marks could not be read when nothing of them is left', as
 
   await page.reload();
   await new HomePage(page).screen.waitFor();
+  // Proves a silence: time for the notification, which must not come again, to show.
   await page.waitForTimeout(500);
   expect(await page.getByText(SafetyTexts.unreadable).count()).toBe(0);
 });

@@ -5,16 +5,6 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser, phonePage } from './browser';
 import { startDevServer } from './dev_server';
 
-type DbHelper = typeof import('../src/dbhelper');
-type Marks = typeof import('../src/testing/marks');
-// The page's own import(): one written in this file would be rewritten by the test runner.
-declare global {
-  interface Window {
-    importModule(path: string): Promise<unknown>;
-  }
-}
-
-const MODULE = '/src/dbhelper.ts';
 const ROW: MarkRow = {
   student_id: 12,
   subject_id: 7,
@@ -28,25 +18,20 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-/** A bare page of the dev server's origin, so only the platform and the modules a test imports run. */
+/** Installs the browser set in the bare page, as every load of it must before a module runs. */
+async function startPlatform(target: Page): Promise<void> {
+  await target.evaluate(async () => void (await window.pageModules.platform()).startPlatform());
+}
+
+/** A bare page of the dev server's origin, so only the platform and the modules a test uses run. */
 async function openBlank(target: Page): Promise<void> {
-  await target.route(`${server.url}/blank`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>marks</title>' }),
-  );
-  // Every load of the page installs the browser set before a test's module runs.
-  await target.addInitScript({
-    content: `const ready = import('/src/platform/index.ts').then((p) => p.startPlatform());
-      window.importModule = (path) => ready.then(() => import(path));`,
-  });
-  await target.goto(`${server.url}/blank`);
+  await target.goto(`${server.url}/e2e/blank.html`);
+  await startPlatform(target);
 }
 
 /** Opens the mark file in the page, which makes the page its owner. */
 async function openMarks(target: Page): Promise<void> {
-  await target.evaluate(async (path) => {
-    const db = (await window.importModule(path)) as DbHelper;
-    await db.getdb();
-  }, MODULE);
+  await target.evaluate(async () => void (await (await window.pageModules.dbhelper()).getdb()));
 }
 
 beforeAll(async () => {
@@ -63,25 +48,22 @@ afterAll(async () => {
 });
 
 it('keeps a saved mark across a reload; restart removes it and getdb then starts a new table', async () => {
-  await page.evaluate(
-    async ({ path, row }) => {
-      const db = (await window.importModule(path)) as DbHelper;
-      await db.insertMark(await db.getdb(), row, 'OR FAIL');
-    },
-    { path: MODULE, row: ROW },
-  );
+  await page.evaluate(async (row) => {
+    const db = await window.pageModules.dbhelper();
+    await db.insertMark(await db.getdb(), row, 'OR FAIL');
+  }, ROW);
 
   await page.reload();
-  const stored = await page.evaluate(async (path) => {
-    const db = (await window.importModule(path)) as DbHelper;
-    const marks = (await window.importModule(path.replace('dbhelper', 'testing/marks'))) as Marks;
-    return marks.selectAllMarks(await db.getdb());
-  }, MODULE);
+  await startPlatform(page);
+  const stored = await page.evaluate(async () => {
+    const db = await window.pageModules.dbhelper();
+    return (await window.pageModules.marks()).selectAllMarks(await db.getdb());
+  });
   expect(stored).toEqual([ROW]);
 
-  const afterRestart = await page.evaluate(async (path) => {
-    const db = (await window.importModule(path)) as DbHelper;
-    const marks = (await window.importModule(path.replace('dbhelper', 'testing/marks'))) as Marks;
+  const afterRestart = await page.evaluate(async () => {
+    const db = await window.pageModules.dbhelper();
+    const marks = await window.pageModules.marks();
     await db.restart();
     const fresh = await db.getdb();
     return {
@@ -89,7 +71,7 @@ it('keeps a saved mark across a reload; restart removes it and getdb then starts
       version: await fresh.userVersion(),
       tables: await fresh.select("SELECT sql FROM sqlite_master WHERE type = 'table'"),
     };
-  }, MODULE);
+  });
   expect(afterRestart).toEqual({
     rows: [],
     version: 2,
@@ -105,20 +87,20 @@ it('opens the mark file in a second tab once the first one has let go of it, not
   await openMarks(page);
   const second = await context.newPage();
   await openBlank(second);
-  await second.evaluate((path) => {
+  await second.evaluate(() => {
     const state = { result: 'waiting' };
     (window as unknown as { marks: typeof state }).marks = state;
-    void window
-      .importModule(path)
-      .then((db) => (db as DbHelper).getdb())
+    void window.pageModules
+      .dbhelper()
+      .then((db) => db.getdb())
       .then(
         () => (state.result = 'opened'),
         (error: unknown) => (state.result = error instanceof Error ? error.message : String(error)),
       );
-  }, MODULE);
+  });
   const result = () =>
     second.evaluate(() => (window as unknown as { marks: { result: string } }).marks.result);
-  // Longer than any wait for the lock that could give up.
+  // Proves a silence: longer than any wait for the lock that could give up.
   await second.waitForTimeout(4000);
   expect(await result()).toBe('waiting');
   await page.close();

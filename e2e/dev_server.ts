@@ -1,8 +1,13 @@
-// A Vite dev server over the app's sources, for browser tests of single modules:
-// page.evaluate(() => import('/src/some_module.ts')).
+// A Vite dev server over the app's sources, for browser tests of single modules through
+// `window.pageModules` (page_modules.ts).
 import { createServer, type ViteDevServer } from 'vite';
 
-export async function startDevServer(): Promise<{ url: string; close: () => Promise<void> }> {
+export interface DevServer {
+  url: string;
+  close: () => Promise<void>;
+}
+
+export async function startDevServer(): Promise<DevServer> {
   const server: ViteDevServer = await createServer({
     configFile: 'vite.config.ts',
     logLevel: 'error',

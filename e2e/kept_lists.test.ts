@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { audit, smallControls } from './axe';
-import { phonePage, shot } from './browser';
+import { atRest, phonePage, shot } from './browser';
 import { HomePage, ListScreen, LoginPage, toast } from './pages';
 import type { ScriptedProxy } from '../src/testing/loopback_server';
 
@@ -212,7 +212,7 @@ describe('a day without a connection', () => {
     await held.arrived;
     // All but the held class's divisions: the other class's lists are in.
     await expect.poll(() => dialog.getByTestId('download-count').innerText()).toBe('5 من 6');
-    await page.waitForTimeout(400);
+    await atRest(page);
     await shot(page, 'download-dialog');
     await dialog.getByRole('button', { name: 'إلغاء' }).click();
     held.release();

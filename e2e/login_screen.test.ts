@@ -1,29 +1,28 @@
 // The sign-in form as a teacher uses it: the keyboard, messages that move nothing,
 // notifications out of the way, a quiet console, and a clear word in a second tab.
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { ErrorTexts, StartTexts } from '../src/app/texts';
-import { startApp, type RunningApp } from './app';
-import { launchBrowser, phonePage } from './browser';
+import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
+import { atRest, phonePage } from './browser';
 import { HomePage, InformationPage, LoginPage, toast } from './pages';
 
 const huda = DEMO_TEACHERS[0]!;
 
 let app: RunningApp;
 let browser: Browser;
+let proxy: ScriptedProxy;
 let context: BrowserContext;
 let page: Page;
 let console: string[];
 let loginRequests: number;
 
 beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+  ({ app, proxy, browser } = await startProxiedApp());
 });
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+afterAll(() => closeProxiedApp({ app, proxy, browser }));
 beforeEach(async () => {
   ({ context, page } = await phonePage(browser));
   console = [];
@@ -65,7 +64,7 @@ it('a notification lies over no sign-in control, and the button works while it s
   await login.signIn(huda.username, huda.password);
   await toast(page).waitFor();
   await context.setOffline(false);
-  await page.waitForTimeout(1100);
+  await atRest(page);
   const banner = (await toast(page).boundingBox())!;
   for (const control of [login.username, login.password, login.button]) {
     const box = (await control.boundingBox())!;
@@ -86,7 +85,7 @@ it('a notification leaves the title bar buttons free, and they work while it sho
   await context.setOffline(true);
   await home.screen.getByRole('button', { name: 'تحديث', exact: true }).click();
   await toast(page).waitFor();
-  await page.waitForTimeout(1100);
+  await atRest(page);
   const banner = (await toast(page).boundingBox())!;
   for (const name of ['القائمة', 'تحديث']) {
     const box = (await home.screen.getByRole('button', { name, exact: true }).boundingBox())!;
@@ -137,14 +136,19 @@ it('a second tab says at once, in Cairo on the app background, that the app is o
 it('a second tab that gets the app soon after all keeps it, however late the message would come', async () => {
   const second = await context.newPage();
   // The message's code arrives late: after the first tab lets go and the app has started here.
+  let asked = (): void => undefined;
+  const messageAsked = new Promise<void>((resolve) => (asked = resolve));
   await second.route('**/assets/startup_message-*.js', async (route) => {
+    asked();
     await new Promise((resolve) => setTimeout(resolve, 2000));
     await route.continue();
   });
   await second.goto(app.url);
-  await second.waitForTimeout(600);
+  // The tab waits for the first one and has begun to fetch what it would say.
+  await messageAsked;
   await page.close();
   await new LoginPage(second).screen.waitFor();
+  // Proves a silence: past the message code's arrival, it is never shown.
   await second.waitForTimeout(2500);
   expect(await second.getByText(ErrorTexts.openElsewhere).count()).toBe(0);
   await new LoginPage(second).screen.waitFor({ timeout: 1000 });
@@ -162,7 +166,7 @@ it('a second tab keeps waiting, offers to try again, and starts by itself once t
   // Listening before the click: a quick reload can be over by the time the click returns.
   await Promise.all([second.waitForEvent('load'), retry.click()]);
   await second.getByText(ErrorTexts.openElsewhere).waitFor();
-  // Longer than any wait for the lock that could give up.
+  // Proves a silence: longer than any wait for the lock that could give up.
   await second.waitForTimeout(4000);
   expect(await second.locator('[data-screen]').count()).toBe(0);
 

@@ -1,41 +1,40 @@
 // The mark file names its own owner: losing the encrypted store (both copies damaged, the key
 // gone) neither hands the marks to the next teacher nor deletes them unasked.
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { startApp, type RunningApp } from './app';
-import { launchBrowser, phonePage } from './browser';
-import { startDevServer } from './dev_server';
+import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
+import { phonePage } from './browser';
+import type { DevServer } from './dev_server';
+import { countMarks, pointAppAt, saveMark } from './module_page';
 import { HomePage, LoginPage } from './pages';
 
 const [huda, yousif] = DEMO_TEACHERS as [(typeof DEMO_TEACHERS)[0], (typeof DEMO_TEACHERS)[0]];
 
 let app: RunningApp;
-let dev: { url: string; close: () => Promise<void> };
+let dev: DevServer;
+let proxy: ScriptedProxy;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  [app, dev, browser] = await Promise.all([startApp(), startDevServer(), launchBrowser()]);
+  ({ app, proxy, browser, dev } = await startProxiedApp({ devServer: true }));
   ({ context, page } = await phonePage(browser));
 });
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await Promise.all([app?.close(), dev?.close()]);
+  await closeProxiedApp({ app, proxy, browser, dev });
 });
 
 async function load(): Promise<void> {
   await page.goto(dev.url);
   await page.locator('[data-screen]').first().waitFor();
-  await page.evaluate(
-    `import('/src/testing/settings.ts').then((t) => t.changeTestSettings({ baseUrl: ${JSON.stringify(app.url)} }))`,
-  );
+  await pointAppAt(page, app.url);
 }
 
-const storedMarks = (): Promise<number> =>
-  page.evaluate(`import('/src/dbhelper.ts').then((db) => db.countMarks())`);
+const storedMarks = (): Promise<number> => countMarks(page);
 
 async function signIn(username: string, password: string): Promise<void> {
   await new LoginPage(page).signIn(username, password);
@@ -65,19 +64,12 @@ it('keeps the marks with their teacher and asks another one after the store is l
         log.filter((line) => /^storage persistence \((start-up|sign-in)\): \w+/.test(line)).length,
     )
     .toBe(2);
-  const saved = await page.evaluate(`(async () => {
-    const { StudentController } = await import('/src/student_controller.ts');
-    const { EntryMarkStudent } = await import('/src/model/entry_mark_student.ts');
-    const controller = new StudentController();
-    const save = (id) => controller.saveMarkStudent(new EntryMarkStudent({
-      student_id: id, subject_id: 1, activity_mark: 30, exam_mark: 60, is_semester_1: true }));
-    return [await save(101), await save(102)];
-  })()`);
+  const saved = [await saveMark(page, 101), await saveMark(page, 102)];
   expect(saved).toEqual([true, true]);
   await signOut();
 
   // Both store files damaged and the key deleted.
-  await page.evaluate(`(async () => {
+  await page.evaluate(async () => {
     const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('store');
     for (const name of ['store.dat', 'store.bak']) {
       const writable = await (await folder.getFileHandle(name)).createWritable();
@@ -90,7 +82,7 @@ it('keeps the marks with their teacher and asks another one after the store is l
       deleting.onerror = reject;
       deleting.onblocked = resolve;
     });
-  })()`);
+  });
   await load();
   await new LoginPage(page).screen.waitFor();
 

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
-import { phonePage, shot } from './browser';
+import { atRest, phonePage, shot } from './browser';
 import { HomePage, ListScreen, LoginPage, toast, topScreen } from './pages';
 import type { ScriptedProxy } from '../src/testing/loopback_server';
 
@@ -212,7 +212,7 @@ describe('the road of a mark', () => {
     await bodyRows().nth(amber).getByRole('button', { name: 'الدرجات' }).click();
     const sheet = page.getByRole('dialog');
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await atRest(page);
     await shot(page, 'marks-sheet');
     const lines = await sheet.locator('tbody tr').allInnerTexts();
     expect(lines.map((line) => line.split(/\s+/).filter(Boolean))).toEqual(
@@ -274,13 +274,14 @@ describe('the road of a mark', () => {
 describe('two quick taps', () => {
   it("on a row's information button leave its sheet open", async () => {
     await openMathematics();
-    await page.waitForTimeout(600);
+    await atRest(page);
     const box = (await bodyRows().nth(0).getByRole('button', { name: 'الدرجات' }).boundingBox())!;
     for (const _tap of [1, 2]) {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      // The gap between the taps is what is tested, not a wait for the page.
       await page.waitForTimeout(120);
     }
-    await page.waitForTimeout(600);
+    await atRest(page);
     await expect(page.getByRole('dialog').locator('thead').isVisible()).resolves.toBe(true);
   });
 });
@@ -325,7 +326,7 @@ describe('uploads that go wrong', () => {
     const entry = new EntryPage(page);
     const layer = entry.screen.getByRole('progressbar', { name: 'جاري الترحيل' });
     await layer.waitFor();
-    await page.waitForTimeout(600);
+    await atRest(page);
     await shot(page, 'entry-busy');
     // The layer takes the touch meant for the save button.
     await expect(entry.save.click({ timeout: 500 })).rejects.toThrow();
@@ -369,6 +370,7 @@ describe('mark entry refuses a wrong mark', () => {
     ]);
     await expect.poll(() => entry.screen.getByText('أرقام صحيحة فقط').isVisible()).toBe(true);
     await entry.save.click();
+    // Proves a silence: time for a notification, which must not come, to show.
     await page.waitForTimeout(300);
     expect(await toast(page).count()).toBe(0);
     expect(await entry.marksLine.innerText()).toContain('لا درجات له على الجهاز');
@@ -377,7 +379,7 @@ describe('mark entry refuses a wrong mark', () => {
     await expectToast('تم حفظ الدرجات بنجاح');
     await expect.poll(() => entry.marksLine.innerText()).toContain('النشاط 100، الامتحان 0');
     // The banner sits low, clear of the picker and both fields, once it has risen in.
-    await page.waitForTimeout(1100);
+    await atRest(page);
     const banner = (await toast(page).boundingBox())!;
     for (const control of [entry.picker, entry.activity, entry.exam]) {
       const box = (await control.boundingBox())!;

@@ -1,38 +1,34 @@
 // Marks on the device survive sign-out and a failed sign-in; only another teacher's sign-in
 // deletes them, after asking, and signing out with marks stored asks first. Runs the app from the dev
 // server so the test can put marks into the real WebAssembly store.
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { startApp, type RunningApp } from './app';
+import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { accessibility } from './axe';
-import { launchBrowser, phonePage, shot } from './browser';
-import { startDevServer } from './dev_server';
+import { phonePage, shot } from './browser';
+import type { DevServer } from './dev_server';
+import { countMarks, insertRows, pointAppAt } from './module_page';
 import { HomePage, LoginPage, toast } from './pages';
 
 const [huda, yousif] = DEMO_TEACHERS as [(typeof DEMO_TEACHERS)[0], (typeof DEMO_TEACHERS)[0]];
 
 let app: RunningApp;
-let dev: { url: string; close: () => Promise<void> };
+let dev: DevServer;
+let proxy: ScriptedProxy;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-// Page scripts are passed as text: the test runner would rewrite a dynamic import in a function.
 function storedMarks(): Promise<number> {
-  return page.evaluate(`import('/src/dbhelper.ts').then((db) => db.countMarks())`);
+  return countMarks(page);
 }
 
 async function storeMark(studentId: number): Promise<void> {
-  const row = {
-    student_id: studentId,
-    subject_id: 1,
-    activity_mark: 30,
-    exam_mark: 60,
-    is_semester_1: 1,
-  };
-  await page.evaluate(`import('/src/dbhelper.ts').then(async (db) =>
-    db.insertMark(await db.getdb(), ${JSON.stringify(row)}, 'OR FAIL'))`);
+  await insertRows(page, [
+    { student_id: studentId, subject_id: 1, activity_mark: 30, exam_mark: 60, is_semester_1: 1 },
+  ]);
 }
 
 async function signIn(username: string, password: string): Promise<void> {
@@ -44,18 +40,15 @@ async function signIn(username: string, password: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  [app, dev, browser] = await Promise.all([startApp(), startDevServer(), launchBrowser()]);
+  ({ app, proxy, browser, dev } = await startProxiedApp({ devServer: true }));
   ({ context, page } = await phonePage(browser));
   await page.goto(dev.url);
   await new LoginPage(page).screen.waitFor();
-  await page.evaluate(
-    `import('/src/testing/settings.ts').then((t) => t.changeTestSettings({ baseUrl: ${JSON.stringify(app.url)} }))`,
-  );
+  await pointAppAt(page, app.url);
 });
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await Promise.all([app?.close(), dev?.close()]);
+  await closeProxiedApp({ app, proxy, browser, dev });
 });
 
 describe('marks left on the device', () => {

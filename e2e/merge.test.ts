@@ -4,7 +4,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser, phonePage } from './browser';
 import { startDevServer } from './dev_server';
-import { openModulePage } from './module_page';
+import type { MarkRow } from '../src/model/entry_mark_student';
+import { insertRows, openModulePage } from './module_page';
 import {
   answerJson,
   startLoopbackServer,
@@ -86,21 +87,20 @@ afterAll(async () => {
 
 it('colours 400 students and takes the stored marks of those without server marks', async () => {
   const rows = students.flatMap((student) =>
-    student.stored.map((stored) => ({ ...stored, is_semester_1: stored.is_semester_1 ? 1 : 0 })),
+    student.stored.map((stored): MarkRow => ({
+      ...stored,
+      is_semester_1: stored.is_semester_1 ? 1 : 0,
+    })),
   );
-  const merged = await page.evaluate(`(async () => {
-    const db = await import('/src/dbhelper.ts');
-    const handle = await db.getdb();
-    await handle.transaction(async (tx) => {
-      for (const row of ${JSON.stringify(rows)}) await db.insertMark(tx, row, 'OR FAIL');
-    });
-    const { StudentController } = await import('/src/student_controller.ts');
+  await insertRows(page, rows);
+  const merged = await page.evaluate(async (subject) => {
+    const { StudentController } = await window.pageModules.studentController();
     const controller = new StudentController();
-    await controller.getStudentDivisionForTeacher(3, ${SUBJECT});
+    await controller.getStudentDivisionForTeacher(3, subject);
     return controller.students.value.map((student) => ({
       state: student.markState,
       marks: student.marks.map((entry) => ({ ...entry })),
     }));
-  })()`);
+  }, SUBJECT);
   expect(merged).toEqual(students.map((student) => student.expected));
 });

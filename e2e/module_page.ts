@@ -1,45 +1,102 @@
-// A bare page of the dev server's origin in which a test runs the app's own modules against the
-// real WebAssembly store, with a signed-in user in an in-memory store.
+// Pages of the dev server's origin in which a test calls the app's own modules (through
+// `window.pageModules`, see page_modules.ts) against the real WebAssembly store: a bare page
+// with a signed-in user in an in-memory store, or the app itself pointed at a test server.
 import type { Page } from 'playwright-core';
+import type { MarkRow } from '../src/model/entry_mark_student';
 
-declare global {
-  interface Window {
-    importModule(path: string): Promise<unknown>;
-  }
-}
-
-/** Opens the page; `baseUrl` is where the app's server requests go. */
+/** Opens the bare page; `baseUrl` is where the app's server requests go. */
 export async function openModulePage(page: Page, origin: string, baseUrl: string): Promise<void> {
   // Served by the dev server itself: a routed page would count as public, and Chromium then
   // refuses its requests to loopback servers.
   await page.goto(`${origin}/e2e/blank.html`);
-  await page.evaluate(`(async () => {
-    const { startPlatform } = await import('/src/platform/index.ts');
-    await startPlatform();
-    const { changeTestSettings, setTestStore } = await import('/src/testing/settings.ts');
-    changeTestSettings({ baseUrl: ${JSON.stringify(baseUrl)} });
-    const entries = new Map([['user', { username: 'huda', token: 'page-token' }]]);
+  await page.evaluate(async (baseUrl) => {
+    await (await window.pageModules.platform()).startPlatform();
+    const { changeTestSettings, setTestStore } = await window.pageModules.settings();
+    changeTestSettings({ baseUrl });
+    const entries = new Map<string, unknown>([['user', { username: 'huda', token: 'page-token' }]]);
     setTestStore({
       read: (key) => entries.get(key),
       write: async (key, value) => void entries.set(key, value),
       remove: async (key) => void entries.delete(key),
     });
     console.debug = () => undefined;
-  })()`);
+  }, baseUrl);
+}
+
+/** Gives a page of the app, served by the dev server, the modules of page_modules.ts. */
+export async function addPageModules(page: Page): Promise<void> {
+  if (await page.evaluate(() => 'pageModules' in window)) return;
+  await page.addScriptTag({ type: 'module', url: '/e2e/page_modules.ts' });
+}
+
+/** Points the app in the page at the server `baseUrl`. */
+export async function pointAppAt(page: Page, baseUrl: string): Promise<void> {
+  await addPageModules(page);
+  await page.evaluate(async (baseUrl) => {
+    (await window.pageModules.settings()).changeTestSettings({ baseUrl });
+  }, baseUrl);
 }
 
 /** Stores rows for students `1..count` in subject 7 straight into the mark table. */
 export async function storeRows(page: Page, count: number, subjectId = 7): Promise<void> {
-  await page.evaluate(`import('/src/dbhelper.ts').then(async (db) => {
-    const handle = await db.getdb();
-    await handle.transaction(async (tx) => {
-      for (let id = 1; id <= ${count}; id++) {
-        await db.insertMark(tx, { student_id: id, subject_id: ${subjectId}, activity_mark: 20, exam_mark: 60, is_semester_1: 1 }, 'OR FAIL');
-      }
-    });
-  })`);
+  await page.evaluate(
+    async ({ count, subjectId }) => {
+      const db = await window.pageModules.dbhelper();
+      const handle = await db.getdb();
+      await handle.transaction(async (tx) => {
+        for (let id = 1; id <= count; id++) {
+          const row: MarkRow = {
+            student_id: id,
+            subject_id: subjectId,
+            activity_mark: 20,
+            exam_mark: 60,
+            is_semester_1: 1,
+          };
+          await db.insertMark(tx, row, 'OR FAIL');
+        }
+      });
+    },
+    { count, subjectId },
+  );
 }
 
-export function countMarks(page: Page): Promise<number> {
-  return page.evaluate(`import('/src/dbhelper.ts').then((db) => db.countMarks())`);
+/** Stores `rows` straight into the mark table, in one transaction. */
+export async function insertRows(page: Page, rows: readonly MarkRow[]): Promise<void> {
+  await addPageModules(page);
+  await page.evaluate(async (rows) => {
+    const db = await window.pageModules.dbhelper();
+    const handle = await db.getdb();
+    await handle.transaction(async (tx) => {
+      for (const row of rows) await db.insertMark(tx, row, 'OR FAIL');
+    });
+  }, rows);
+}
+
+/** Saves one mark in subject 1 as the mark entry screen does, through a controller. */
+export async function saveMark(page: Page, studentId: number): Promise<boolean> {
+  await addPageModules(page);
+  return page.evaluate(async (studentId) => {
+    const { StudentController } = await window.pageModules.studentController();
+    const { EntryMarkStudent } = await window.pageModules.entryMarkStudent();
+    return new StudentController().saveMarkStudent(
+      new EntryMarkStudent({
+        student_id: studentId,
+        subject_id: 1,
+        activity_mark: 30,
+        exam_mark: 60,
+        is_semester_1: true,
+      }),
+    );
+  }, studentId);
+}
+
+export async function countMarks(page: Page): Promise<number> {
+  await addPageModules(page);
+  return page.evaluate(async () => (await window.pageModules.dbhelper()).countMarks());
+}
+
+/** Deletes the mark file. */
+export async function restartMarks(page: Page): Promise<void> {
+  await addPageModules(page);
+  await page.evaluate(async () => (await window.pageModules.dbhelper()).restart());
 }

@@ -4,13 +4,20 @@ import Database from 'better-sqlite3';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { CREATE_MARK_TABLE, DATABASE_NAME, DATABASE_VERSION } from '../src/dbhelper';
 import { ErrorTexts, OfflineTexts, Titles } from '../src/app/texts';
-import { rewriteBuiltFile, startApp, type RunningApp } from './app';
-import { launchBrowser, launchWithProfile, phonePage, setOffline } from './browser';
+import {
+  closeProxiedApp,
+  rewriteBuiltFile,
+  startApp,
+  startProxiedApp,
+  type RunningApp,
+} from './app';
+import { launchWithProfile, phonePage, setOffline } from './browser';
 import { HomePage, LoginPage, toast } from './pages';
 
 const teacher = DEMO_TEACHERS[0]!;
@@ -18,14 +25,12 @@ const API_PATH = /^\/(login|file\/|(get|add)[A-Z])/;
 
 let app: RunningApp;
 let browser: Browser;
+let proxy: ScriptedProxy;
 
 beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+  ({ app, proxy, browser } = await startProxiedApp());
 });
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+afterAll(() => closeProxiedApp({ app, proxy, browser }));
 
 /** Waits until the worker has cached the app and is active. */
 async function workerActive(page: Page): Promise<void> {

@@ -1,26 +1,24 @@
 // Where the screens are drawn: clear of the phone's status and gesture bars, and on a wide or
 // landscape window in a centred portrait-width column at a capped scale.
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { startApp, type RunningApp } from './app';
-import { launchBrowser, phonePage, shot } from './browser';
+import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
+import { atRest, phonePage, shot } from './browser';
 import { HomePage, ListScreen, LoginPage } from './pages';
 
 const huda = DEMO_TEACHERS[0]!;
-const TRANSITION_MS = 500;
 
 let app: RunningApp;
 let browser: Browser;
+let proxy: ScriptedProxy;
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+  ({ app, proxy, browser } = await startProxiedApp());
 });
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+afterAll(() => closeProxiedApp({ app, proxy, browser }));
 afterEach(async () => {
   await context?.close();
   context = undefined;
@@ -45,7 +43,7 @@ async function openMarks(page: Page): Promise<ListScreen> {
     .click();
   const marks = new ListScreen(page, 'EnterMarkForStudentView');
   await expect.poll(() => marks.table.locator('tbody tr').count()).toBeGreaterThan(5);
-  await page.waitForTimeout(TRANSITION_MS + 100);
+  await atRest(page);
   return marks;
 }
 
@@ -84,7 +82,7 @@ describe('the status and gesture bars', () => {
     await marks.table.locator('tbody tr').last().getByRole('button', { name: 'الدرجات' }).click();
     const sheet = page.getByRole('dialog', { name: /^درجات / });
     await sheet.waitFor();
-    await page.waitForTimeout(TRANSITION_MS);
+    await atRest(page);
     const lowest = await box(sheet.locator(':scope > *').last());
     expect(lowest.y + lowest.height).toBeLessThanOrEqual(HEIGHT - BOTTOM);
     await shot(page, 'safe-area-sheet');
@@ -93,16 +91,21 @@ describe('the status and gesture bars', () => {
 
     // The side menu covers the window's whole height: its content starts below the bar.
     await marks.back.click();
-    await page.waitForTimeout(TRANSITION_MS);
     const subjects = new ListScreen(page, 'SubjectView');
+    await subjects.screen.waitFor();
+    await atRest(page);
     await subjects.back.click();
-    await page.waitForTimeout(TRANSITION_MS);
-    await new ListScreen(page, 'DivisionView').back.click();
-    await page.waitForTimeout(TRANSITION_MS);
+    const divisions = new ListScreen(page, 'DivisionView');
+    await divisions.screen.waitFor();
+    await atRest(page);
+    await divisions.back.click();
     const home = new HomePage(page);
+    await home.screen.waitFor();
+    await atRest(page);
     await home.openMenu();
     const menu = page.getByRole('presentation').locator('.MuiDrawer-paper');
-    await page.waitForTimeout(TRANSITION_MS);
+    await menu.waitFor();
+    await atRest(page);
     await shot(page, 'safe-area-menu');
     const content = await box(menu.locator(':scope > *').first());
     expect(content.y).toBeGreaterThanOrEqual(TOP);

@@ -8,11 +8,17 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { startScriptedProxy, type ScriptedProxy } from '../src/testing/loopback_server';
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 import { OfflineTexts, WebUpdateTexts } from '../src/app/texts';
-import { rewriteBuiltFile, startApp, type RunningApp } from './app';
+import {
+  closeProxiedApp,
+  rewriteBuiltFile,
+  startApp,
+  startProxiedApp,
+  type RunningApp,
+} from './app';
 import { accessibility } from './axe';
-import { launchBrowser, phonePage, shot } from './browser';
+import { atRest, phonePage, shot } from './browser';
 import { HomePage, LoginPage } from './pages';
 
 const huda = DEMO_TEACHERS[0]!;
@@ -27,13 +33,10 @@ beforeAll(async () => {
   // Its own copy of the build, so the next build reaches no other test.
   dist = mkdtempSync(join(tmpdir(), 'marks-dist-update-'));
   cpSync(inject('distDir'), dist, { recursive: true });
-  [served, browser] = await Promise.all([startApp({ staticDir: dist }), launchBrowser()]);
-  proxy = await startScriptedProxy(served.url);
+  ({ app: served, proxy, browser } = await startProxiedApp({ staticDir: dist }));
 });
 afterAll(async () => {
-  await browser?.close();
-  await proxy?.close();
-  await served?.close();
+  await closeProxiedApp({ app: served, proxy, browser });
   rmSync(dist, { recursive: true, force: true });
 });
 
@@ -78,7 +81,7 @@ async function homeFromWorker(page: Page, url = served.url): Promise<HomePage> {
 
 /** A picture once the banner has slid in. */
 async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(1100);
+  await atRest(page);
   await shot(page, name);
 }
 

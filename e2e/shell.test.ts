@@ -1,10 +1,11 @@
 // Screen changes as a teacher sees them: one screen moving above another that stands still,
 // nothing started by a screen on its way out, and the back control always in step.
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { startApp, type RunningApp } from './app';
-import { launchBrowser, phonePage } from './browser';
+import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
+import { atRest, phonePage } from './browser';
 import { startSampling, stopSampling, fadedFrames, type Frame } from './frames';
 import { HomePage, InformationPage, LoginPage, toast, topScreen } from './pages';
 
@@ -13,16 +14,14 @@ const TRANSITION_MS = 500;
 
 let app: RunningApp;
 let browser: Browser;
+let proxy: ScriptedProxy;
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+  ({ app, proxy, browser } = await startProxiedApp());
 });
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+afterAll(() => closeProxiedApp({ app, proxy, browser }));
 beforeEach(async () => {
   ({ context, page } = await phonePage(browser));
   await page.goto(app.url);
@@ -35,7 +34,7 @@ async function signIn(): Promise<HomePage> {
   const home = new HomePage(page);
   await home.screen.waitFor();
   await expect.poll(() => home.cards.count()).toBeGreaterThan(0);
-  await page.waitForTimeout(TRANSITION_MS + 100);
+  await atRest(page);
   return home;
 }
 
@@ -45,7 +44,11 @@ async function framesOf(change: () => Promise<void>, endsOn: string): Promise<Fr
   await change();
   // A change may start late (sign-out counts the unsent marks first); the zoom runs from then.
   await topScreen(page, endsOn).waitFor();
-  await page.waitForTimeout(TRANSITION_MS + 300);
+  // Until a frame shows that screen alone, standing still.
+  await page.waitForFunction((kind) => {
+    const last = window.frameSamples?.at(-1);
+    return last?.length === 1 && last[0]!.kind === kind && !last[0]!.moving;
+  }, endsOn);
   return stopSampling(page);
 }
 
@@ -105,6 +108,7 @@ describe('screen changes', () => {
     });
     await home.menuEntry('تسجيل الخروج').click();
     await new LoginPage(page).screen.waitFor();
+    // Proves a silence: time for a late request or notification after the zoom to show up.
     await page.waitForTimeout(TRANSITION_MS + 700);
     expect(requests).toEqual([]);
     expect(await toast(page).count()).toBe(0);
@@ -117,9 +121,10 @@ describe('two quick taps', () => {
     const box = (await control.boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await page.touchscreen.tap(x, y);
+    // The gap between the taps is what is tested, not a wait for the page.
     await page.waitForTimeout(120);
     await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(TRANSITION_MS + 300);
+    await atRest(page);
   }
   const screens = () =>
     page
@@ -140,7 +145,7 @@ describe('two quick taps', () => {
       open: async (home: HomePage) => {
         await home.cards.first().getByRole('button', { name: 'عرض الشعب' }).click();
         await divisions().locator('article').first().waitFor();
-        await page.waitForTimeout(TRANSITION_MS);
+        await atRest(page);
       },
       control: () => divisions().getByRole('button', { name: 'رجوع' }),
       stack: ['Home'],
@@ -160,7 +165,7 @@ describe('one back press after each kind of closing', () => {
   /** Presses back once; true when the page was left. */
   async function pressBack(): Promise<boolean> {
     await page.goBack({ timeout: 2000 }).catch(() => undefined);
-    await page.waitForTimeout(TRANSITION_MS + 100);
+    await atRest(page);
     return page.url() === 'about:blank';
   }
 
@@ -171,7 +176,7 @@ describe('one back press after each kind of closing', () => {
         await home.openMenu();
         await home.menuEntry('معلومات المستخدم').click();
         await new InformationPage(page).screen.waitFor();
-        await page.waitForTimeout(TRANSITION_MS);
+        await atRest(page);
       },
       close: () => arrow().click(),
       // The next back closes the menu, the one after leaves.
@@ -199,9 +204,9 @@ describe('one back press after each kind of closing', () => {
   ])('$closing', async ({ open, close, then }) => {
     const home = await signIn();
     await open(home);
-    await page.waitForTimeout(TRANSITION_MS);
+    await atRest(page);
     await close();
-    await page.waitForTimeout(TRANSITION_MS + 100);
+    await atRest(page);
     await home.screen.waitFor();
     const left: boolean[] = [];
     for (let press = 0; press < then.length; press++) left.push(await pressBack());

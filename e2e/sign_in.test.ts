@@ -1,25 +1,24 @@
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { startApp, type RunningApp } from './app';
-import { launchBrowser, phonePage } from './browser';
+import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
+import { phonePage } from './browser';
 import { HomePage, InformationPage, LoginPage, toast } from './pages';
 
 const huda = DEMO_TEACHERS[0]!;
 
 let app: RunningApp;
 let browser: Browser;
+let proxy: ScriptedProxy;
 let context: BrowserContext;
 let page: Page;
 let loginRequests: number;
 
 beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+  ({ app, proxy, browser } = await startProxiedApp());
 });
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+afterAll(() => closeProxiedApp({ app, proxy, browser }));
 beforeEach(async () => {
   ({ context, page } = await phonePage(browser));
   loginRequests = 0;
@@ -69,8 +68,9 @@ describe('signed in', () => {
     const home = new HomePage(page);
     await home.screen.waitFor();
     await expect.poll(() => home.cards.count()).toBeGreaterThan(1);
+    // The cards may be in before their text: under load one read as empty.
+    await expect.poll(() => home.cards.nth(0).innerText()).toMatch(/^1\b/);
     const first = await home.cards.nth(0).innerText();
-    expect(first).toMatch(/^1\b/);
     expect(first).toContain('عرض الشعب');
     expect(await home.cards.nth(1).innerText()).toMatch(/^2\b/);
     expect(await toast(page).count()).toBe(0);
@@ -107,6 +107,7 @@ describe('signed in', () => {
     expect(await home.screen.count()).toBe(0);
 
     await page.goBack().catch(() => undefined);
+    // Proves a silence: time for Home, which must not come back, to be drawn.
     await page.waitForTimeout(600);
     expect(await home.screen.count()).toBe(0);
 

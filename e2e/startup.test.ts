@@ -1,9 +1,10 @@
 import type { Browser } from 'playwright-core';
+import type { ScriptedProxy } from '../src/testing/loopback_server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { ErrorTexts } from '../src/app/texts';
-import { startApp, type RunningApp } from './app';
-import { launchBrowser, phonePage } from './browser';
+import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
+import { phonePage } from './browser';
 import { HomePage, LoginPage, toast } from './pages';
 
 const teacher = DEMO_TEACHERS[0]!;
@@ -11,14 +12,12 @@ const teacher = DEMO_TEACHERS[0]!;
 describe('start-up', () => {
   let app: RunningApp;
   let browser: Browser;
+  let proxy: ScriptedProxy;
 
   beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+    ({ app, proxy, browser } = await startProxiedApp());
   });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  afterAll(() => closeProxiedApp({ app, proxy, browser }));
 
   it('starts on Login with nobody stored, and on Home once a user is stored', async () => {
     const { context, page } = await phonePage(browser);

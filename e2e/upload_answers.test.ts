@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { ErrorTexts } from '../src/app/texts';
 import { launchBrowser, phonePage } from './browser';
 import { startDevServer } from './dev_server';
-import { countMarks, openModulePage, storeRows } from './module_page';
+import { countMarks, openModulePage, restartMarks, storeRows } from './module_page';
 import {
   answerJson,
   CORS,
@@ -57,7 +57,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await page.evaluate(`import('/src/dbhelper.ts').then((db) => db.restart())`);
+  await restartMarks(page);
 });
 
 const failed = (reason: string) => ({ title: 'حدث خطأ', message: `فشلت عملية الترحيل ${reason}` });
@@ -75,15 +75,15 @@ it.each([
   async ({ mode: kind, shown, left }) => {
     mode = kind;
     await storeRows(page, 3);
-    const toast = await page.evaluate(`(async () => {
-    const { StudentController } = await import('/src/student_controller.ts');
-    const { currentToast } = await import('/src/ui/toast_state.ts');
-    const controller = new StudentController();
-    await controller.export();
-    while (controller.isUploading.value) await new Promise((resolve) => setTimeout(resolve, 10));
-    const { title, message } = currentToast.value;
-    return { title, message };
-  })()`);
+    const toast = await page.evaluate(async () => {
+      const { StudentController } = await window.pageModules.studentController();
+      const { currentToast } = await window.pageModules.toastState();
+      const controller = new StudentController();
+      await controller.export();
+      while (controller.isUploading.value) await new Promise((resolve) => setTimeout(resolve, 10));
+      const { title, message } = currentToast.value ?? {};
+      return { title, message };
+    });
     expect(toast).toMatchObject(shown);
     expect(await countMarks(page)).toBe(left);
   },

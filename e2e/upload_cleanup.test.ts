@@ -5,7 +5,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { launchBrowser, phonePage } from './browser';
 import { startDevServer } from './dev_server';
-import { countMarks, openModulePage, storeRows } from './module_page';
+import type { StudentController } from '../src/student_controller';
+import { countMarks, openModulePage, restartMarks, storeRows } from './module_page';
 import {
   answerJson,
   startLoopbackServer,
@@ -40,42 +41,66 @@ afterAll(async () => {
 beforeEach(async () => {
   held = [];
   holding = false;
-  await page.evaluate(`import('/src/dbhelper.ts').then((db) => db.restart())`);
+  await restartMarks(page);
 });
 
+declare global {
+  interface Window {
+    controller: StudentController;
+    save(studentId: number, examMark?: number): Promise<boolean>;
+    uploaded(): Promise<void>;
+  }
+}
+
 // Page helpers: a controller kept on the window, and saves of one mark each.
-const PAGE_SETUP = `(async () => {
-  const { StudentController } = await import('/src/student_controller.ts');
-  const { EntryMarkStudent } = await import('/src/model/entry_mark_student.ts');
-  window.controller = new StudentController();
-  window.save = (studentId, examMark = 60) => window.controller.saveMarkStudent(
-    new EntryMarkStudent({ student_id: studentId, subject_id: 7, activity_mark: 20, exam_mark: examMark, is_semester_1: true }));
-  // The confirmation comes first; the clean-up then runs in the file's queue.
-  const { markFileSettled } = await import('/src/testing/marks.ts');
-  window.uploaded = async () => {
-    while (window.controller.isUploading.value) await new Promise((resolve) => setTimeout(resolve, 5));
-    await markFileSettled();
-  };
-})()`;
+async function setUpPage(): Promise<void> {
+  await page.evaluate(async () => {
+    const { StudentController } = await window.pageModules.studentController();
+    const { EntryMarkStudent } = await window.pageModules.entryMarkStudent();
+    window.controller = new StudentController();
+    window.save = (studentId, examMark = 60) =>
+      window.controller.saveMarkStudent(
+        new EntryMarkStudent({
+          student_id: studentId,
+          subject_id: 7,
+          activity_mark: 20,
+          exam_mark: examMark,
+          is_semester_1: true,
+        }),
+      );
+    // The confirmation comes first; the clean-up then runs in the file's queue.
+    const { markFileSettled } = await window.pageModules.marks();
+    window.uploaded = async () => {
+      while (window.controller.isUploading.value) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      await markFileSettled();
+    };
+  });
+}
 
 it('stores all of 40 saves made within 20 ms after the answer arrived', async () => {
   await storeRows(page, 5);
-  await page.evaluate(PAGE_SETUP);
-  const results = await page.evaluate(`(async () => {
-    const { MyHttpOverrides } = await import('/src/platform/http/my_http_overrides.ts');
-    const { Provider } = await import('/src/provider.ts');
-    const { StudentController } = await import('/src/student_controller.ts');
-    const saves = [];
+  await setUpPage();
+  const results = await page.evaluate(async () => {
+    const { MyHttpOverrides } = await window.pageModules.httpOverrides();
+    const { Provider } = await window.pageModules.provider();
+    const { StudentController } = await window.pageModules.studentController();
+    const saves: Promise<boolean>[] = [];
     // The saves start as the answer arrives, while the clean-up begins.
     const http = {
       createHttpClient() {
         const inner = new MyHttpOverrides().createHttpClient();
         return {
           timeoutMs: inner.timeoutMs,
-          async send(request) {
+          async send(request: Parameters<typeof inner.send>[0]) {
             const answer = await inner.send(request);
             for (let index = 0; index < 40; index++) {
-              saves.push(new Promise((resolve) => setTimeout(resolve, index / 2)).then(() => window.save(101 + index)));
+              saves.push(
+                new Promise((resolve) => setTimeout(resolve, index / 2)).then(() =>
+                  window.save(101 + index),
+                ),
+              );
             }
             return answer;
           },
@@ -86,26 +111,27 @@ it('stores all of 40 saves made within 20 ms after the answer arrived', async ()
     await window.controller.export();
     await window.uploaded();
     return await Promise.all(saves);
-  })()`);
+  });
   expect(results).toEqual(Array(40).fill(true));
   expect(await countMarks(page)).toBe(40);
 });
 
 it('keeps a mark saved and a sent mark changed while the upload was on its way', async () => {
   await storeRows(page, 3);
-  await page.evaluate(PAGE_SETUP);
+  await setUpPage();
   holding = true;
-  await page.evaluate(`window.controller.export()`);
+  await page.evaluate(() => window.controller.export());
   await expect.poll(() => held.length).toBe(1);
-  expect(await page.evaluate(`Promise.all([window.save(50), window.save(2, 99)])`)).toEqual([
+  expect(await page.evaluate(() => Promise.all([window.save(50), window.save(2, 99)]))).toEqual([
     true,
     true,
   ]);
   for (const response of held) answerJson(response, { ok: true });
-  await page.evaluate(`window.uploaded()`);
-  const left =
-    await page.evaluate(`Promise.all([import('/src/dbhelper.ts'), import('/src/testing/marks.ts')])
-    .then(async ([db, marks]) => marks.selectAllMarks(await db.getdb()))`);
+  await page.evaluate(() => window.uploaded());
+  const left = await page.evaluate(async () => {
+    const db = await window.pageModules.dbhelper();
+    return (await window.pageModules.marks()).selectAllMarks(await db.getdb());
+  });
   expect(left).toEqual(
     expect.arrayContaining([
       { student_id: 50, subject_id: 7, activity_mark: 20, exam_mark: 60, is_semester_1: 1 },

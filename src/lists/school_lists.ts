@@ -6,6 +6,7 @@ import { Student } from '../model/student';
 import { Subject } from '../model/subject';
 import { notify } from '../ui/notify';
 import { platform } from '../platform';
+import { whenIdle } from '../platform/idle';
 import { debugLog } from '../platform/log';
 import { Provider, type ServerClients } from '../provider';
 import { Observable, ObservableList } from '../reactive/observable';
@@ -21,11 +22,6 @@ export interface FirstClasses {
   readonly keptRead?: Promise<KeptList | null>;
   /** The kept class list, once read; null when there is none. */
   kept?: KeptList | null;
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 0);
 }
 
 function showError(error: unknown): void {
@@ -146,7 +142,7 @@ export class SchoolLists {
           void kept.keep(request, answer, askedBy).catch((error: unknown) => {
             debugLog(`list not kept: ${errorText(error)}`, 'error');
           });
-        });
+        }, 1000);
       void keepAfter.then(write, write);
     };
     const ready = first?.answer;

@@ -10,14 +10,6 @@ export interface KnownStudent {
   readonly divisionId: number;
 }
 
-/** The student's three names as the school writes them ("first father last"). */
-export function fullName(student: Student): string {
-  return [student.first_name, student.father_name, student.last_name]
-    .map((part) => part ?? '')
-    .join(' ')
-    .trim();
-}
-
 export class KnownNames {
   readonly #students = new Map<number, KnownStudent>();
   readonly #subjects = new Map<number, Subject>();

@@ -7,6 +7,7 @@ import type { EntryMarkStudent } from '../model/entry_mark_student';
 import { Provider, type ServerClients } from '../provider';
 import { Observable } from '../reactive/observable';
 import { notify } from '../ui/notify';
+import { remembered } from '../platform/remembered';
 import type { MarkOperations } from './mark_operations';
 import type { MarksState } from './marks_state';
 import { Receipts, type Receipt } from './receipts';
@@ -21,7 +22,13 @@ export class Marks implements MarksState {
   /** Counts every change to the stored rows made here, for screens that list them. */
   readonly changes = new Observable(0);
   readonly #server: ServerClients;
-  #work: Promise<MarkOperations> | undefined;
+  // One for all calls, so that calls made in turn run in turn; a failed load (a file the offline
+  // cache does not hold yet) is asked for again by the next call.
+  readonly #operations: () => Promise<MarkOperations> = remembered(() =>
+    import('./mark_operations').then(
+      ({ MarkOperations }) => new MarkOperations(this, this.#server),
+    ),
+  );
 
   constructor(receipts: Receipts = new Receipts(), server: ServerClients = () => new Provider()) {
     this.receipts = receipts;
@@ -76,18 +83,5 @@ export class Marks implements MarksState {
       return failed;
     }
     return call(work);
-  }
-
-  // One for all calls, so that calls made in turn run in turn. A failed load (a file the offline
-  // cache does not hold yet) is asked for again by the next call.
-  #operations(): Promise<MarkOperations> {
-    this.#work ??= import('./mark_operations').then(
-      ({ MarkOperations }) => new MarkOperations(this, this.#server),
-      (error: unknown) => {
-        this.#work = undefined;
-        throw error;
-      },
-    );
-    return this.#work;
   }
 }

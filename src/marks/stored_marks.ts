@@ -2,10 +2,10 @@
 // has, grouped by subject and division, with why a row will not go or was refused.
 import { errorText } from '../app/app_error';
 import { deleteListedMark, selectListedMarks, type ListedMarkRow } from '../dbhelper';
-import { fullName, type KnownNames } from './known_names';
+import type { KnownNames } from './known_names';
 import { noteMarksGone } from './mark_file_state';
 import type { Marks } from './marks';
-import type { Student } from '../model/student';
+import { fullName, type Student } from '../model/student';
 import { notify } from '../ui/notify';
 import { debugLog } from '../platform/log';
 import { Observable } from '../reactive/observable';

@@ -8,6 +8,14 @@ import { reader, ReadError } from './json_read';
  */
 export type MarkState = 'onServer' | 'onDevice' | 'none';
 
+/** The student's three names as the school writes them ("first father last"); an absent part is left empty. */
+export function fullName(student: Student): string {
+  return [student.first_name, student.father_name, student.last_name]
+    .map((part) => part ?? '')
+    .join(' ')
+    .trim();
+}
+
 /** A student of a division, with the marks the server holds and where the subject's marks are. */
 export class Student {
   id: number | null = null;

@@ -2,6 +2,7 @@
 // next start, so work on an open screen is never interrupted by a reload.
 import { notify } from '../ui/notify';
 import { OfflineTexts } from '../app/texts';
+import { whenIdle } from '../platform/idle';
 
 export function startOfflineCache(): void {
   const register = () =>
@@ -9,6 +10,5 @@ export function startOfflineCache(): void {
       registerServiceWorker(() => notify.warn(OfflineTexts.updateWaiting)),
     );
   // Once the page is idle: the first screen and its answers come first.
-  if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 2000 });
-  else setTimeout(register, 500);
+  whenIdle(register, 2000);
 }

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DATABASE_NAME } from '../dbhelper';
 import { nodePlatform } from '../platform/node';
-import type { KeyValueStore } from '../platform/storage/contract';
+import type { PlatformSet } from '../platform/contract';
+import type { KeyValueStore, SealedFiles } from '../platform/storage/contract';
 import { installRoot, openAppStore } from '../app/root';
 import { installedStore, testSettings } from './settings';
 
@@ -14,8 +15,60 @@ export interface NodeDevice {
   readonly folder: string;
   /** Where the mark file is, whether or not it exists yet. */
   readonly markFile: string;
-  /** Removes the folder and everything in it. */
-  remove(): void;
+  /** Waits for the store and kept-list writes the app left running, then removes the folder. */
+  remove(): Promise<void>;
+}
+
+/**
+ * The store's and the kept lists' writes the app starts without waiting (a sign-out's, a list
+ * kept once the page is idle), so a test's teardown can wait for them instead of pulling the
+ * folder from under them.
+ */
+class Unfinished {
+  readonly #running = new Set<Promise<unknown>>();
+
+  track<T>(work: Promise<T>): Promise<T> {
+    const settled = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.#running.add(settled);
+    void settled.then(() => this.#running.delete(settled));
+    return work;
+  }
+
+  async settled(): Promise<void> {
+    do {
+      // Work left for an idle moment starts on a later task in Node, which has no idle callback.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await Promise.all(this.#running);
+    } while (this.#running.size > 0);
+  }
+}
+
+// One for every device of the test file: a test may install another device over the first, and
+// the folder of either goes only once the writes left running on both have ended.
+const unfinished = new Unfinished();
+
+function trackedPlatform(set: PlatformSet): PlatformSet {
+  const kept = set.keptFiles();
+  const trackedKept: SealedFiles = {
+    read: (name) => kept.read(name),
+    write: (name, plain) => unfinished.track(kept.write(name, plain)),
+    removeAll: () => unfinished.track(kept.removeAll()),
+  };
+  return {
+    ...set,
+    keptFiles: () => trackedKept,
+    openStore: async () => {
+      const store = await set.openStore();
+      return {
+        read: (key) => store.read(key),
+        write: (key, value) => unfinished.track(store.write(key, value)),
+        remove: (key) => unfinished.track(store.remove(key)),
+      };
+    },
+  };
 }
 
 /** Builds a root of the Node set on a fresh temporary folder (or the one given). */
@@ -23,13 +76,14 @@ export function installNodePlatform(
   folder = mkdtempSync(join(tmpdir(), 'marks-device-')),
 ): NodeDevice {
   // A store opened before stays the app's, as a test opens it once for all its devices.
-  installRoot(nodePlatform(folder), testSettings(), installedStore());
+  installRoot(trackedPlatform(nodePlatform(folder)), testSettings(), installedStore());
   return {
     folder,
     markFile: join(folder, DATABASE_NAME),
-    // A write the test did not wait for (a sign-out's store write) may still add a file while
-    // the folder goes: retried, instead of failing the test on ENOTEMPTY.
-    remove: () => rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }),
+    remove: async () => {
+      await unfinished.settled();
+      rmSync(folder, { recursive: true, force: true });
+    },
   };
 }
 

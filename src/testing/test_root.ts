@@ -60,10 +60,10 @@ export function setUpTestRoot(options: TestRootOptions = {}): TestRoot {
     const ended = running;
     running = null;
     ended?.stopToasts();
-    vi.restoreAllMocks();
     // The mark file is closed before its folder goes.
     await restart();
-    ended?.device.remove();
+    await ended?.device.remove();
+    vi.restoreAllMocks();
   });
 
   return {

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ErrorTexts } from '../app/texts';
+import { whenIdle } from '../platform/idle';
 
 type When = 'now' | 'painted' | 'idle';
 
@@ -11,9 +12,7 @@ function after(when: When): Promise<void> {
   return new Promise((resolve) =>
     requestAnimationFrame(() => {
       if (when === 'painted') setTimeout(resolve, 0);
-      else if ('requestIdleCallback' in window)
-        requestIdleCallback(() => resolve(), { timeout: 1000 });
-      else setTimeout(resolve, 50);
+      else whenIdle(resolve, 1000);
     }),
   );
 }

@@ -4,7 +4,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { argbToCss } from '../ui/colors';
-import type { MarkState, Student } from '../model/student';
+import { fullName, type MarkState, type Student } from '../model/student';
 import type { Subject } from '../model/subject';
 import { useController } from '../reactive/route_context';
 import { useBackClose } from '../reactive/use_back_close';
@@ -37,8 +37,6 @@ const COLUMNS = [
 ];
 
 const text = (value: string | null) => value ?? '';
-const fullName = (student: Student) =>
-  [student.first_name, student.father_name, student.last_name].map(text).join(' ');
 
 /** The marks known for one student in the subject: the server's, or those on the device. */
 export function showMarkInfo(student: Student): ReactNode {

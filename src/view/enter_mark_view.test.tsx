@@ -70,8 +70,8 @@ afterEach(async () => {
   stopToasts();
   registry.releaseOwner('test');
   await restart();
+  await device.remove();
   vi.restoreAllMocks();
-  device.remove();
 });
 
 function open(maxMark: number | null = null, list: readonly Student[] = students) {

@@ -11,10 +11,11 @@ import { HomeTexts, NavigationTexts } from '../app/texts';
 import { LATO_BOLD } from '../ui/fonts';
 import { late } from '../ui/late';
 import { ACCENT } from '../ui/palette';
+import { whenIdle } from '../platform/idle';
 import { ICON_PATHS, PlainIcon, PlainIconButton, PlainSpinner, PlainTitleBar } from '../ui/plain';
 import { KeptCopyLine } from './kept_copy_line';
 import { PendingMarksLink } from './pending_marks_link';
-import { prefetchScreen, whenIdle } from './screen_loaders';
+import { prefetchScreen } from './screen_loaders';
 
 const SideMenu = late(() => import('./side_menu').then((m) => m.SideMenu));
 
@@ -33,7 +34,7 @@ export function Home() {
     void students.getClasses(firstClasses.take());
     prefetchScreen('DivisionView');
     prefetchScreen('InformationBoss');
-    whenIdle(() => students.marks.preload());
+    whenIdle(() => students.marks.preload(), 2000);
   }, [students, firstClasses]);
   useBackClose(navigation, menuOpen, () => setMenuOpen(false));
 

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { AppRoute } from '../app/routes';
+import { whenIdle } from '../platform/idle';
 import { late, offlineText } from '../ui/late';
 
 type Props<K extends AppRoute['kind']> = Omit<Extract<AppRoute, { kind: K }>, 'kind'>;
@@ -32,13 +33,7 @@ export const lateScreens = {
   StoredMarksView: late(loaders.StoredMarksView, { when: 'now', unavailable: offlineText }),
 };
 
-/** Runs `load` while the browser has nothing to do. */
-export function whenIdle(load: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 200);
-}
-
 /** Loads a screen the teacher is likely to open next while the browser has nothing to do. */
 export function prefetchScreen(kind: Pushed): void {
-  whenIdle(() => lateScreens[kind].preload());
+  whenIdle(() => lateScreens[kind].preload(), 2000);
 }

@@ -1,6 +1,6 @@
 import { styled } from '@mui/material/styles';
 import { Fragment, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import type { Student } from '../model/student';
+import { fullName, type Student } from '../model/student';
 import { useController } from '../reactive/route_context';
 import { useObservable } from '../reactive/use_observable';
 import { StudentController } from '../student_controller';
@@ -202,13 +202,6 @@ export function StudentView({ divisionId, divisionName }: StudentViewProps) {
       )}
     </Screen>
   );
-}
-
-/** The three-part name; a part the server did not send is left empty. */
-export function fullName(student: Student): string {
-  return [student.first_name, student.father_name, student.last_name]
-    .map((part) => part ?? '')
-    .join(' ');
 }
 
 function StudentRow({ student }: { student: Student }) {

@@ -10,6 +10,7 @@ import type {
   SqlValue,
 } from './contract';
 import { DatabaseClosedError, DatabaseDamagedError, isDamageFailure } from './contract';
+import { remembered } from '../remembered';
 
 const ignore = (): void => undefined;
 
@@ -184,12 +185,11 @@ interface Closer {
  * retried on the next call.
  */
 export class SerialOpener implements SqliteOpener {
-  readonly #load: () => Promise<SqliteDriver>;
-  #driver: Promise<SqliteDriver> | null = null;
+  readonly #loadDriver: () => Promise<SqliteDriver>;
   readonly #files = new Map<string, SerialFile>();
 
   constructor(load: () => Promise<SqliteDriver>) {
-    this.#load = load;
+    this.#loadDriver = remembered(load);
   }
 
   file(name: string): SqliteFile {
@@ -203,13 +203,5 @@ export class SerialOpener implements SqliteOpener {
 
   lostFiles(): Promise<string[]> {
     return this.#loadDriver().then(async (driver) => (await driver.lostFiles?.()) ?? []);
-  }
-
-  #loadDriver(): Promise<SqliteDriver> {
-    this.#driver ??= this.#load().catch((error: unknown) => {
-      this.#driver = null;
-      throw error;
-    });
-    return this.#driver;
   }
 }

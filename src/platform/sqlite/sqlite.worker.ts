@@ -10,6 +10,7 @@ import {
 } from './worker_protocol';
 import { keepLostMarkSlots } from './lost_slots';
 import { failureOfCode } from './result_codes';
+import { remembered } from '../remembered';
 
 class PoolHeldElsewhere extends Error {
   readonly failure: WorkerFailure = 'openElsewhere';
@@ -21,7 +22,6 @@ interface WorkerScope {
 }
 const scope = globalThis as unknown as WorkerScope;
 
-let pool: Promise<SAHPoolUtil> | null = null;
 // Mark databases the pool had lost track of, kept aside before it started.
 let lost: string[] = [];
 const databases = new Map<number, { path: string; db: Database }>();
@@ -36,22 +36,20 @@ function keepLost(): Promise<string[]> {
   });
 }
 
-function sahPool(): Promise<SAHPoolUtil> {
-  pool ??= Promise.all([sqlite3InitModule(), keepLost()])
+const sahPool: () => Promise<SAHPoolUtil> = remembered(() =>
+  Promise.all([sqlite3InitModule(), keepLost()])
     .then(([sqlite3, kept]) => {
       lost = [...lost, ...kept];
       return sqlite3.installOpfsSAHPoolVfs({});
     })
     .catch((error: unknown) => {
-      pool = null;
       // Another tab's worker holds the access handles.
       if (error instanceof Error && error.name === 'NoModificationAllowedError') {
         throw new PoolHeldElsewhere(error.message);
       }
       throw error;
-    });
-  return pool;
-}
+    }),
+);
 
 function database(id: number): Database {
   const entry = databases.get(id);

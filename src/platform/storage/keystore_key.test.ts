@@ -65,7 +65,7 @@ afterEach(async () => {
   takeStoreReset();
   if (device) {
     await restart();
-    device.remove();
+    await device.remove();
     device = undefined;
   }
   if (folder) rmSync(folder, { recursive: true, force: true });
