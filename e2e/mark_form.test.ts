@@ -269,6 +269,7 @@ describe('"حفظ والتالي"', () => {
     const box = (await form.saveAndNext.boundingBox())!;
     for (const _tap of [1, 2]) {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      // The gap between the two taps of a double tap: the thing tested.
       await page.waitForTimeout(80);
     }
     await expect.poll(() => form.picker.inputValue()).toBe(displayText(sent[4]!));
