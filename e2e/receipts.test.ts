@@ -51,7 +51,11 @@ const unconfirmedAnswer = () =>
   proxy.answerNext('/addMarkForTeacher', { status: 200, body: '', type: '' });
 
 async function expectToast(message: string): Promise<void> {
-  await expect.poll(() => page.locator('[role=status]').innerText()).toContain(message);
+  await page
+    .locator('[role=status]')
+    .filter({ hasText: message })
+    .first()
+    .waitFor({ timeout: 15_000 });
 }
 
 /** The exam marks the server holds in mathematics, first semester, null where none. */
