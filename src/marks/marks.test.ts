@@ -207,6 +207,24 @@ describe('receipts', () => {
     expect(root.store.read(RECEIPTS_KEY)).toBeUndefined();
   });
 
+  it('at sign-out keeps only unconfirmed rows that no newer upload replaced', async () => {
+    const receipts = new Receipts();
+    const rows = (...entries: EntryMarkStudent[]) =>
+      JSON.stringify(entries.map((entry) => entry.toJson()));
+    await receipts.add(rows(rowA, rowB), 2, '', false);
+    await receipts.add(
+      rows(new EntryMarkStudent({ ...rowA, exam_mark: 61 })),
+      1,
+      { saved: 1 },
+      true,
+    );
+    await receipts.signOut();
+    expect(receipts.list.value).toEqual([]);
+    expect(receipts.load()).toEqual([
+      expect.objectContaining({ rows: rows(rowB), count: 1, confirmed: false }),
+    ]);
+  });
+
   it('reads receipts stored before they recorded their confirmation', async () => {
     const at = Date.now();
     const old = { at, count: 2, rows: SENT };
