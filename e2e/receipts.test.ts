@@ -162,6 +162,8 @@ describe('a receipt sent again', () => {
     await expect.poll(() => serverExams([student!])).toEqual([19]);
     // The confirmed one offers no resend; the older, unconfirmed one does.
     await expect.poll(() => receipts().count()).toBe(2);
+    expect(await accessibility(page)).toEqual({ audit: [], small: [] });
+    await shot(page, 'receipts-two');
     expect(await receipts().first().getByRole('button', { name: StoredTexts.resend }).count()).toBe(
       0,
     );
