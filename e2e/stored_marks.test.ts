@@ -277,13 +277,15 @@ describe('receipts and the answers an upload gets', () => {
     await shot(page, 'stored-marks-receipt');
 
     await receipts().first().getByRole('button', { name: StoredTexts.resend }).click();
-    await expectToast('تم الترحيل بنجاح');
-    expect(
-      serverMarks([
-        [a, 1],
-        [b, 1],
-      ]),
-    ).toEqual([61, 62]);
+    // The unconfirmed upload's notice begins with the same words: the server's rows tell.
+    await expect
+      .poll(() =>
+        serverMarks([
+          [a, 1],
+          [b, 1],
+        ]),
+      )
+      .toEqual([61, 62]);
   });
 
   it('never shows a proxy page as the reason, at sign-in or at upload', async () => {

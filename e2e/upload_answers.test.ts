@@ -2,7 +2,7 @@
 // captive portal's page, a redirect, an error or a dropped connection keeps every row.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { ErrorTexts } from '../src/app/texts';
+import { ErrorTexts, SavingTexts } from '../src/app/texts';
 import { launchBrowser, phonePage } from './browser';
 import { startDevServer } from './dev_server';
 import { countMarks, openModulePage, restartMarks, storeRows } from './module_page';
@@ -68,7 +68,8 @@ it.each([
   { mode: 'redirect', shown: failed(ErrorTexts.notTheServer), left: 3 },
   { mode: 'error', shown: failed('السيرفر متوقف'), left: 3 },
   { mode: 'drop', shown: { title: 'حدث خطأ' }, left: 3 },
-  { mode: 'empty', shown: confirmed, left: 0 },
+  // Gone from the file, but kept in an unconfirmed receipt, and said so.
+  { mode: 'empty', shown: { title: 'تم', message: SavingTexts.uploadedUnconfirmed }, left: 0 },
   { mode: 'json', shown: confirmed, left: 0 },
 ] as const)(
   'upload answered by $mode: $left of 3 marks left',

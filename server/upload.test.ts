@@ -81,6 +81,18 @@ describe('mark upload', () => {
     });
   });
 
+  // The bounds belong to the range: a full mark is a mark.
+  it.each([
+    { case: "mathematics' 100", teacher: 0 as const, mark: row(33, 1, 100, 100) },
+    { case: "Islamic education's 50", teacher: 1 as const, mark: row(117, 5, 50, 0) },
+  ])('accepts $case, the maximum itself', async ({ teacher, mark }) => {
+    expect(await upload({ mark: [mark] }, teacher)).toMatchObject({
+      status: 200,
+      body: { saved: 1, changed: 1 },
+    });
+    expect(server.marks()).toContainEqual(expect.objectContaining(mark));
+  });
+
   it('accepts an empty upload', async () => {
     expect(await upload({ mark: [] })).toMatchObject({
       status: 200,

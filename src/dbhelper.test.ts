@@ -190,10 +190,23 @@ describe('the upload batch and its clean-up', () => {
     const batch = await readUploadBatch();
     expect(new TextDecoder().decode(batch.rowsJson)).toBe(JSON.stringify([row()]));
     expect(batch.kept).toBe(1);
-    for (const value of ["'sixty'", '60.5', "x'3630'"]) {
-      await db.run(`UPDATE mark SET exam_mark = ${value} WHERE student_id = 1`);
+    // A mark that is no integer, or a semester the server knows not (it refuses the whole upload).
+    for (const [column, value] of [
+      ['exam_mark', "'sixty'"],
+      ['exam_mark', '60.5'],
+      ['exam_mark', "x'3630'"],
+      ['is_semester_1', '2'],
+      ['is_semester_1', '-1'],
+    ]) {
+      await db.run(`UPDATE mark SET exam_mark = 60, is_semester_1 = 1 WHERE student_id = 1`);
+      await db.run(`UPDATE mark SET ${column} = ${value} WHERE student_id = 1`);
       const held = await readUploadBatch();
-      expect([new TextDecoder().decode(held.rowsJson), held.kept]).toEqual(['[]', 2]);
+      expect([column, value, new TextDecoder().decode(held.rowsJson), held.kept]).toEqual([
+        column,
+        value,
+        '[]',
+        2,
+      ]);
     }
   });
 

@@ -143,7 +143,7 @@ describe('logIn', () => {
     const controller = new LoginController(store, marks);
     await controller.logIn(typed('huda'));
     const receipts = new Receipts(() => store);
-    await receipts.add('[]', 0, undefined);
+    await receipts.add('[]', 0, undefined, true);
 
     controller.logOut();
     await controller.logIn(typed('huda'));
@@ -151,6 +151,23 @@ describe('logIn', () => {
     controller.logOut();
     await controller.logIn(typed('yousif'));
     expect(store.read(RECEIPTS_KEY)).toBeUndefined();
+  });
+
+  it("asks before another teacher's sign-in deletes the rows of an unconfirmed upload", async () => {
+    server.answer(200, accepted({ token: 't', full_name: 'f' }));
+    await store.write(USER_KEY, new User({ username: 'huda', token: 't' }).toJson());
+    const receipts = new Receipts(() => store);
+    await receipts.add('[{"student_id":1,"subject_id":1,"is_semester_1":1}]', 1, undefined, false);
+    await receipts.add('[{"student_id":2,"subject_id":1,"is_semester_1":1}]', 1, '', false);
+    const controller = new LoginController(store, marks);
+    for (const deleteThem of [false, true]) {
+      const signingIn = controller.logIn(typed('yousif'));
+      await vi.waitFor(() => expect(controller.marksQuestion.value).not.toBeNull());
+      expect(controller.marksQuestion.value).toMatchObject({ owner: 'other', count: 2 });
+      controller.marksQuestion.value?.answer(deleteThem);
+      await signingIn;
+      expect(store.read(RECEIPTS_KEY) === undefined).toBe(deleteThem);
+    }
   });
 
   // One mark is enough to ask: the question must not wait for several.

@@ -12,6 +12,7 @@ import type { KeyValueStore, SealedFiles } from './platform/storage/contract';
 import { requestPersistence } from './platform/storage/persistence';
 import { Provider, type ServerClients } from './provider';
 import { Receipts } from './marks/receipts';
+import { sameName } from './session/same_name';
 import { Observable } from './reactive/observable';
 import { notify } from './ui/notify';
 import { navigation } from './app/routes';
@@ -147,9 +148,11 @@ export class LoginController {
     const copy = this.#store.read(MARKS_OWNER_KEY);
     const owner = inFile ?? (typeof copy === 'string' ? copy : null);
     const same = owner !== null && sameName(owner, name);
-    if (count > 0 && !same && !(await this.#ask(owner === null ? 'unknown' : 'other', count))) {
-      return false;
-    }
+    // Rows of another teacher's unconfirmed uploads are on no server for sure: asked about too.
+    const unsent = new Receipts(() => this.#store).othersUnsent(name);
+    const asked = (same ? 0 : count) + unsent;
+    const kind = !same && count > 0 && owner === null ? 'unknown' : 'other';
+    if (asked > 0 && !(await this.#ask(kind, asked))) return false;
     if (!same && (count > 0 || inFile !== null)) {
       await this.#marks.restart();
       noteMarksGone(this.#store);
@@ -189,11 +192,6 @@ function signedInUser(typed: User, first: unknown): User {
     birth_place: asSent(first['birth_place']),
     maritual_status: asSent(first['maritual_status']),
   });
-}
-
-function sameName(a: string, b: string): boolean {
-  const plain = (name: string) => name.normalize('NFC').trim().toLowerCase();
-  return plain(a) === plain(b);
 }
 
 // A number no JavaScript number holds exactly is kept as its written text, not rounded.

@@ -316,6 +316,7 @@ describe('export', () => {
 
   it('sends every row with 1 or 0, confirms, and deletes the store', async () => {
     await storeRows(entry(), entry({ student_id: 4, is_semester_1: false }));
+    server.answer(200, { saved: 2 });
     await controller.export();
     expect(controller.isUploading.value).toBe(true);
     await uploaded();

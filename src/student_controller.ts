@@ -2,6 +2,7 @@ import { errorText } from './app/app_error';
 import type { KnownNames } from './marks/known_names';
 import { loadMarkFile } from './marks/mark_file_loader';
 import { Marks } from './marks/marks';
+import { Receipts } from './marks/receipts';
 import type { ClassName } from './model/class_name';
 import type { SqlRow } from './platform/sqlite';
 import type { Division } from './model/division';
@@ -45,7 +46,7 @@ export class StudentController {
   constructor(
     server: ServerClients = () => new Provider(),
     lists = new SchoolLists(server),
-    marks = new Marks(undefined, server),
+    marks = new Marks(new Receipts(undefined, undefined, lists.known), server),
   ) {
     this.lists = lists;
     this.known = lists.known;

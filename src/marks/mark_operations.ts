@@ -4,15 +4,13 @@ import { AppError, errorText, isAppError } from '../app/app_error';
 import { signedInTeacher } from '../session/current_user';
 import { markFile, type MarkFile, type UploadBatch } from '../dbhelper';
 import { noteMarksGone, noteMarksStored } from './mark_file_state';
-import { isJsonObject } from '../model/json_read';
-import { JsonNumberText } from '../model/json_text';
 import type { EntryMarkStudent } from '../model/entry_mark_student';
 import { notify } from '../ui/notify';
 import { debugLog } from '../platform/log';
 import { JsonBytes } from '../model/json_bytes';
 import type { ServerClients } from '../provider';
 import type { MarksState } from './marks_state';
-import type { Receipt } from './receipts';
+import { rowKey, statedCount, unreplacedRows, type Receipt, type SentRow } from './receipts';
 import { SavingTexts } from '../app/texts';
 
 /** One upload under way: `read` once its rows are read and sent, `done` with its outcome. */
@@ -21,11 +19,12 @@ interface Running {
   readonly done: Promise<boolean>;
 }
 
-/** What an upload sends and what it does once the server has confirmed it. */
+/** What an upload sends and what it does once the server has taken it with a 2xx. */
 interface Outgoing {
   readonly rowsJson: Uint8Array;
   readonly count: number;
-  confirmed(answer: unknown): Promise<void>;
+  /** `confirmed`: the answer stated that every row sent was stored. */
+  accepted(answer: unknown, confirmed: boolean): Promise<void>;
 }
 
 const ignore = (): void => undefined;
@@ -68,21 +67,37 @@ export class MarkOperations {
     return this.#start(() => this.#fromStore()).read;
   }
 
-  /** The whole upload: true once the server confirmed it. Joins an upload already running. */
+  /**
+   * The whole upload: true once the server stated it stored every row sent (or nothing was to
+   * go). Joins an upload already running.
+   */
   upload(): Promise<boolean> {
     return this.#start(() => this.#fromStore()).done;
   }
 
-  /** Sends a receipt's rows again as one upload (the server stores the same rows once). */
+  /**
+   * Sends again the rows of a receipt that nothing later replaced (the server stores the same
+   * rows once); with none left it sends nothing and says so. True once confirmed.
+   */
   resend(receipt: Receipt): Promise<boolean> {
-    return this.#start(async () => ({
-      rowsJson: new TextEncoder().encode(receipt.rows),
-      count: receipt.count,
-      confirmed: async () => {
-        this.#finished();
-        notify.done(SavingTexts.uploaded);
-      },
-    })).done;
+    return this.#resend(receipt, true);
+  }
+
+  /** Sends again every unconfirmed receipt's rows that are still unsent; true once all are confirmed. */
+  async resendUnsent(): Promise<boolean> {
+    for (const receipt of this.#state.receipts.load()) {
+      if (!receipt.confirmed && !(await this.#resend(receipt, false))) return false;
+    }
+    return true;
+  }
+
+  /** The rows of unconfirmed receipts that nothing later replaced: marks not surely uploaded. */
+  async unsentReceiptRows(): Promise<number> {
+    const stored = await this.#storedKeys();
+    const list = this.#state.receipts.load();
+    return list
+      .filter((receipt) => !receipt.confirmed)
+      .reduce((sum, receipt) => sum + unreplacedRows(receipt, list, stored).length, 0);
   }
 
   /** Counts the marks waiting on the device for upload into `pendingMarks`. */
@@ -95,12 +110,43 @@ export class MarkOperations {
     }
   }
 
-  #start(prepare: () => Promise<Outgoing>): Running {
+  #resend(receipt: Receipt, sayNothingLeft: boolean): Promise<boolean> {
+    return this.#start(async () => {
+      const rows = await this.#unreplaced(receipt);
+      if (rows.length === 0) {
+        if (sayNothingLeft) notify.done(SavingTexts.nothingLeftToResend);
+        return null;
+      }
+      return {
+        rowsJson: new TextEncoder().encode(JSON.stringify(rows)),
+        count: rows.length,
+        accepted: async (answer, confirmed) => {
+          this.#finished();
+          notify.done(confirmed ? SavingTexts.uploaded : SavingTexts.uploadedUnconfirmed);
+          await this.#state.receipts.answered(receipt.at, answer, confirmed).catch(logReceipt);
+        },
+      };
+    }).done;
+  }
+
+  // Read in the upload's turn, so that what replaced the rows is what is stored now.
+  async #unreplaced(receipt: Receipt): Promise<SentRow[]> {
+    const stored = await this.#storedKeys();
+    const list = this.#state.receipts.load();
+    return unreplacedRows(list.find((r) => r.at === receipt.at) ?? receipt, list, stored);
+  }
+
+  async #storedKeys(): Promise<Set<string>> {
+    return new Set((await markFile().listed()).map(rowKey));
+  }
+
+  /** `prepare` gives null when there is nothing to send. */
+  #start(prepare: () => Promise<Outgoing | null>): Running {
     if (this.#running) return this.#running;
     this.#state.isUploading.value = true;
     const outgoing = prepare();
     const done = outgoing.then(
-      (ready) => this.#send(ready),
+      (ready) => (ready === null ? this.#nothingSent() : this.#send(ready)),
       (error: unknown) => this.#failed(error),
     );
     this.#running = { read: outgoing.then(ignore, ignore), done };
@@ -113,7 +159,7 @@ export class MarkOperations {
     return {
       rowsJson: batch.rowsJson,
       count: batch.sent,
-      confirmed: (answer) => this.#storeConfirmed(file, batch, answer),
+      accepted: (answer, confirmed) => this.#storeAccepted(file, batch, answer, confirmed),
     };
   }
 
@@ -126,11 +172,18 @@ export class MarkOperations {
       return this.#failed(error);
     }
     this.#state.refusal.value = null;
-    await outgoing.confirmed(answer);
-    return true;
+    // Nothing sent, nothing to confirm.
+    const confirmed = outgoing.count === 0 || statedCount(answer) === outgoing.count;
+    await outgoing.accepted(answer, confirmed);
+    return confirmed;
   }
 
-  async #storeConfirmed(file: MarkFile, batch: UploadBatch, answer: unknown): Promise<void> {
+  async #storeAccepted(
+    file: MarkFile,
+    batch: UploadBatch,
+    answer: unknown,
+    confirmed: boolean,
+  ): Promise<void> {
     // Queued before the confirmation, so a count, save or upload it sets off waits for the
     // receipt and the clean-up; the teacher waits for neither.
     let written!: (kept: Promise<boolean>) => void;
@@ -138,13 +191,23 @@ export class MarkOperations {
     this.#finished();
     // Rows the server can never take stayed on the device instead of blocking every upload.
     if (batch.kept > 0) notify.warn(SavingTexts.uploadedExcept(batch.kept), 8000);
-    else notify.done(SavingTexts.uploaded);
+    else notify.done(confirmed ? SavingTexts.uploaded : SavingTexts.uploadedUnconfirmed);
+    // An empty upload leaves nothing to keep.
+    const receipt =
+      batch.sent === 0
+        ? Promise.resolve()
+        : this.#state.receipts.add(
+            new TextDecoder().decode(batch.rowsJson),
+            batch.sent,
+            answer,
+            confirmed,
+          );
     written(
-      this.#state.receipts.add(new TextDecoder().decode(batch.rowsJson), batch.sent, answer).then(
+      receipt.then(
         () => true,
         (error: unknown) => {
           // Without a receipt the rows stay: sent again, the server stores them once.
-          debugLog(`receipt not written: ${errorText(error)}`, 'error');
+          logReceipt(error);
           return false;
         },
       ),
@@ -165,6 +228,11 @@ export class MarkOperations {
     return false;
   }
 
+  #nothingSent(): true {
+    this.#finished();
+    return true;
+  }
+
   #finished(): void {
     this.#running = null;
     this.#state.isUploading.value = false;
@@ -172,13 +240,15 @@ export class MarkOperations {
 }
 
 // The reference server answers {"saved": n, ...}; any other shape is taken as it is, since a
-// school's server may answer anything. A count that differs means rows were not stored.
+// school's server may answer anything, but leaves its receipt unconfirmed. A count that differs
+// means rows were not stored.
 function checkSavedCount(answer: unknown, sent: number): void {
-  if (!isJsonObject(answer)) return;
-  const saved = answer['saved'];
-  const count =
-    typeof saved === 'number' ? saved : saved instanceof JsonNumberText ? Number(saved.text) : null;
+  const count = statedCount(answer);
   if (count !== null && count !== sent) {
     throw new AppError('decode', SavingTexts.savedMismatch(count, sent));
   }
+}
+
+function logReceipt(error: unknown): void {
+  debugLog(`receipt not written: ${errorText(error)}`, 'error');
 }

@@ -24,6 +24,7 @@ const rowA = new EntryMarkStudent({
   is_semester_1: true,
 });
 const rowB = new EntryMarkStudent({ ...rowA, student_id: 4 });
+const NO_NAMES = { students: {}, subjects: {} };
 const SENT = `[${JSON.stringify(rowA.toJson())},${JSON.stringify(rowB.toJson())}]`;
 
 async function storeTwo(): Promise<void> {
@@ -56,20 +57,45 @@ describe('upload', () => {
   });
 
   it.each([
-    { case: 'an empty 200', status: 200, body: undefined, type: '' },
-    { case: 'an empty 200 typed JSON', status: 200, body: undefined, type: 'application/json' },
-    { case: 'a 204', status: 204, body: undefined, type: '' },
-    { case: 'a count that matches', status: 200, body: { saved: 2, changed: 2 }, type: undefined },
-  ])('takes $case as confirmed and keeps the rows sent in a receipt', async (answer) => {
+    { case: 'an empty 200', status: 200, body: undefined, type: '', confirmed: false },
+    {
+      case: 'an empty 200 typed JSON',
+      status: 200,
+      body: undefined,
+      type: 'application/json',
+      confirmed: false,
+    },
+    { case: 'a 204', status: 204, body: undefined, type: '', confirmed: false },
+    { case: 'an object without a count', status: 200, body: {}, type: undefined, confirmed: false },
+    {
+      case: 'a count that matches',
+      status: 200,
+      body: { saved: 2, changed: 2 },
+      type: undefined,
+      confirmed: true,
+    },
+  ])('takes $case, keeping the rows sent in a receipt (confirmed: $confirmed)', async (answer) => {
     await storeTwo();
     server.answer(answer.status, answer.body, answer.type);
-    expect(await marks.upload()).toBe(true);
+    expect(await marks.upload()).toBe(answer.confirmed);
     const [receipt] = marks.receipts.list.value;
-    expect(receipt).toMatchObject({ count: 2, rows: SENT });
+    expect(receipt).toMatchObject({ count: 2, rows: SENT, confirmed: answer.confirmed });
+    expect(toasts.map((toast) => toast.message)).toEqual([
+      answer.confirmed ? SavingTexts.uploaded : SavingTexts.uploadedUnconfirmed,
+    ]);
     // Written to the store for the signed-in teacher, read back by a new reader.
     expect(new Receipts().load()).toEqual([receipt]);
     await markFileSettled();
     expect(await stored()).toEqual([]);
+  });
+
+  it('sends an empty store as {"mark": []}, says it went and keeps no receipt', async () => {
+    server.answer(200, undefined, '');
+    expect(await marks.upload()).toBe(true);
+    expect(server.seen.map((request) => request.body.toString())).toEqual(['{"mark":[]}']);
+    expect(toasts.map((toast) => toast.message)).toEqual([SavingTexts.uploaded]);
+    expect(marks.receipts.list.value).toEqual([]);
+    expect(new Receipts().load()).toEqual([]);
   });
 
   it('keeps every row and reports a failure when the server stored fewer than were sent', async () => {
@@ -109,23 +135,109 @@ describe('upload', () => {
   });
 });
 
+describe('resending the older of two receipts', () => {
+  const newerA = new EntryMarkStudent({ ...rowA, exam_mark: 61 });
+  const body = (rows: EntryMarkStudent[]) =>
+    `{"mark":${JSON.stringify(rows.map((row) => row.toJson()))}}`;
+
+  it.each([
+    {
+      case: 'a newer upload replaced one of its rows',
+      first: [rowA, rowB],
+      later: 'upload',
+      sends: [rowB],
+    },
+    { case: 'a newer upload replaced all its rows', first: [rowA], later: 'upload', sends: [] },
+    {
+      case: 'a row stored since replaced one',
+      first: [rowA, rowB],
+      later: 'stored',
+      sends: [rowB],
+    },
+  ])('when $case sends only what nothing replaced', async ({ first, later, sends }) => {
+    // Unconfirmed answers, so that both receipts offer a resend.
+    server.answer(200, undefined, '');
+    const db = async () => getdb();
+    for (const row of first) await insertMark(await db(), row.toJson(), 'OR FAIL');
+    await marks.upload();
+    await markFileSettled();
+    await insertMark(await db(), newerA.toJson(), 'OR REPLACE');
+    if (later === 'upload') await marks.upload();
+    await markFileSettled();
+    const older = marks.receipts.list.value.at(-1)!;
+    expect(older.rows).toBe(JSON.stringify(first.map((row) => row.toJson())));
+
+    server.reset();
+    server.script((request) => ({
+      status: 200,
+      body: { saved: (JSON.parse(request.body.toString()) as { mark: unknown[] }).mark.length },
+    }));
+    expect(await marks.resend(older)).toBe(true);
+    expect(server.seen.map((request) => request.body.toString())).toEqual(
+      sends.length === 0 ? [] : [body(sends)],
+    );
+    expect(toasts.at(-1)?.message).toBe(
+      sends.length === 0 ? SavingTexts.nothingLeftToResend : SavingTexts.uploaded,
+    );
+  });
+});
+
 describe('receipts', () => {
-  it('keeps 30 days, for the teacher who uploaded only', async () => {
+  it('keeps confirmed ones 30 days and unconfirmed ones until deleted, for their teacher only', async () => {
     let now = Date.UTC(2026, 0, 1);
     const receipts = new Receipts(
       () => root.store,
       () => now,
     );
-    await receipts.add('[]', 0, undefined);
+    await receipts.add(SENT, 2, { saved: 2 }, true);
+    await receipts.add(SENT, 2, undefined, false);
     now += 29 * 24 * 3600 * 1000;
-    await receipts.add('[]', 0, { saved: 0 });
-    expect(receipts.load().map((receipt) => receipt.answer)).toEqual(['{"saved":0}', '']);
+    await receipts.add('[]', 0, { saved: 0 }, true);
     now += 2 * 24 * 3600 * 1000;
+    expect(receipts.load().map((receipt) => [receipt.answer, receipt.confirmed])).toEqual([
+      ['{"saved":0}', true],
+      ['', false],
+    ]);
+    await receipts.remove(receipts.list.value[1]!.at);
     expect(receipts.load()).toHaveLength(1);
 
     await root.store.write('user', new User({ username: 'omar', token: 'x' }).toJson());
     expect(receipts.load()).toEqual([]);
     await receipts.keepOnlyFor('omar');
     expect(root.store.read(RECEIPTS_KEY)).toBeUndefined();
+  });
+
+  it('at sign-out keeps only unconfirmed rows that no newer upload replaced', async () => {
+    const receipts = new Receipts();
+    const rows = (...entries: EntryMarkStudent[]) =>
+      JSON.stringify(entries.map((entry) => entry.toJson()));
+    await receipts.add(rows(rowA, rowB), 2, '', false);
+    await receipts.add(
+      rows(new EntryMarkStudent({ ...rowA, exam_mark: 61 })),
+      1,
+      { saved: 1 },
+      true,
+    );
+    await receipts.signOut();
+    expect(receipts.list.value).toEqual([]);
+    expect(receipts.load()).toEqual([
+      expect.objectContaining({ rows: rows(rowB), count: 1, confirmed: false }),
+    ]);
+  });
+
+  it('reads receipts stored before they recorded their confirmation', async () => {
+    const at = Date.now();
+    const old = { at, count: 2, rows: SENT };
+    await root.store.write(RECEIPTS_KEY, {
+      owner: 'huda',
+      list: [
+        { ...old, answer: '{"saved":2,"changed":2}' },
+        { ...old, at: at - 1, answer: '' },
+      ],
+    });
+    expect(new Receipts().load()).toEqual([
+      { ...old, answer: '{"saved":2,"changed":2}', confirmed: true, names: NO_NAMES },
+      { ...old, at: at - 1, answer: '', confirmed: false, names: NO_NAMES },
+    ]);
   });
 });

@@ -48,14 +48,30 @@ export class Marks implements MarksState {
     return this.#with((work) => work.export(), undefined);
   }
 
-  /** The whole upload: true once the server confirmed it. Joins an upload already running. */
+  /**
+   * The whole upload: true once the server stated it stored every row sent (or nothing was to
+   * go). Joins an upload already running.
+   */
   upload(): Promise<boolean> {
     return this.#with((work) => work.upload(), false);
   }
 
-  /** Sends a receipt's rows again as one upload (the server stores the same rows once). */
+  /**
+   * Sends again the rows of a receipt that nothing later replaced; with none left it sends
+   * nothing and says so. True once confirmed.
+   */
   resend(receipt: Receipt): Promise<boolean> {
     return this.#with((work) => work.resend(receipt), false);
+  }
+
+  /** Sends again every unconfirmed receipt's unsent rows; true once all are confirmed. */
+  resendUnsent(): Promise<boolean> {
+    return this.#with((work) => work.resendUnsent(), false);
+  }
+
+  /** The rows of unconfirmed receipts that nothing later replaced. */
+  unsentReceiptRows(): Promise<number> {
+    return this.#operations().then((work) => work.unsentReceiptRows());
   }
 
   /**

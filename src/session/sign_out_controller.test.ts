@@ -36,20 +36,35 @@ describe('SignOutController', () => {
 
 describe('upload, then sign out', () => {
   it.each([
-    { case: 'a confirmed upload signs out', confirmed: true, out: 1, cleared: 1 },
-    { case: 'a failed upload stays signed in', confirmed: false, out: 0, cleared: 0 },
-  ])('$case, closing the question', async ({ confirmed, out, cleared }) => {
+    { case: 'all confirmed signs out', resent: true, uploaded: true, uploads: 1, out: 1 },
+    {
+      case: 'an unconfirmed upload stays signed in',
+      resent: true,
+      uploaded: false,
+      uploads: 1,
+      out: 0,
+    },
+    {
+      case: 'an unconfirmed resend uploads nothing more',
+      resent: false,
+      uploaded: true,
+      uploads: 0,
+      out: 0,
+    },
+  ])('$case, closing the question', async ({ resent, uploaded, uploads, out }) => {
     const login = { signedOut: 0, logOut: () => void login.signedOut++ };
     const marks = {
       uploads: 0,
-      cleared: 0,
-      upload: async () => (marks.uploads++, confirmed),
-      receipts: { clear: async () => void marks.cleared++ },
+      signedOut: 0,
+      resendUnsent: async () => resent,
+      upload: async () => (marks.uploads++, uploaded),
+      unsentReceiptRows: async () => 0,
+      receipts: { signOut: async () => void marks.signedOut++ },
     };
     const signOut = new SignOutController(login, async () => 2, marks);
     await signOut.start();
     await signOut.uploadThenSignOut();
     expect([signOut.pending.value, signOut.uploading.value]).toEqual([null, false]);
-    expect([marks.uploads, login.signedOut, marks.cleared]).toEqual([1, out, cleared]);
+    expect([marks.uploads, login.signedOut, marks.signedOut]).toEqual([uploads, out, out]);
   });
 });

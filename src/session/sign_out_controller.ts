@@ -9,9 +9,13 @@ type SignsOut = Pick<LoginController, 'logOut'>;
 
 /** What sign-out needs of the marks: their upload, and the receipts it forgets. */
 export interface SignOutMarks {
-  /** True once the server confirmed the upload. */
+  /** True once the server stated it stored every row sent. */
   upload(): Promise<boolean>;
-  readonly receipts: Pick<Receipts, 'clear'>;
+  /** Unconfirmed uploads sent again; true once all are confirmed. */
+  resendUnsent(): Promise<boolean>;
+  /** Rows of unconfirmed uploads not replaced since: not surely on the server. */
+  unsentReceiptRows(): Promise<number>;
+  readonly receipts: Pick<Receipts, 'signOut'>;
 }
 
 /** Sign-out, asking first when marks would be left behind not uploaded. */
@@ -37,9 +41,13 @@ export class SignOutController {
     this.#marks = marks;
   }
 
-  /** Sign-out that can upload the marks first, counting them in the mark file. */
+  /**
+   * Sign-out that can upload the marks first, counting those in the mark file and those of
+   * uploads the server did not confirm.
+   */
   static withUpload(login: SignsOut, marks: SignOutMarks): SignOutController {
-    return new SignOutController(login, countMarks, marks);
+    const count = async () => (await countMarks()) + (await marks.unsentReceiptRows());
+    return new SignOutController(login, count, marks);
   }
 
   readonly start = async (): Promise<void> => {
@@ -64,12 +72,15 @@ export class SignOutController {
     this.pending.value = null;
   };
 
-  /** Uploads and signs out only once the upload is confirmed; a failure keeps the teacher in. */
+  /**
+   * Sends the unconfirmed uploads again, uploads the stored marks, and signs out only once the
+   * server confirmed all of it; a failure or an unconfirmed answer keeps the teacher in.
+   */
   readonly uploadThenSignOut = async (): Promise<void> => {
     if (!this.#marks || this.uploading.value) return;
     this.uploading.value = true;
     try {
-      const confirmed = await this.#marks.upload();
+      const confirmed = (await this.#marks.resendUnsent()) && (await this.#marks.upload());
       this.pending.value = null;
       if (confirmed) this.#signOut();
     } finally {
@@ -77,9 +88,10 @@ export class SignOutController {
     }
   };
 
-  // The receipts name the teacher's students and marks: they go with the teacher.
+  // The receipts name the teacher's students and marks: they go with the teacher, but for
+  // those of unconfirmed uploads, which hold marks the server may not have.
   #signOut(): void {
-    this.#marks?.receipts.clear().catch((error: unknown) => {
+    this.#marks?.receipts.signOut().catch((error: unknown) => {
       debugLog(`receipts not deleted: ${errorText(error)}`, 'error');
     });
     this.#login.logOut();

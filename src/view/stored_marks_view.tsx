@@ -1,4 +1,5 @@
 import { UploadButton } from './upload_button';
+import { ReceiptList } from './receipt_list';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/Edit';
 import Button from '@mui/material/Button';
@@ -11,7 +12,6 @@ import { Student } from '../model/student';
 import { useController } from '../reactive/route_context';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
-import type { Receipt } from '../marks/receipts';
 import { navigation } from '../app/routes';
 import { groupMarks, StoredMarks, type MarkGroup, type ShownMark } from '../marks/stored_marks';
 import { StudentController } from '../student_controller';
@@ -208,53 +208,6 @@ function StoredMarksUpload({ controller }: { controller: StudentController }) {
         fontSize={scale.sp(16)}
       />
     </div>
-  );
-}
-
-const TIME = new Intl.DateTimeFormat('ar', {
-  day: 'numeric',
-  month: 'long',
-  hour: 'numeric',
-  minute: '2-digit',
-});
-
-function ReceiptList({ controller }: { controller: StudentController }) {
-  const scale = useScale();
-  const receipts = useObservable(controller.marks.receipts.list);
-  const uploading = useObservable(controller.isUploading);
-  const resend = (receipt: Receipt) => void controller.marks.resend(receipt);
-  return (
-    <section aria-labelledby="receipts-title" style={{ margin: `0 4px ${scale.h(16)}px` }}>
-      <h2 id="receipts-title" style={{ ...LATO_BOLD, fontSize: scale.sp(16), margin: '8px 0' }}>
-        {StoredTexts.lastUploads}
-      </h2>
-      {receipts.length === 0 && <p style={{ margin: 0 }}>{StoredTexts.noReceipts}</p>}
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        {receipts.map((receipt) => (
-          <li
-            key={receipt.at}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              gap: 8,
-              padding: '4px 0',
-              borderBottom: `1px solid ${TABLE_TEAL}33`,
-            }}
-          >
-            <span>{StoredTexts.receipt(TIME.format(receipt.at), receipt.count)}</span>
-            <Button
-              variant="outlined"
-              disabled={uploading}
-              onClick={() => resend(receipt)}
-              sx={{ minHeight: 48, flexShrink: 0 }}
-            >
-              {StoredTexts.resend}
-            </Button>
-          </li>
-        ))}
-      </ul>
-    </section>
   );
 }
 

@@ -186,3 +186,24 @@ export const DownloadTexts = {
   cancelled: (kept: number) =>
     `أُلغي التنزيل بعد حفظ ${kept} من القوائم. ما حُفظ من قبل باقٍ على الجهاز`,
 } as const;
+
+/** An upload's receipt on the stored-marks screen: its rows, the server's answer, its state. */
+export const ReceiptTexts = {
+  confirmed: 'أكّد السيرفر حفظها',
+  unconfirmed: 'لم يؤكد السيرفر حفظها بعد',
+  open: 'عرض',
+  /** The name of the button that opens a receipt, for a screen reader. */
+  openLabel: (when: string) => `عرض إيصال ${when}`,
+  title: (when: string) => `إيصال ترحيل ${when}`,
+  columns: ['الطالب', 'المادة', 'النشاط', 'الامتحان'],
+  answer: 'جواب السيرفر:',
+  emptyAnswer: 'جواب فارغ، بلا عدد الدرجات المحفوظة',
+  unconfirmedNote:
+    'لم يذكر جواب السيرفر عدد الدرجات التي حفظها، فقد لا تكون عليه. أعد إرسالها، أو احذف الإيصال إذا تأكدت من وصولها.',
+  close: 'إغلاق',
+  delete: 'حذف الإيصال',
+  deleteQuestion:
+    'هل تريد حذف هذا الإيصال؟ إذا لم تكن درجاته على السيرفر فلن يبقى منها شيء على هذا الجهاز.',
+  cancel: 'إلغاء',
+  deleted: 'حُذف الإيصال',
+} as const;
