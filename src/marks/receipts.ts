@@ -8,7 +8,8 @@ import { debugLog } from '../platform/log';
 import { appStore } from '../app/root';
 import type { KeyValueStore } from '../platform/storage/contract';
 import { Observable } from '../reactive/observable';
-import { fullName, type KnownNames } from './known_names';
+import { fullName } from '../model/student';
+import type { KnownNames } from './known_names';
 import { sameName } from '../session/same_name';
 import { JsonNumberText } from '../model/json_text';
 

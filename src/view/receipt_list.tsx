@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { errorText } from '../app/app_error';
 import { navigation } from '../app/routes';
 import { MarkTexts, ReceiptTexts, StoredTexts } from '../app/texts';
-import { fullName } from '../marks/known_names';
+import { fullName } from '../model/student';
 import { sentRows, type Receipt, type SentRow } from '../marks/receipts';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
