@@ -78,6 +78,7 @@ export class SchoolLists {
       { list: 'classes' },
       (answer) => {
         this.classes.assignAll(answer.map((item) => ClassName.fromJson(item)));
+        this.known.addClasses(this.classes.value);
       },
       first,
     );
@@ -87,7 +88,7 @@ export class SchoolLists {
     await this.#load({ list: 'divisions', classNameId, schoolId }, (answer) => {
       debugLog(() => JSON.stringify(answer));
       this.divisions.assignAll(answer.map((item) => Division.fromJson(item)));
-      this.known.addDivisions(this.divisions.value);
+      this.known.addDivisions(this.divisions.value, classNameId, schoolId);
     });
   }
 
