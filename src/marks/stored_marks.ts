@@ -125,11 +125,22 @@ export class StoredMarks {
     }
   }
 
+  /**
+   * Deletes the row unless an upload runs: its rows are read already and on their way, so the
+   * mark would reach the server whatever the device says. Queued at once, so an upload started
+   * after this call reads the file without the row.
+   */
   async delete(row: ListedMarkRow): Promise<void> {
+    if (this.#marks.isUploading.value) {
+      notify.warn(StoredTexts.notDeletedUploading);
+      return;
+    }
     try {
-      const { left } = await deleteListedMark(row);
+      const { deleted, left } = await deleteListedMark(row);
       if (left === 0) noteMarksGone();
-      notify.done(StoredTexts.deleted);
+      // Gone or changed since it was listed (uploaded, corrected): nothing was deleted.
+      if (deleted) notify.done(StoredTexts.deleted);
+      else notify.warn(StoredTexts.notDeletedChanged);
     } catch (error) {
       notify.error(errorText(error));
     }

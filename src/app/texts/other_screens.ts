@@ -144,6 +144,9 @@ export const StoredTexts = {
   deleteConfirm: 'حذف',
   cancel: 'إلغاء',
   deleted: 'حُذفت الدرجة من الجهاز',
+  notDeletedUploading: 'لم تُحذف الدرجة: الترحيل جارٍ وهي ضمن ما يُرسل إلى السيرفر',
+  notDeletedChanged: 'لم تُحذف: هذه الدرجة لم تعد على الجهاز كما عُرضت، فقد رُحّلت أو عُدّلت',
+  busyUploading: 'جارٍ الترحيل؛ الحذف والتصحيح متاحان بعد انتهائه',
   noStudentNumber: 'لن تُرحّل: سجل الطالب بلا رقم تعريف',
   noMark: 'لن تُرحّل: درجة ناقصة',
   /** Put before the server's own text on a row it refused. */
