@@ -6,11 +6,21 @@ import type { Page } from 'playwright-core';
 export const POOL_HEADER = 4096;
 
 /** Overwrites `length` bytes at `offset` of the pool file that holds `/name`. */
-export async function damagePoolFile(
+export function damagePoolFile(
   page: Page,
   name: string,
   offset: number,
   length: number,
+): Promise<void> {
+  return writePoolFile(page, name, offset, new Uint8Array(length).fill(0x41));
+}
+
+/** Writes `bytes` at `offset` of the pool file that holds `/name`. */
+export async function writePoolFile(
+  page: Page,
+  name: string,
+  offset: number,
+  bytes: Uint8Array,
 ): Promise<void> {
   await page.evaluate(`(async () => {
     const wanted = new TextEncoder().encode(${JSON.stringify(`/${name}\0`)});
@@ -27,7 +37,7 @@ export async function damagePoolFile(
           const head = new Uint8Array(await (await file.getFile()).slice(0, wanted.length).arrayBuffer());
           if (!wanted.every((byte, index) => head[index] === byte)) continue;
           const writable = await file.createWritable({ keepExistingData: true });
-          await writable.write({ type: 'write', position: ${offset}, data: new Uint8Array(${length}).fill(0x41) });
+          await writable.write({ type: 'write', position: ${offset}, data: new Uint8Array(${JSON.stringify([...bytes])}) });
           await writable.close();
           return;
         }

@@ -1,4 +1,4 @@
-import { errorText } from '../app/app_error';
+import { errorText, isAppError } from '../app/app_error';
 import { KnownNames } from '../marks/known_names';
 import { ClassName } from '../model/class_name';
 import { Division } from '../model/division';
@@ -28,6 +28,11 @@ function showError(error: unknown): void {
   notify.error(errorText(error), 5000);
 }
 
+/** No answer came: the device has no connection, or none that reaches the server. */
+function unreachable(error: unknown): boolean {
+  return (['offline', 'timeout', 'network'] as const).some((kind) => isAppError(error, kind));
+}
+
 export function keptOfPlatform(): KeptLists {
   return new KeptLists(platform().keptFiles());
 }
@@ -52,6 +57,11 @@ export class SchoolLists {
     subjects: new Observable<number | null>(null),
     students: new Observable<number | null>(null),
   };
+  /**
+   * True from a load that found no connection until the server answers one or the device
+   * reports itself online: one spell offline, told once.
+   */
+  readonly offline = new Observable(false);
 
   readonly #provider: ServerClients;
   readonly #kept: () => KeptLists;
@@ -74,6 +84,7 @@ export class SchoolLists {
       { list: 'classes' },
       (answer) => {
         this.classes.assignAll(answer.map((item) => ClassName.fromJson(item)));
+        this.known.addClasses(this.classes.value);
       },
       first,
     );
@@ -83,7 +94,7 @@ export class SchoolLists {
     await this.#load({ list: 'divisions', classNameId, schoolId }, (answer) => {
       debugLog(() => JSON.stringify(answer));
       this.divisions.assignAll(answer.map((item) => Division.fromJson(item)));
-      this.known.addDivisions(this.divisions.value);
+      this.known.addDivisions(this.divisions.value, classNameId, schoolId);
     });
   }
 
@@ -114,6 +125,11 @@ export class SchoolLists {
       undefined,
       keepAfter,
     );
+  }
+
+  /** The device reports a connection again: the next failure is a new spell's. */
+  backOnline(): void {
+    this.offline.value = false;
   }
 
   /** Whether `load` is still the newest load of `list`. */
@@ -151,6 +167,7 @@ export class SchoolLists {
       // An answer already in hand is applied at once, so the screen is drawn with it.
       if (ready) {
         this.#finish(list, load);
+        this.offline.value = false;
         this.#show(list, apply, ready, null);
         keep(ready);
         return load;
@@ -166,6 +183,7 @@ export class SchoolLists {
       }
       const answer = await (first?.asked ?? askServer(this.#provider(), request));
       if (!this.#finish(list, load)) return null;
+      this.offline.value = false;
       this.#show(list, apply, answer, null);
       keep(answer);
       return load;
@@ -174,7 +192,11 @@ export class SchoolLists {
       debugLog(errorText(error), 'error');
       const copy = shown ?? (await this.#readKept(kept, request));
       if (!this.#finish(list, load)) return null;
-      showError(error);
+      // Offline, the kept copy's line says it all after the first notice; a screen with no copy
+      // and a refusal by the server are told every time.
+      const toldAlready = unreachable(error) && copy !== null && this.offline.value;
+      if (unreachable(error)) this.offline.value = true;
+      if (!toldAlready) showError(error);
       if (copy === null) return null;
       if (copy === shown) return load;
       try {

@@ -1,22 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import type { ListedMarkRow } from '../dbhelper';
 import { KnownNames } from './known_names';
+import { ClassName } from '../model/class_name';
 import { Division } from '../model/division';
 import { Student } from '../model/student';
 import { Subject } from '../model/subject';
-import { groupMarks } from './stored_marks';
+import { groupMarks, type ShownMark } from './stored_marks';
 import { StoredTexts } from '../app/texts';
 
 const known = new KnownNames();
+// The server's order, which is neither the ids' nor the names'.
 known.addStudents(4, [
   new Student({ id: 17, first_name: 'سارة', father_name: 'علي', last_name: 'حسن' }),
+  new Student({ id: 19, first_name: 'بلال', father_name: 'أحمد', last_name: 'سعيد' }),
   new Student({ id: 18, first_name: 'زيد', father_name: 'علي', last_name: 'حسن' }),
 ]);
 known.addSubjects([
   new Subject({ id: 2, name: 'العلوم' }),
   new Subject({ id: 3, name: 'الرياضيات' }),
 ]);
-known.addDivisions([new Division({ id: 4, name: 'أ' })]);
+known.addClasses([new ClassName({ class_name_id: 1, school_id: 5, name: 'الصف الأول' })]);
+known.addDivisions([new Division({ id: 4, name: 'أ' })], 1, 5);
 
 let rowid = 0;
 function row(fields: Partial<ListedMarkRow>): ListedMarkRow {
@@ -34,18 +38,28 @@ function row(fields: Partial<ListedMarkRow>): ListedMarkRow {
 const REFUSAL = 'تم رفض الترحيل. السطر 1، الطالب سارة علي حسن في مادة العلوم: لا تملك صلاحية';
 
 describe('groupMarks', () => {
-  it('groups by subject and division and names each row from the loaded lists', () => {
+  it('groups by subject, class and division, in the order of the marks table', () => {
+    // As the file lists them: by subject, student number and semester.
     const groups = groupMarks(
-      [row({}), row({ student_id: 18 }), row({ subject_id: 3 }), row({ student_id: 99 })],
+      [
+        row({ is_semester_1: 0 }),
+        row({}),
+        row({ student_id: 18 }),
+        row({ student_id: 19 }),
+        row({ subject_id: 3 }),
+        row({ student_id: 99 }),
+      ],
       known,
       null,
     );
-    expect(
-      groups.map((group) => [group.title, group.marks.map((mark) => mark.studentName)]),
-    ).toEqual([
-      ['مادة العلوم، شعبة أ', ['سارة علي حسن', 'زيد علي حسن']],
-      ['مادة الرياضيات، شعبة أ', ['سارة علي حسن']],
-      ['مادة العلوم', [StoredTexts.unknownStudent(99)]],
+    const shown = (mark: ShownMark) => `${mark.studentName} ${mark.row.is_semester_1}`;
+    expect(groups.map((group) => [group.title, group.marks.map(shown)])).toEqual([
+      [
+        'مادة العلوم، الصف الأول، شعبة أ',
+        ['سارة علي حسن 1', 'سارة علي حسن 0', 'بلال أحمد سعيد 1', 'زيد علي حسن 1'],
+      ],
+      ['مادة الرياضيات، الصف الأول، شعبة أ', ['سارة علي حسن 1']],
+      ['مادة العلوم', [`${StoredTexts.unknownStudent(99)} 1`]],
     ]);
   });
 

@@ -82,13 +82,27 @@ export function groupMarks(
       known.subject(group.subjectId)?.name ?? StoredTexts.unknownSubject(group.subjectId);
     const division =
       group.divisionId === null ? null : (known.division(group.divisionId)?.name ?? null);
+    const className = known.classOf(group.divisionId)?.name ?? null;
     return {
       subjectId: group.subjectId,
       subjectName,
-      title: StoredTexts.subjectGroup(subjectName, division),
-      marks: group.marks,
+      title: StoredTexts.subjectGroup(subjectName, division, className),
+      marks: group.marks.sort(tableOrder(known)),
     };
   });
+}
+
+/**
+ * The order of the subject's marks table: the division's list as the server sent it, each
+ * student's first semester first; students no list names last, by number.
+ */
+function tableOrder(known: KnownNames): (a: ShownMark, b: ShownMark) => number {
+  const position = (mark: ShownMark) =>
+    known.student(mark.row.student_id)?.position ?? Number.MAX_SAFE_INTEGER;
+  return (a, b) =>
+    position(a) - position(b) ||
+    (a.row.student_id ?? -1) - (b.row.student_id ?? -1) ||
+    (b.row.is_semester_1 ?? -1) - (a.row.is_semester_1 ?? -1);
 }
 
 /** What the stored-marks screen shows and does. */
@@ -111,11 +125,22 @@ export class StoredMarks {
     }
   }
 
+  /**
+   * Deletes the row unless an upload runs: its rows are read already and on their way, so the
+   * mark would reach the server whatever the device says. Queued at once, so an upload started
+   * after this call reads the file without the row.
+   */
   async delete(row: ListedMarkRow): Promise<void> {
+    if (this.#marks.isUploading.value) {
+      notify.warn(StoredTexts.notDeletedUploading);
+      return;
+    }
     try {
-      const { left } = await deleteListedMark(row);
+      const { deleted, left } = await deleteListedMark(row);
       if (left === 0) noteMarksGone();
-      notify.done(StoredTexts.deleted);
+      // Gone or changed since it was listed (uploaded, corrected): nothing was deleted.
+      if (deleted) notify.done(StoredTexts.deleted);
+      else notify.warn(StoredTexts.notDeletedChanged);
     } catch (error) {
       notify.error(errorText(error));
     }

@@ -1,9 +1,9 @@
-import { useContext, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FirstClassesContext } from './first_classes_context';
 import { LoginController } from '../login_controller';
 import type { ClassName } from '../model/class_name';
 import { useBackClose } from '../reactive/use_back_close';
-import { useController } from '../reactive/route_context';
+import { RouteIdContext, useController } from '../reactive/route_context';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../app/routes';
 import { StudentController } from '../student_controller';
@@ -37,6 +37,7 @@ export function Home() {
     whenIdle(() => students.marks.preload(), 2000);
   }, [students, firstClasses]);
   useBackClose(navigation, menuOpen, () => setMenuOpen(false));
+  useFreshWhenBackOnline(students);
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
@@ -69,6 +70,28 @@ export function Home() {
       />
     </div>
   );
+}
+
+/**
+ * A class list kept from a day offline is read afresh once the connection is back: when the
+ * device says so while Home is on top, or when Home is next drawn on top after that.
+ */
+function useFreshWhenBackOnline(controller: StudentController): void {
+  const lists = controller.lists;
+  const onTop = useObservable(navigation.stack).at(-1)?.id === useContext(RouteIdContext);
+  const offline = useObservable(lists.offline);
+  const seen = useRef({ onTop, offline });
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = { onTop, offline };
+    if (before.onTop === onTop && before.offline === offline) return;
+    if (onTop && !offline && lists.keptAt.classes.value !== null) void controller.getClasses();
+  }, [onTop, offline, lists, controller]);
+  useEffect(() => {
+    const online = () => lists.backOnline();
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
+  }, [lists]);
 }
 
 function ClassList({ controller }: { controller: StudentController }) {

@@ -56,7 +56,9 @@ function SubjectRow({ subject, divisionId }: { subject: Subject; divisionId: num
       {rows(markText(subject.max_mark))}
       {controlCell(
         <IconButton
-          aria-label={BrowseTexts.enterMarks}
+          aria-label={
+            subject.name === null ? BrowseTexts.enterMarks : BrowseTexts.enterMarksOf(subject.name)
+          }
           onClick={() => navigation.push({ kind: 'EnterMarkForStudentView', divisionId, subject })}
           sx={{ width: 48, height: 48, color: ACCENT }}
         >

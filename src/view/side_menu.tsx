@@ -9,9 +9,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useContext, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { LoginController } from '../login_controller';
 import { navigation } from '../app/routes';
+import { RouteIdContext } from '../reactive/route_context';
+import { useObservable } from '../reactive/use_observable';
 import { DownloadTexts, HomeTexts, StoredTexts, UpdateTexts } from '../app/texts';
 import { ACCENT, AVATAR, WHITE } from '../ui/palette';
 import { LATO_BOLD } from '../ui/theme';
@@ -47,13 +49,19 @@ export function SideMenu({ login, open, onOpen, onClose }: Props) {
   // One self-update per Home screen, living as long as its menu.
   const [update] = useState(() => new SelfUpdate());
   const user = login.currentUser();
+  // The menu stays open beneath a screen pushed from it, but as no modal: a modal manages the
+  // page's aria-hidden, and a dialog closing above would hide the top screen behind the menu.
+  const home = useContext(RouteIdContext);
+  const onTop = useObservable(navigation.stack).at(-1)?.id === home;
   return (
     <>
       <EdgeSwipe onSwipe={onOpen} />
       {/* The right-to-left theme flips the anchor: "left" opens on the right. */}
       <SwipeableDrawer
         anchor="left"
-        open={open}
+        open={open && onTop}
+        // Hidden beneath the new screen: no slide for it to show.
+        transitionDuration={onTop ? undefined : 0}
         onOpen={onOpen}
         onClose={onClose}
         disablePortal

@@ -38,6 +38,8 @@ export function StoredMarksView() {
   const scale = useScale();
   const listed = useObservable(stored.rows);
   const refusal = useObservable(controller.marks.refusal);
+  // The rows an upload sends are read when it starts: none may change until it ends.
+  const uploading = useObservable(controller.isUploading);
   const [asked, setAsked] = useState<ShownMark | null>(null);
   useBackClose(navigation, asked !== null, () => setAsked(null));
 
@@ -78,6 +80,11 @@ export function StoredMarksView() {
         {STYLE}
       </style>
       {groups.length === 0 && <p style={{ textAlign: 'center' }}>{StoredTexts.empty}</p>}
+      <div aria-live="polite">
+        {uploading && groups.length > 0 && (
+          <p className="stored-marks-busy">{StoredTexts.busyUploading}</p>
+        )}
+      </div>
       {groups.map((group) => (
         <section key={`${group.subjectId}/${group.title}`} className="stored-marks">
           <h2 style={{ ...LATO_BOLD, fontSize: scale.sp(16), margin: '12px 4px 6px' }}>
@@ -88,6 +95,7 @@ export function StoredMarksView() {
               <MarkRows
                 key={shown.row.rowid}
                 shown={shown}
+                busy={uploading}
                 canCorrect={group.subjectId !== null && shown.row.student_id !== null}
                 onCorrect={() => correct(shown, group)}
                 onDelete={() => setAsked(shown)}
@@ -115,6 +123,7 @@ export function StoredMarksView() {
           </Button>
           <Button
             color="error"
+            disabled={uploading}
             sx={{ minHeight: 48 }}
             onClick={() => {
               const row = asked?.row;
@@ -132,11 +141,13 @@ export function StoredMarksView() {
 
 function MarkRows({
   shown,
+  busy,
   canCorrect,
   onCorrect,
   onDelete,
 }: {
   shown: ShownMark;
+  busy: boolean;
   canCorrect: boolean;
   onCorrect: () => void;
   onDelete: () => void;
@@ -166,7 +177,7 @@ function MarkRows({
               type="button"
               className="row-action"
               aria-label={`${StoredTexts.correct} ${shown.studentName}`}
-              disabled={!canCorrect}
+              disabled={busy || !canCorrect}
               onClick={onCorrect}
             >
               <EditIcon />
@@ -175,6 +186,7 @@ function MarkRows({
               type="button"
               className="row-action"
               aria-label={`${StoredTexts.delete} ${shown.studentName}`}
+              disabled={busy}
               onClick={onDelete}
             >
               <DeleteOutlineIcon />
@@ -222,6 +234,10 @@ const STYLE = `
   width: 48px; height: 48px; padding: 0; border: 0; border-radius: 50%;
   display: inline-flex; align-items: center; justify-content: center;
   background: transparent; color: ${TABLE_TEAL}; cursor: pointer;
+}
+.stored-marks-busy {
+  margin: 8px 4px 0; padding: 8px 12px; border-radius: 8px; text-align: center;
+  background: ${TABLE_TEAL}1A; color: ${TABLE_TEAL};
 }
 .stored-marks .row-action:disabled { color: #9AA5A5; cursor: default; }
 .stored-marks .row-action:focus-visible { outline: 2px solid ${TABLE_TEAL}; }

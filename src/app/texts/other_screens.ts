@@ -32,6 +32,7 @@ export const BrowseTexts = {
   subjectsTitle: 'عرض المواد المكلف بها',
   subjectColumns: ['المادة', 'الدرجة الدنيا', 'الدرجة العظمى', 'إدخال الدرجات'],
   enterMarks: 'إدخال الدرجات',
+  enterMarksOf: (subject: string) => `إدخال الدرجات في مادة ${subject}`,
   studentsTitle: 'طلاب  ',
   studentColumns: ['الاسم الثلاثي', 'اسم الأم', 'الجنس', 'تاريخ الميلاد'],
   refresh: 'تحديث',
@@ -128,8 +129,10 @@ export const StoredTexts = {
   title: 'الدرجات غير المرحّلة',
   menuEntry: 'الدرجات غير المرحّلة',
   empty: 'لا توجد درجات محفوظة على هذا الجهاز',
-  subjectGroup: (subject: string, division: string | null) =>
-    division === null ? `مادة ${subject}` : `مادة ${subject}، شعبة ${division}`,
+  subjectGroup: (subject: string, division: string | null, className: string | null) =>
+    [`مادة ${subject}`, className, division === null ? null : `شعبة ${division}`]
+      .filter((part) => part !== null)
+      .join('، '),
   unknownSubject: (id: number | null) => (id === null ? 'بلا رقم' : `رقم ${id}`),
   unknownStudent: (id: number | null) => (id === null ? 'طالب بلا رقم' : `الطالب رقم ${id}`),
   columns: ['الطالب', 'الدرجات', 'إجراءات'],
@@ -141,6 +144,9 @@ export const StoredTexts = {
   deleteConfirm: 'حذف',
   cancel: 'إلغاء',
   deleted: 'حُذفت الدرجة من الجهاز',
+  notDeletedUploading: 'لم تُحذف الدرجة: الترحيل جارٍ وهي ضمن ما يُرسل إلى السيرفر',
+  notDeletedChanged: 'لم تُحذف: هذه الدرجة لم تعد على الجهاز كما عُرضت، فقد رُحّلت أو عُدّلت',
+  busyUploading: 'جارٍ الترحيل؛ الحذف والتصحيح متاحان بعد انتهائه',
   noStudentNumber: 'لن تُرحّل: سجل الطالب بلا رقم تعريف',
   noMark: 'لن تُرحّل: درجة ناقصة',
   /** Put before the server's own text on a row it refused. */

@@ -14,11 +14,21 @@ const DELETE_ON_CLOSE = 0x8;
 const SQLITE_MAGIC = 'SQLite format 3\0';
 const MARK_TABLE = 'CREATE TABLE mark (';
 
-/** True when the pool reads a file name from this header: the slot is in use, not lost. */
-export function namesFile(header: Uint8Array): boolean {
+/**
+ * True when the header names one of `ownFiles` (paths such as "/mark2.db") as the pool reads
+ * it: the slot is in use, not lost. The pool takes any bytes before a zero for a name, so random
+ * damage reads as some name nobody wrote; only the app's own names count.
+ */
+export function namesFile(header: Uint8Array, ownFiles: readonly string[]): boolean {
   const nameEnd = header.subarray(0, NAME_BYTES + 4).indexOf(0);
   const flags = new DataView(header.buffer, header.byteOffset + NAME_BYTES, 4).getUint32(0);
-  return nameEnd > 0 && (flags & DELETE_ON_CLOSE) === 0;
+  if (nameEnd <= 0 || (flags & DELETE_ON_CLOSE) !== 0) return false;
+  const name = header.subarray(0, nameEnd);
+  const encoder = new TextEncoder();
+  return ownFiles.some((own) => {
+    const wanted = encoder.encode(own);
+    return wanted.length === name.length && wanted.every((byte, index) => name[index] === byte);
+  });
 }
 
 /** True when `data` is a SQLite database whose schema page holds the table "mark". */
@@ -55,9 +65,14 @@ async function folder(
 
 /**
  * Copies every lost mark database to `keepIn` (as `prefix` + slot name + ".db") and moves its
- * slot there too; gives the names of the copies. Runs while no access handle is open.
+ * slot there too; gives the names of the copies. A slot is lost unless its header names one of
+ * `ownFiles`. Runs while no access handle is open.
  */
-export async function keepLostMarkSlots(keepIn: string, prefix: string): Promise<string[]> {
+export async function keepLostMarkSlots(
+  keepIn: string,
+  prefix: string,
+  ownFiles: readonly string[],
+): Promise<string[]> {
   const root = await navigator.storage.getDirectory();
   const pool = await folder(root, POOL_FOLDER);
   const slots = pool && (await folder(pool, SLOTS_FOLDER));
@@ -68,7 +83,7 @@ export async function keepLostMarkSlots(keepIn: string, prefix: string): Promise
     const file = await handle.getFile();
     if (file.size <= HEADER) continue;
     const header = new Uint8Array(await file.slice(0, HEADER).arrayBuffer());
-    if (namesFile(header)) continue;
+    if (namesFile(header, ownFiles)) continue;
     const data = new Uint8Array(await file.slice(HEADER).arrayBuffer());
     if (holdsMarkTable(data)) found.push({ name: handle.name, handle, data });
   }

@@ -3,6 +3,7 @@
 // worker keeps no queue of its own.
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import {
+  POOL_FILES,
   SET_ASIDE_FOLDER,
   type WorkerAnswer,
   type WorkerFailure,
@@ -30,10 +31,13 @@ let nextDb = 1;
 // Before the pool starts: it empties every slot whose header names no file.
 function keepLost(): Promise<string[]> {
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-  return keepLostMarkSlots(SET_ASIDE_FOLDER, `mark2-found-${stamp}-`).catch((error: unknown) => {
-    console.warn('lost mark files not looked for', error);
-    return [];
-  });
+  const own = POOL_FILES.flatMap((name) => [`/${name}`, `/${name}-journal`]);
+  return keepLostMarkSlots(SET_ASIDE_FOLDER, `mark2-found-${stamp}-`, own).catch(
+    (error: unknown) => {
+      console.warn('lost mark files not looked for', error);
+      return [];
+    },
+  );
 }
 
 const sahPool: () => Promise<SAHPoolUtil> = remembered(() =>

@@ -13,6 +13,12 @@ export type WorkerRequest =
 /** Where a damaged file is kept, outside the pool but in the same origin storage. */
 export const SET_ASIDE_FOLDER = 'damaged-marks';
 
+/**
+ * The files the app keeps in the pool (the mark file of dbhelper). A pool slot that names
+ * anything else, or these with other suffixes than SQLite's journal, is damage.
+ */
+export const POOL_FILES: readonly string[] = ['mark2.db'];
+
 /** A failure the page turns into its own error kind; any other failure is a plain message. */
 export type WorkerFailure = 'openElsewhere' | SqliteFailure;
 

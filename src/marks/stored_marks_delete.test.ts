@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest';
+import { getdb, insertMark, selectListedMarks } from '../dbhelper';
+import { EntryMarkStudent } from '../model/entry_mark_student';
+import { markFileSettled, selectAllMarks } from '../testing/marks';
+import { setUpTestRoot } from '../testing/test_root';
+import { StoredTexts } from '../app/texts';
+import { Marks } from './marks';
+import { StoredMarks } from './stored_marks';
+
+const root = setUpTestRoot({ signedIn: { username: 'huda', token: 'abc' } });
+const { server, toasts } = root;
+
+const first = new EntryMarkStudent({
+  student_id: 3,
+  subject_id: 7,
+  activity_mark: 20,
+  exam_mark: 60,
+  is_semester_1: true,
+});
+const second = new EntryMarkStudent({ ...first, exam_mark: 55, is_semester_1: false });
+
+async function storeBothSemesters(): Promise<void> {
+  const db = await getdb();
+  for (const entry of [first, second]) await insertMark(db, entry.toJson(), 'OR FAIL');
+}
+
+const messages = () => toasts.map((toast) => toast.message);
+
+describe('deleting a listed mark', () => {
+  it('takes only the row listed when the student has marks of both semesters', async () => {
+    await storeBothSemesters();
+    const listed = await selectListedMarks();
+    const secondListed = listed.find((row) => row.is_semester_1 === 0)!;
+    await new StoredMarks(new Marks()).delete(secondListed);
+    expect(await selectAllMarks(await getdb())).toEqual([first.toJson()]);
+    expect(messages()).toEqual([StoredTexts.deleted]);
+
+    // Listed before it went: deleting it again deletes nothing and says so.
+    await new StoredMarks(new Marks()).delete(secondListed);
+    expect(messages()).toEqual([StoredTexts.deleted, StoredTexts.notDeletedChanged]);
+  });
+
+  it('deletes nothing while an upload runs, and a deletion asked first is not uploaded', async () => {
+    await storeBothSemesters();
+    const marks = new Marks();
+    const stored = new StoredMarks(marks);
+    const listed = await selectListedMarks();
+    const firstListed = listed.find((row) => row.is_semester_1 === 1);
+    const secondListed = listed.find((row) => row.is_semester_1 === 0);
+    // Asked in the same moment as the upload, but first: the upload reads the file without it.
+    const deleted = stored.delete(firstListed!);
+    const [release] = server.hold(1);
+    const upload = marks.upload();
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    await deleted;
+    await stored.delete(secondListed!);
+    release?.(200, { saved: 1 });
+    expect(await upload).toBe(true);
+    await markFileSettled();
+
+    expect(JSON.parse(server.seen[0]!.body.toString())).toEqual({ mark: [second.toJson()] });
+    expect(messages()).toContain(StoredTexts.notDeletedUploading);
+    expect(messages()).not.toContain(StoredTexts.notDeletedChanged);
+  });
+});
