@@ -11,6 +11,7 @@ import { StoredTexts } from '../src/app/texts';
 import { startApp, type RunningApp } from './app';
 import { launchBrowser, phonePage } from './browser';
 import { startDevServer } from './dev_server';
+import { addPageModules, pointAppAt } from './module_page';
 import { HomePage, LoginPage } from './pages';
 import { keptBytes, keptFiles, POOL_HEADER, writePoolFile } from './pool_files';
 
@@ -38,9 +39,7 @@ async function openApp(): Promise<Page> {
   await page.route(`${dev.url}/getClassSchoolForTeacher*`, (route) => route.fulfill({ json: [] }));
   await page.goto(dev.url);
   await page.locator('[data-screen]').first().waitFor();
-  await page.evaluate(
-    `import('/src/testing/settings.ts').then((t) => t.changeTestSettings({ baseUrl: ${JSON.stringify(app.url)} }))`,
-  );
+  await pointAppAt(page, app.url);
   return page;
 }
 
@@ -77,17 +76,27 @@ it('keeps a mark file of any size aside whole when random bytes hit the pool hea
   let page = await openApp();
   await new LoginPage(page).signIn(huda.username, huda.password);
   await new HomePage(page).screen.waitFor();
-  const saved = await page.evaluate(`(async () => {
-    const { StudentController } = await import('/src/student_controller.ts');
-    const { EntryMarkStudent } = await import('/src/model/entry_mark_student.ts');
-    const { markFile } = await import('/src/dbhelper.ts');
-    await new StudentController().saveMarkStudent(new EntryMarkStudent({
-      student_id: 1, subject_id: 1, activity_mark: 30, exam_mark: 60, is_semester_1: true }));
+  await addPageModules(page);
+  const saved = await page.evaluate(async (rows) => {
+    const { StudentController } = await window.pageModules.studentController();
+    const { EntryMarkStudent } = await window.pageModules.entryMarkStudent();
+    const { markFile } = await window.pageModules.dbhelper();
+    await new StudentController().saveMarkStudent(
+      new EntryMarkStudent({
+        student_id: 1,
+        subject_id: 1,
+        activity_mark: 30,
+        exam_mark: 60,
+        is_semester_1: true,
+      }),
+    );
     await markFile().run(
-      'WITH RECURSIVE n(i) AS (SELECT 2 UNION ALL SELECT i + 1 FROM n WHERE i < ${ROWS}) ' +
-      'INSERT INTO mark SELECT i, 1, 30, 60, 1 FROM n');
+      'WITH RECURSIVE n(i) AS (SELECT 2 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
+        'INSERT INTO mark SELECT i, 1, 30, 60, 1 FROM n',
+      [rows],
+    );
     return markFile().count();
-  })()`);
+  }, ROWS);
   expect(saved).toBe(ROWS);
   await page.close();
 
