@@ -4,13 +4,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { StoredTexts } from '../src/app/texts';
-import { startApp, type RunningApp } from './app';
-import { launchBrowser, phonePage } from './browser';
-import { startDevServer } from './dev_server';
+import { closeProxiedApp, startProxiedApp, type ProxiedApp, type RunningApp } from './app';
+import { phonePage } from './browser';
+import type { DevServer } from './dev_server';
 import { addPageModules, pointAppAt } from './module_page';
 import { HomePage, LoginPage } from './pages';
 import { keptBytes, keptFiles, POOL_HEADER, writePoolFile } from './pool_files';
@@ -19,19 +19,18 @@ const huda = DEMO_TEACHERS[0]!;
 // Enough rows for a file well past 64 KiB.
 const ROWS = 6000;
 
+let parts: Partial<ProxiedApp> = {};
 let app: RunningApp;
-let dev: { url: string; close: () => Promise<void> };
-let browser: Browser;
+let dev: DevServer;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  [app, dev, browser] = await Promise.all([startApp(), startDevServer(), launchBrowser()]);
-  ({ context } = await phonePage(browser));
+  const started = await startProxiedApp({ devServer: true });
+  parts = started;
+  ({ app, dev } = started);
+  ({ context } = await phonePage(started.browser));
 });
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([app?.close(), dev?.close()]);
-});
+afterAll(() => closeProxiedApp(parts));
 
 async function openApp(): Promise<Page> {
   const page = await context.newPage();
