@@ -7,7 +7,7 @@ import type { EntryMarkStudent } from '../model/entry_mark_student';
 import { Provider, type ServerClients } from '../provider';
 import { Observable } from '../reactive/observable';
 import { notify } from '../ui/notify';
-import type { MarkOperations } from './mark_operations';
+import type { MarkOperations, StoreOutcome } from './mark_operations';
 import type { MarksState } from './marks_state';
 import { Receipts, type Receipt } from './receipts';
 
@@ -31,6 +31,17 @@ export class Marks implements MarksState {
   /** Stores one entry; true only when the row is in the store. */
   saveMarkStudent(entry: EntryMarkStudent): Promise<boolean> {
     return this.#with((work) => work.saveMarkStudent(entry), false);
+  }
+
+  /** Stores one entry as `saveMarkStudent` does, without a notification. */
+  async storeMark(entry: EntryMarkStudent): Promise<StoreOutcome> {
+    let work: MarkOperations;
+    try {
+      work = await this.#operations();
+    } catch (error) {
+      return { stored: false, problem: errorText(error) };
+    }
+    return work.storeMark(entry);
   }
 
   /**

@@ -12,6 +12,7 @@ import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../app/routes';
 import { StudentController } from '../student_controller';
 import { MarkTexts } from '../app/texts';
+import { QuickEntryButton } from './quick_entry_button';
 import { RefreshButton } from '../ui/refresh_button';
 import { TABLE_TEAL } from '../ui/palette';
 import { useScale } from '../ui/scale';
@@ -141,7 +142,16 @@ export function EnterMarkForStudentView({ divisionId, subject }: Props) {
   return (
     <Screen
       title={<ScreenTitle text={MarkTexts.subjectTitle + text(subject.name)} size={scale.sp(15)} />}
-      actions={<RefreshButton onClick={load} />}
+      actions={
+        <>
+          {subjectId !== null && (
+            <QuickEntryButton
+              onClick={() => navigation.push({ kind: 'QuickEntryView', divisionId, subject })}
+            />
+          )}
+          <RefreshButton onClick={load} />
+        </>
+      }
       notice={<KeptCopyLine keptAt={controller.lists.keptAt.students} />}
       loading={loading}
       spinnerAt="top"

@@ -15,6 +15,7 @@ const loaders: { [K in Pushed]: () => Promise<ComponentType<Props<K>>> } = {
     import('./enter_mark_fot_student_view').then((m) => m.EnterMarkForStudentView),
   EnterMarkView: () => import('./enter_mark_view').then((m) => m.EnterMarkView),
   StoredMarksView: () => import('./stored_marks_view').then((m) => m.StoredMarksView),
+  QuickEntryView: () => import('./quick_entry_view').then((m) => m.QuickEntryView),
 };
 
 // Pushed screens are drawn as soon as they are loaded: the push itself is the moment. One that
@@ -30,6 +31,7 @@ export const lateScreens = {
   }),
   EnterMarkView: late(loaders.EnterMarkView, { when: 'now', unavailable: offlineText }),
   StoredMarksView: late(loaders.StoredMarksView, { when: 'now', unavailable: offlineText }),
+  QuickEntryView: late(loaders.QuickEntryView, { when: 'now', unavailable: offlineText }),
 };
 
 /** Runs `load` while the browser has nothing to do. */
