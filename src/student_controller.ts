@@ -2,7 +2,6 @@ import { errorText } from './app/app_error';
 import type { KnownNames } from './marks/known_names';
 import { loadMarkFile } from './marks/mark_file_loader';
 import { Marks } from './marks/marks';
-import type { StoreOutcome } from './marks/mark_operations';
 import type { ClassName } from './model/class_name';
 import type { SqlRow } from './platform/sqlite';
 import type { Division } from './model/division';
@@ -98,13 +97,6 @@ export class StudentController {
     return stored;
   }
 
-  /** Stores one entry as `saveMarkStudent` does, without a notification: the caller tells it. */
-  async storeMarkQuietly(entry: EntryMarkStudent): Promise<StoreOutcome> {
-    const outcome = await this.marks.storeMark(entry);
-    if (outcome.stored) this.#showSaved(entry);
-    return outcome;
-  }
-
   /** The table follows the device at once: the saved student's row, without a request. */
   #showSaved(entry: EntryMarkStudent): void {
     if (entry.subject_id === null || entry.subject_id !== this.#studentsSubject) return;
@@ -115,20 +107,6 @@ export class StudentController {
   async storedMarks(studentId: number, subjectId: number): Promise<EntryMarkStudent[] | null> {
     try {
       const rows = await (await loadMarkFile()).subjectMarks([studentId], subjectId);
-      return rows.map((row) => EntryMarkStudent.fromDb(row));
-    } catch (error) {
-      debugLog(errorText(error), 'error');
-      return null;
-    }
-  }
-
-  /** The rows of a subject on the device for these students, both semesters; null when unreadable. */
-  async storedMarksOf(
-    studentIds: readonly (number | null)[],
-    subjectId: number,
-  ): Promise<EntryMarkStudent[] | null> {
-    try {
-      const rows = await (await loadMarkFile()).subjectMarks(studentIds, subjectId);
       return rows.map((row) => EntryMarkStudent.fromDb(row));
     } catch (error) {
       debugLog(errorText(error), 'error');

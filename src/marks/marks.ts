@@ -34,14 +34,11 @@ export class Marks implements MarksState {
   }
 
   /** Stores one entry as `saveMarkStudent` does, without a notification. */
-  async storeMark(entry: EntryMarkStudent): Promise<StoreOutcome> {
-    let work: MarkOperations;
-    try {
-      work = await this.#operations();
-    } catch (error) {
-      return { stored: false, problem: errorText(error) };
-    }
-    return work.storeMark(entry);
+  storeMark(entry: EntryMarkStudent): Promise<StoreOutcome> {
+    return this.#operations().then(
+      (work) => work.storeMark(entry),
+      (error: unknown) => ({ stored: false, problem: errorText(error) }),
+    );
   }
 
   /**

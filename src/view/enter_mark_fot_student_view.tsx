@@ -24,6 +24,9 @@ import { MarkLegend } from './mark_legend';
 import { MARK_STATE_COLORS } from './mark_state_colors';
 import { useListLoad } from './use_list_load';
 
+/** Quick entry's screen, loaded when first opened. */
+export const loadQuickEntry = () => import('./quick_entry_view').then((m) => m.QuickEntryView);
+
 interface Props {
   divisionId: number;
   subject: Subject;

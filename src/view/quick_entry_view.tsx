@@ -21,6 +21,7 @@ import { RouteIdContext, useController } from '../reactive/route_context';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
 import { StudentController } from '../student_controller';
+import { storedRowsOf, storeQuietly } from '../marks/quick_marks';
 import { argbToCss } from '../ui/colors';
 import { notify } from '../ui/notify';
 import { TABLE_TEAL } from '../ui/palette';
@@ -82,28 +83,26 @@ export function QuickEntryView({ divisionId, subject }: Props) {
   useEffect(() => {
     if (loading || subjectId === null) return;
     let current = true;
-    void controller
-      .storedMarksOf(
-        students.map((student) => student.id),
-        subjectId,
-      )
-      .then((rows) => {
-        if (!current) return;
-        if (rows === null) {
-          setUnreadable(true);
-          return;
-        }
-        const found = rowStarts(students, rows, firstSemester);
-        shownStudents.current = students;
-        drafts.current = found.map((start) => ({
-          activity: start.stored?.activity?.toString() ?? '',
-          exam: start.stored?.exam?.toString() ?? '',
-        }));
-        committed.current = found.map((start) => start.stored);
-        setStored(found.map((start) => start.stored));
-        setNotes(found.map(() => null));
-        setStarts(found);
-      });
+    void storedRowsOf(
+      students.map((student) => student.id),
+      subjectId,
+    ).then((rows) => {
+      if (!current) return;
+      if (rows === null) {
+        setUnreadable(true);
+        return;
+      }
+      const found = rowStarts(students, rows, firstSemester);
+      shownStudents.current = students;
+      drafts.current = found.map((start) => ({
+        activity: start.stored?.activity?.toString() ?? '',
+        exam: start.stored?.exam?.toString() ?? '',
+      }));
+      committed.current = found.map((start) => start.stored);
+      setStored(found.map((start) => start.stored));
+      setNotes(found.map(() => null));
+      setStarts(found);
+    });
     return () => {
       current = false;
     };
@@ -130,7 +129,7 @@ export function QuickEntryView({ divisionId, subject }: Props) {
         exam_mark: exam,
         is_semester_1: firstSemester,
       });
-      const done = controller.storeMarkQuietly(entry).then((outcome) => {
+      const done = storeQuietly(controller, entry).then((outcome) => {
         if (!outcome.stored) {
           if (committed.current[index] === marks) committed.current[index] = before;
           setNote(index, { kind: 'refused', text: outcome.problem });
