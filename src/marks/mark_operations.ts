@@ -45,6 +45,11 @@ export class MarkOperations {
 
   /** Stores one entry; true only when the row is in the store. */
   async saveMarkStudent(entry: EntryMarkStudent): Promise<boolean> {
+    // Said for as long as any other notification: it asks the teacher to act.
+    if (entry.student_id === null) {
+      notify.error(SavingTexts.noStudentId);
+      return false;
+    }
     const outcome = await this.storeMark(entry);
     if (!outcome.stored) notify.error(outcome.problem, 3000);
     else if (outcome.replaced) notify.warn(SavingTexts.replaced);
