@@ -374,6 +374,8 @@ describe('quick entry without a connection', () => {
 describe('quick entry as a teacher sees it', () => {
   it('draws a 35-student division upright and turned, and passes the accessibility audit', async () => {
     const students = await openMaths();
+    // Its way in sits in the subject marks screen's title bar, beside the reload.
+    await shot(page, 'subject-marks-with-quick-entry');
     await openQuick();
     const free = adjacentFree(students, 2);
     await activityOf(free[0]!).click();

@@ -12,7 +12,7 @@ import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../app/routes';
 import { StudentController } from '../student_controller';
 import { MarkTexts } from '../app/texts';
-import { QuickEntryButton } from './quick_entry_button';
+import { QUICK_ENTRY_BUTTON_WIDTH, QuickEntryButton } from './quick_entry_button';
 import { RefreshButton } from '../ui/refresh_button';
 import { TABLE_TEAL } from '../ui/palette';
 import { useScale } from '../ui/scale';
@@ -144,7 +144,12 @@ export function EnterMarkForStudentView({ divisionId, subject }: Props) {
 
   return (
     <Screen
-      title={<ScreenTitle text={MarkTexts.subjectTitle + text(subject.name)} size={scale.sp(15)} />}
+      title={
+        // The bar leaves room for one action; quick entry's button is a second one.
+        <div style={{ paddingInlineEnd: subjectId === null ? 0 : QUICK_ENTRY_BUTTON_WIDTH }}>
+          <ScreenTitle text={MarkTexts.subjectTitle + text(subject.name)} size={scale.sp(15)} />
+        </div>
+      }
       actions={
         <>
           {subjectId !== null && (

@@ -1,24 +1,21 @@
 import EditNoteIcon from '@mui/icons-material/EditNote';
-import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import { QuickTexts } from '../app/texts';
 
 /** The subject marks screen's way into quick entry, in its title bar beside the reload. */
 export function QuickEntryButton({ onClick }: { onClick: () => void }) {
   return (
-    <Button
+    <IconButton
       color="inherit"
+      aria-label={QuickTexts.open}
+      title={QuickTexts.open}
       onClick={onClick}
-      startIcon={<EditNoteIcon />}
-      sx={{
-        minHeight: 48,
-        minWidth: 48,
-        px: 1,
-        whiteSpace: 'nowrap',
-        fontWeight: 700,
-        '& .MuiButton-startIcon': { marginInlineEnd: 0.5, marginInlineStart: 0 },
-      }}
+      sx={{ width: 48, height: 48 }}
     >
-      {QuickTexts.open}
-    </Button>
+      <EditNoteIcon />
+    </IconButton>
   );
 }
+
+/** Its width, which the title keeps clear of. */
+export const QUICK_ENTRY_BUTTON_WIDTH = 48;
