@@ -289,6 +289,25 @@ describe('quick entry', () => {
     ]);
   });
 
+  it('stores a row still being typed when the screen is closed by the system back', async () => {
+    const students = await openMaths();
+    await openQuick();
+    const student = adjacentFree(students, 1)[0]!;
+    await activityOf(student).click();
+    await page.keyboard.type('7');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('66');
+    // Focus stays in the field: only closing can store the row.
+    await page.goBack();
+    await quick().screen.waitFor({ state: 'detached' });
+    await expectToast('حُفظت درجات طالب واحد');
+    await expect
+      .poll(() =>
+        background(marksScreen().table.locator('tbody tr').nth(students.indexOf(student))),
+      )
+      .toBe(STORED);
+  });
+
   it('shows a stored or server-marked student as the table does, with the server marks as hints', async () => {
     const students = await openMaths();
     await openQuick();
