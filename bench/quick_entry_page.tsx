@@ -85,20 +85,36 @@ export async function runQuickScenario(count: number, rounds: number): Promise<F
   document.body.append(root);
   createRoot(root).render(<AppShell />);
 
-  // Opening: the subject marks screen drawing the division, then quick entry over it.
+  // Opening: the subject marks screen drawing the division, then quick entry over it. The
+  // table's own share (from the merged list to the drawn table) is the stricter floor.
   const tableMs: number[] = [];
+  const drawMs: number[] = [];
   const quickMs: number[] = [];
   for (let round = 0; round < rounds + 2; round++) {
-    let started = performance.now();
+    const opened = performance.now();
     navigation.replaceAll({ kind: 'EnterMarkForStudentView', divisionId: count, subject });
+    // Its title is drawn with the screen, which registers the controller.
+    await until(() => document.querySelector(`${top('EnterMarkForStudentView')} h1`));
+    let mergedAt = 0;
+    const stop = registry
+      .put(
+        StudentController,
+        () => {
+          throw new Error('the marks screen registered no controller');
+        },
+        'bench',
+      )
+      .students.subscribe(() => (mergedAt = performance.now()));
     await marksTableDrawn(count);
-    const table = performance.now() - started;
-    started = performance.now();
+    stop();
+    const drawn = performance.now();
+    const started = performance.now();
     navigation.push({ kind: 'QuickEntryView', divisionId: count, subject });
     await quickDrawn(count);
     const quick = performance.now() - started;
     if (round < 2) continue; // warm-up: the screens' code loads
-    tableMs.push(table);
+    tableMs.push(drawn - opened);
+    drawMs.push(drawn - mergedAt);
     quickMs.push(quick);
   }
 
@@ -177,6 +193,14 @@ export async function runQuickScenario(count: number, rounds: number): Promise<F
       floorLabel: 'the subject marks screen drawing them',
       medianMs: median(quickMs),
       floorMs: median(tableMs),
+      target: 1.2,
+      rounds,
+    },
+    {
+      label: `opening quick entry, ${count} students (stricter)`,
+      floorLabel: "the subject marks table's own share: merged list to drawn table",
+      medianMs: median(quickMs),
+      floorMs: median(drawMs),
       target: 1.2,
       rounds,
     },
