@@ -308,7 +308,7 @@ describe('quick entry', () => {
       .toBe(STORED);
   });
 
-  it('shows a stored or server-marked student as the table does, with the server marks as hints', async () => {
+  it('shows a server-marked student as the table does, its server marks as hints, and its row on the device', async () => {
     const students = await openMaths();
     await openQuick();
     const marked = students.findIndex((s) => s.subjects.map(String).includes(String(MATHS)));
@@ -319,6 +319,15 @@ describe('quick entry', () => {
     expect(await row(marked).innerText()).toContain(`على السيرفر: ${activity} / ${exam}`);
     expect(await activityOf(students[marked]!).inputValue()).toBe('');
     expect(await activityOf(students[marked]!).getAttribute('placeholder')).toBe(String(activity));
+
+    // A row stored on the device for that student opens with its marks, read from the device.
+    await activityOf(students[marked]!).click();
+    await typeDown(['5', '50']);
+    await expect.poll(() => summary()).toContainEqual(expect.stringContaining('الأدنى 5'));
+    await closeQuick();
+    await openQuick();
+    await expect.poll(() => activityOf(students[marked]!).inputValue()).toBe('5');
+    expect(await examOf(students[marked]!).inputValue()).toBe('50');
   });
 });
 

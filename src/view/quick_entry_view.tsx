@@ -45,6 +45,10 @@ interface Props {
   subject: Subject;
 }
 
+const markText = (mark: number | null | undefined) => (mark == null ? '' : String(mark));
+const sameMarks = (a: TwoMarks | null, b: TwoMarks | null) =>
+  a === b || (a !== null && b !== null && a.activity === b.activity && a.exam === b.exam);
+
 /** Said under a row after leaving it: why nothing was stored, or that a row was replaced. */
 type RowNote = { kind: 'refused' | 'note'; text: string } | null;
 
@@ -54,37 +58,88 @@ const REFUSED_TEXT = '#B3261E';
 /** A whole division's marks in one subject, typed down one table, with the class summary. */
 export function QuickEntryView({ divisionId, subject }: Props) {
   const controller = useController(StudentController, () => new StudentController());
-  const owner = useContext(RouteIdContext);
   const scale = useScale();
   const loading = useObservable(controller.isLoading);
   const students = useObservable(controller.students);
-  const subjectId = subject.id;
-  const maxMark = subject.max_mark;
+  const subjectName = subject.name ?? '';
+  const divisionName = controller.known.division(divisionId)?.name ?? null;
+  return (
+    <Screen
+      title={<ScreenTitle text={QuickTexts.title(subjectName, divisionName)} size={scale.sp(15)} />}
+      loading={loading}
+      spinnerAt="top"
+      bodyStyle={{
+        padding: `${scale.w(8)}px ${scale.w(8)}px 0`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <style href="quick-entry" precedence="default">
+        {QUICK_STYLE}
+      </style>
+      {/* The rows start once the list is there, from the list as it is then. */}
+      {subject.id !== null && (
+        <QuickTable
+          controller={controller}
+          students={students}
+          subjectId={subject.id}
+          subjectName={subjectName}
+          maxMark={subject.max_mark}
+        />
+      )}
+    </Screen>
+  );
+}
+
+interface TableProps {
+  controller: StudentController;
+  students: readonly Student[];
+  subjectId: number;
+  subjectName: string;
+  maxMark: number | null;
+}
+
+function QuickTable({ controller, students, subjectId, subjectName, maxMark }: TableProps) {
+  const owner = useContext(RouteIdContext);
+  const scale = useScale();
   const firstSemester = appConfig.semester === 1;
-  const [starts, setStarts] = useState<RowStart[] | null>(null);
+  // What the subject marks screen merged: shown at once, before the fresh read below.
+  const [guess] = useState(() =>
+    rowStarts(
+      students,
+      students.flatMap((student) => (student.markState === 'onDevice' ? student.marks : [])),
+      firstSemester,
+    ),
+  );
+  const [rowStudents] = useState(students);
+  const [starts, setStarts] = useState<RowStart[]>(guess);
   const [unreadable, setUnreadable] = useState(false);
+  // Per row, counted up when its fields start again from the device's marks.
+  const [revisions, setRevisions] = useState<number[]>(() => guess.map(() => 0));
   // What the device holds per row, as the table shows it; follows every store at once.
-  const [stored, setStored] = useState<Array<TwoMarks | null>>([]);
-  const [notes, setNotes] = useState<RowNote[]>([]);
+  const [stored, setStored] = useState<Array<TwoMarks | null>>(() =>
+    guess.map((start) => start.stored),
+  );
+  const [notes, setNotes] = useState<RowNote[]>(() => guess.map(() => null));
   // Per row: the texts typed, and the marks stored or on their way to the store.
-  const drafts = useRef<Array<{ activity: string; exam: string }>>([]);
-  const committed = useRef<Array<TwoMarks | null>>([]);
+  const drafts = useRef<Array<{ activity: string; exam: string }>>(
+    guess.map((start) => ({
+      activity: markText(start.stored?.activity),
+      exam: markText(start.stored?.exam),
+    })),
+  );
+  const committed = useRef<Array<TwoMarks | null>>(guess.map((start) => start.stored));
   const inputs = useRef<Array<HTMLInputElement | null>>([]);
   const saving = useRef(new Set<Promise<boolean>>());
   // Students stored this visit, told in one notification.
   const savedStudents = useRef(new Set<number | null>());
   const closing = useRef(false);
-  // The students the rows were started for, read by the callbacks through a ref so that a
-  // refreshed list does not redraw every row.
-  const shownStudents = useRef<readonly Student[]>([]);
-
-  // The students are the subject marks screen's, loaded with this subject; the rows start from
-  // the device's own rows, read once, as a student with the server's marks may have one too.
+  // Then the device's own rows, read afresh: a student with the server's marks may have one
+  // too, and a row deleted or uploaded since the subject marks screen's load is gone.
   useEffect(() => {
-    if (loading || subjectId === null) return;
     let current = true;
     void storedRowsOf(
-      students.map((student) => student.id),
+      rowStudents.map((student) => student.id),
       subjectId,
     ).then((rows) => {
       if (!current) return;
@@ -92,24 +147,33 @@ export function QuickEntryView({ divisionId, subject }: Props) {
         setUnreadable(true);
         return;
       }
-      const found = rowStarts(students, rows, firstSemester);
-      shownStudents.current = students;
-      drafts.current = found.map((start) => ({
-        activity: start.stored?.activity?.toString() ?? '',
-        exam: start.stored?.exam?.toString() ?? '',
-      }));
-      committed.current = found.map((start) => start.stored);
-      setStored(found.map((start) => start.stored));
-      setNotes(found.map(() => null));
-      setStarts(found);
+      const truth = rowStarts(rowStudents, rows, firstSemester);
+      const corrected = new Set<number>();
+      const refilled = new Set<number>();
+      truth.forEach((start, index) => {
+        const was = guess[index]?.stored ?? null;
+        if (sameMarks(was, start.stored)) return;
+        // A row stored since is newer than this read.
+        if (committed.current[index] !== was) return;
+        committed.current[index] = start.stored;
+        corrected.add(index);
+        const draft = drafts.current[index];
+        // Only a row the teacher has not typed in yet shows the device's marks instead.
+        if (draft?.activity === markText(was?.activity) && draft.exam === markText(was?.exam)) {
+          draft.activity = markText(start.stored?.activity);
+          draft.exam = markText(start.stored?.exam);
+          refilled.add(index);
+        }
+      });
+      if (corrected.size === 0) return;
+      setStored((old) => old.map((marks, i) => (corrected.has(i) ? truth[i]!.stored : marks)));
+      setStarts((old) => old.map((start, i) => (refilled.has(i) ? truth[i]! : start)));
+      setRevisions((old) => old.map((revision, i) => (refilled.has(i) ? revision + 1 : revision)));
     });
     return () => {
       current = false;
     };
-    // Read once the list is there; a later refresh of the same list (a stored row shown on
-    // the table below) must not start the rows again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loading, controller, subjectId, firstSemester]);
+  }, [guess, rowStudents, subjectId, firstSemester]);
 
   const setNote = useCallback((index: number, note: RowNote) => {
     setNotes((old) => (old[index] === note ? old : old.with(index, note)));
@@ -117,8 +181,8 @@ export function QuickEntryView({ divisionId, subject }: Props) {
 
   const store = useCallback(
     (index: number, activity: number, exam: number): Promise<boolean> => {
-      const student = shownStudents.current[index];
-      if (!student || subjectId === null) return Promise.resolve(false);
+      const student = rowStudents[index];
+      if (!student) return Promise.resolve(false);
       const before = committed.current[index] ?? null;
       const marks = { activity, exam };
       committed.current[index] = marks;
@@ -144,7 +208,7 @@ export function QuickEntryView({ divisionId, subject }: Props) {
       void done.finally(() => saving.current.delete(done));
       return done;
     },
-    [controller, subjectId, firstSemester, setNote],
+    [controller, rowStudents, subjectId, firstSemester, setNote],
   );
 
   /** Leaving a row: stores it when both marks are valid and new; says why not otherwise. */
@@ -238,80 +302,62 @@ export function QuickEntryView({ divisionId, subject }: Props) {
   }, []);
 
   const summary = useMemo(
-    () =>
-      starts === null
-        ? null
-        : summarize(starts.map((start, index) => shownMarks(start, stored[index] ?? null))),
+    () => summarize(starts.map((start, index) => shownMarks(start, stored[index] ?? null))),
     [starts, stored],
   );
 
-  const subjectName = subject.name ?? '';
-  const divisionName = controller.known.division(divisionId)?.name ?? null;
-  const ready = starts !== null && !loading;
-  const last = students.length - 1;
+  const last = rowStudents.length - 1;
 
   return (
-    <Screen
-      title={<ScreenTitle text={QuickTexts.title(subjectName, divisionName)} size={scale.sp(15)} />}
-      loading={!ready && !unreadable}
-      spinnerAt="top"
-      bodyStyle={{
-        padding: `${scale.w(8)}px ${scale.w(8)}px 0`,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <style href="quick-entry" precedence="default">
-        {QUICK_STYLE}
-      </style>
-      {unreadable && <p style={{ textAlign: 'center' }}>{QuickTexts.storeUnread}</p>}
-      {ready && summary && (
-        <>
-          <table
-            className="quick-table"
-            data-quick={owner}
-            aria-label={QuickTexts.tableLabel(subjectName)}
-          >
-            <colgroup>
-              <col style={{ width: '50%' }} />
-              <col style={{ width: '25%' }} />
-              <col style={{ width: '25%' }} />
-            </colgroup>
-            <thead>
-              <tr>
-                <th scope="col">{QuickTexts.nameColumn}</th>
-                <th scope="col">{QuickTexts.activityColumn}</th>
-                <th scope="col">{QuickTexts.examColumn}</th>
-              </tr>
-            </thead>
-            <tbody>
-              {students.map((student, index) => (
-                <QuickRow
-                  key={index}
-                  index={index}
-                  student={student}
-                  start={starts[index]!}
-                  stored={stored[index] ?? null}
-                  note={notes[index] ?? null}
-                  maxMark={maxMark}
-                  last={index === last}
-                  inputs={inputs}
-                  onEdit={edited}
-                  onLeave={leave}
-                  onNext={moveOn}
-                />
-              ))}
-            </tbody>
-          </table>
-          <SummaryFooter
-            summary={summary}
-            onSaveAll={pressSaveAll}
-            fontSize={scale.sp(13)}
-            pad={scale.w(8)}
-          />
-        </>
+    <>
+      {unreadable && (
+        <p role="alert" style={{ textAlign: 'center', margin: 0 }}>
+          {QuickTexts.storeUnread}
+        </p>
       )}
-    </Screen>
+      <table
+        className="quick-table"
+        data-quick={owner}
+        aria-label={QuickTexts.tableLabel(subjectName)}
+      >
+        <colgroup>
+          <col style={{ width: '50%' }} />
+          <col style={{ width: '25%' }} />
+          <col style={{ width: '25%' }} />
+        </colgroup>
+        <thead>
+          <tr>
+            <th scope="col">{QuickTexts.nameColumn}</th>
+            <th scope="col">{QuickTexts.activityColumn}</th>
+            <th scope="col">{QuickTexts.examColumn}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {rowStudents.map((student, index) => (
+            <QuickRow
+              key={`${index}:${revisions[index] ?? 0}`}
+              index={index}
+              student={student}
+              start={starts[index]!}
+              stored={stored[index] ?? null}
+              note={notes[index] ?? null}
+              maxMark={maxMark}
+              last={index === last}
+              inputs={inputs}
+              onEdit={edited}
+              onLeave={leave}
+              onNext={moveOn}
+            />
+          ))}
+        </tbody>
+      </table>
+      <SummaryFooter
+        summary={summary}
+        onSaveAll={pressSaveAll}
+        fontSize={scale.sp(13)}
+        pad={scale.w(8)}
+      />
+    </>
   );
 }
 
@@ -343,8 +389,8 @@ const QuickRow = memo(function QuickRow({
   onLeave,
   onNext,
 }: RowProps) {
-  const [activity, setActivity] = useState(() => start.stored?.activity?.toString() ?? '');
-  const [exam, setExam] = useState(() => start.stored?.exam?.toString() ?? '');
+  const [activity, setActivity] = useState(() => markText(start.stored?.activity));
+  const [exam, setExam] = useState(() => markText(start.stored?.exam));
   const name = fullName(student);
   const problem = typedProblem(activity, maxMark) ?? typedProblem(exam, maxMark);
   const message = problem ?? note?.text ?? null;
@@ -430,7 +476,7 @@ function SummaryFooter({
   fontSize,
   pad,
 }: {
-  summary: NonNullable<ReturnType<typeof summarize>>;
+  summary: ReturnType<typeof summarize>;
   onSaveAll: () => void;
   fontSize: number;
   pad: number;

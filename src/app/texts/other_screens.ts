@@ -214,7 +214,7 @@ export const QuickTexts = {
           : `حُفظت درجات ${count} طالباً`,
   nothingNew: 'لا درجات جديدة للحفظ',
   fixRows: 'صحّح الصفوف المعلّمة بالأحمر أو امسح ما كُتب فيها، ثم أغلق الشاشة',
-  storeUnread: 'تعذّرت قراءة الدرجات المخزّنة على الجهاز، فلا يمكن فتح الإدخال السريع الآن',
+  storeUnread: 'تعذّرت قراءة الدرجات المخزّنة على الجهاز، فقد لا يظهر هنا كل ما حُفظ',
   complete: (complete: number, students: number) => `لهم الدرجتان: ${complete} من ${students}`,
   summaryLine: (
     name: string,
