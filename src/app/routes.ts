@@ -14,6 +14,7 @@ export type AppRoute =
   | { kind: 'SubjectView'; divisionId: number | null }
   | { kind: 'StudentView'; divisionId: number | null; divisionName: string }
   | { kind: 'EnterMarkForStudentView'; divisionId: number; subject: Subject }
+  | { kind: 'QuickEntryView'; divisionId: number; subject: Subject }
   | {
       kind: 'EnterMarkView';
       student: Student;

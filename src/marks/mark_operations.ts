@@ -27,6 +27,9 @@ interface Outgoing {
   accepted(answer: unknown, confirmed: boolean): Promise<void>;
 }
 
+/** One save's end: in the store (over an older row or not), or why not. */
+export type StoreOutcome = { stored: true; replaced: boolean } | { stored: false; problem: string };
+
 const ignore = (): void => undefined;
 
 export class MarkOperations {
@@ -41,21 +44,29 @@ export class MarkOperations {
 
   /** Stores one entry; true only when the row is in the store. */
   async saveMarkStudent(entry: EntryMarkStudent): Promise<boolean> {
-    // Stored, it could never be uploaded, and the server would refuse every upload with it.
+    // Said for as long as any other notification: it asks the teacher to act.
     if (entry.student_id === null) {
       notify.error(SavingTexts.noStudentId);
       return false;
     }
+    const outcome = await this.storeMark(entry);
+    if (!outcome.stored) notify.error(outcome.problem, 3000);
+    else if (outcome.replaced) notify.warn(SavingTexts.replaced);
+    else notify.done(SavingTexts.saved);
+    return outcome.stored;
+  }
+
+  /** Stores one entry the same way, telling nothing: the caller says what happened. */
+  async storeMark(entry: EntryMarkStudent): Promise<StoreOutcome> {
+    // Stored, it could never be uploaded, and the server would refuse every upload with it.
+    if (entry.student_id === null) return { stored: false, problem: SavingTexts.noStudentId };
     try {
       const replaced = await markFile().save(entry.toJson(), signedInTeacher());
       noteMarksStored();
       this.#state.changes.value++;
-      if (replaced) notify.warn(SavingTexts.replaced);
-      else notify.done(SavingTexts.saved);
-      return true;
+      return { stored: true, replaced };
     } catch (error) {
-      notify.error(errorText(error), 3000);
-      return false;
+      return { stored: false, problem: errorText(error) };
     }
   }
 

@@ -8,7 +8,7 @@ import { Provider, type ServerClients } from '../provider';
 import { Observable } from '../reactive/observable';
 import { notify } from '../ui/notify';
 import { remembered } from '../platform/remembered';
-import type { MarkOperations } from './mark_operations';
+import type { MarkOperations, StoreOutcome } from './mark_operations';
 import type { MarksState } from './marks_state';
 import { Receipts, type Receipt } from './receipts';
 
@@ -38,6 +38,14 @@ export class Marks implements MarksState {
   /** Stores one entry; true only when the row is in the store. */
   saveMarkStudent(entry: EntryMarkStudent): Promise<boolean> {
     return this.#with((work) => work.saveMarkStudent(entry), false);
+  }
+
+  /** Stores one entry as `saveMarkStudent` does, without a notification. */
+  storeMark(entry: EntryMarkStudent): Promise<StoreOutcome> {
+    return this.#operations().then(
+      (work) => work.storeMark(entry),
+      (error: unknown) => ({ stored: false, problem: errorText(error) }),
+    );
   }
 
   /**

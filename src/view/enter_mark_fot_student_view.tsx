@@ -12,6 +12,7 @@ import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../app/routes';
 import { StudentController } from '../student_controller';
 import { MarkTexts } from '../app/texts';
+import { QUICK_ENTRY_BUTTON_WIDTH, QuickEntryButton } from './quick_entry_button';
 import { RefreshButton } from '../ui/refresh_button';
 import { TABLE_TEAL } from '../ui/palette';
 import { useScale } from '../ui/scale';
@@ -22,6 +23,9 @@ import { KeptCopyLine } from './kept_copy_line';
 import { MarkLegend } from './mark_legend';
 import { MARK_STATE_COLORS } from './mark_state_colors';
 import { useListLoad } from './use_list_load';
+
+/** Quick entry's screen, loaded when first opened. */
+export const loadQuickEntry = () => import('./quick_entry_view').then((m) => m.QuickEntryView);
 
 interface Props {
   divisionId: number;
@@ -138,8 +142,22 @@ export function EnterMarkForStudentView({ divisionId, subject }: Props) {
 
   return (
     <Screen
-      title={<ScreenTitle text={MarkTexts.subjectTitle + text(subject.name)} size={scale.sp(15)} />}
-      actions={<RefreshButton onClick={load} />}
+      title={
+        // The bar leaves room for one action; quick entry's button is a second one.
+        <div style={{ paddingInlineEnd: subjectId === null ? 0 : QUICK_ENTRY_BUTTON_WIDTH }}>
+          <ScreenTitle text={MarkTexts.subjectTitle + text(subject.name)} size={scale.sp(15)} />
+        </div>
+      }
+      actions={
+        <>
+          {subjectId !== null && (
+            <QuickEntryButton
+              onClick={() => navigation.push({ kind: 'QuickEntryView', divisionId, subject })}
+            />
+          )}
+          <RefreshButton onClick={load} />
+        </>
+      }
       notice={<KeptCopyLine keptAt={controller.lists.keptAt.students} />}
       loading={loading}
       spinnerAt="top"

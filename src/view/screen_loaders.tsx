@@ -16,6 +16,9 @@ const loaders: { [K in Pushed]: () => Promise<ComponentType<Props<K>>> } = {
     import('./enter_mark_fot_student_view').then((m) => m.EnterMarkForStudentView),
   EnterMarkView: () => import('./enter_mark_view').then((m) => m.EnterMarkView),
   StoredMarksView: () => import('./stored_marks_view').then((m) => m.StoredMarksView),
+  // Opened only from the subject marks screen: its chunk names quick entry's own, so the first
+  // screens carry nothing of it.
+  QuickEntryView: () => import('./enter_mark_fot_student_view').then((m) => m.loadQuickEntry()),
 };
 
 // Pushed screens are drawn as soon as they are loaded: the push itself is the moment. One that
@@ -31,6 +34,7 @@ export const lateScreens = {
   }),
   EnterMarkView: late(loaders.EnterMarkView, { when: 'now', unavailable: offlineText }),
   StoredMarksView: late(loaders.StoredMarksView, { when: 'now', unavailable: offlineText }),
+  QuickEntryView: late(loaders.QuickEntryView, { when: 'now', unavailable: offlineText }),
 };
 
 /** Loads a screen the teacher is likely to open next while the browser has nothing to do. */

@@ -12,6 +12,7 @@ const {
   EnterMarkForStudentView,
   EnterMarkView,
   StoredMarksView,
+  QuickEntryView,
 } = lateScreens;
 
 export function renderScreen(route: AppRoute): ReactNode {
@@ -34,6 +35,8 @@ export function renderScreen(route: AppRoute): ReactNode {
       return <EnterMarkView {...route} />;
     case 'StoredMarksView':
       return <StoredMarksView />;
+    case 'QuickEntryView':
+      return <QuickEntryView {...route} />;
     default:
       return noScreen(route);
   }

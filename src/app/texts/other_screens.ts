@@ -213,3 +213,42 @@ export const ReceiptTexts = {
   cancel: 'إلغاء',
   deleted: 'حُذف الإيصال',
 } as const;
+
+/** Quick entry: a division's marks in one subject typed down one table. */
+export const QuickTexts = {
+  open: 'إدخال سريع',
+  title: (subject: string, division: string | null) =>
+    division === null ? `إدخال سريع: ${subject}` : `إدخال سريع: ${subject}، شعبة ${division}`,
+  tableLabel: (subject: string) => `درجات مادة ${subject}`,
+  nameColumn: 'الاسم الثلاثي',
+  activityColumn: 'النشاط',
+  examColumn: 'الامتحان',
+  activityFor: (student: string) => `درجة النشاط لـ ${student}`,
+  examFor: (student: string) => `درجة الامتحان لـ ${student}`,
+  onServer: (activity: number | null, exam: number | null) =>
+    `على السيرفر: ${activity ?? '—'} / ${exam ?? '—'}`,
+  bothMarks: 'أدخل الدرجتين',
+  replaced: 'استُبدلت الدرجات المخزّنة سابقاً بهذه',
+  saveAll: 'حفظ الكل',
+  /** One notification per visit: how many students' marks were stored. */
+  savedCount: (count: number) =>
+    count === 1
+      ? 'حُفظت درجات طالب واحد'
+      : count === 2
+        ? 'حُفظت درجات طالبَين'
+        : count <= 10
+          ? `حُفظت درجات ${count} طلاب`
+          : `حُفظت درجات ${count} طالباً`,
+  nothingNew: 'لا درجات جديدة للحفظ',
+  fixRows: 'صحّح الصفوف المعلّمة بالأحمر أو امسح ما كُتب فيها، ثم أغلق الشاشة',
+  storeUnread: 'تعذّرت قراءة الدرجات المخزّنة على الجهاز، فقد لا يظهر هنا كل ما حُفظ',
+  complete: (complete: number, students: number) => `لهم الدرجتان: ${complete} من ${students}`,
+  summaryLine: (
+    name: string,
+    column: { average: number; highest: number; lowest: number } | null,
+  ) =>
+    column === null
+      ? `${name}: لا درجات بعد`
+      : `${name}: المعدل ${column.average.toFixed(1)}، الأعلى ${column.highest}، الأدنى ${column.lowest}`,
+  summaryLabel: 'ملخص الشعبة',
+} as const;

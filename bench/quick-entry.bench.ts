@@ -1,0 +1,55 @@
+// Quick entry in Chromium: opening it for a division against the subject marks screen drawing
+// the same students, and storing a row on leaving it against a save from the form; both
+// floors are measured in the same run.
+import { launchBrowser, phonePage } from '../e2e/browser';
+import { startDevServer } from '../e2e/dev_server';
+import { divisionAnswer } from './quick_entry_answer';
+
+type Page = typeof import('./quick_entry_page');
+declare global {
+  interface Window {
+    importModule(path: string): Promise<unknown>;
+  }
+}
+
+const STUDENTS = 60;
+const ROUNDS = 15;
+
+const server = await startDevServer();
+const browser = await launchBrowser();
+try {
+  const { page } = await phonePage(browser);
+  await page.route(`${server.url}/blank`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html dir="rtl" lang="ar"><title>bench</title></html>',
+    }),
+  );
+  await page.addInitScript({ content: 'window.importModule = (path) => import(path);' });
+  await page.goto(`${server.url}/blank`);
+  await page.route(`${server.url}/getStudentDivisionForTeacher?*`, (route) => {
+    const count = Number(new URL(route.request().url()).searchParams.get('division_id'));
+    return route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      json: divisionAnswer(count),
+    });
+  });
+  const figures = await page.evaluate(
+    async ([count, rounds]) => {
+      console.debug = () => undefined;
+      const run = (await window.importModule('/bench/quick_entry_page.tsx')) as Page;
+      return run.runQuickScenario(count, rounds);
+    },
+    [STUDENTS, ROUNDS] as const,
+  );
+  console.log('Chromium, quick entry');
+  for (const { label, floorLabel, medianMs, floorMs, target, rounds } of figures) {
+    const ratio = medianMs / floorMs;
+    console.log(
+      `  ${label}: median ${medianMs.toFixed(1)} ms; floor (${floorLabel}) ${floorMs.toFixed(1)} ms; ratio ${ratio.toFixed(2)}x, target at most ${target}x ${ratio <= target ? '(met)' : '(NOT met)'} (${rounds} rounds)`,
+    );
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
