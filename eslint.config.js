@@ -83,6 +83,7 @@ export default tseslint.config(
       'src/reactive/use_*.ts',
       'src/view/use_*.ts',
       'src/reactive/route_context.ts',
+      'src/view/app_context.ts',
       'src/ui/theme.ts',
     ],
     rules: {

@@ -39,13 +39,12 @@ try {
   await page.goto(`${server.url}/blank`);
   const figures = await page.evaluate(async (): Promise<Figure[]> => {
     const { startPlatform } = (await window.importModule('/src/platform/index.ts')) as Platform;
-    await startPlatform();
-    const { changeTestSettings } = (await window.importModule(
-      '/src/testing/settings.ts',
-    )) as Settings;
-    changeTestSettings({ baseUrl: location.origin, debugLog: false });
+    const { testSettings } = (await window.importModule('/src/testing/settings.ts')) as Settings;
     const scenario = (await window.importModule('/bench/marks_scenario.ts')) as Scenario;
-    return scenario.runMarksScenario();
+    return scenario.runMarksScenario(
+      await startPlatform(),
+      testSettings({ baseUrl: location.origin, debugLog: false, httpTimeoutMs: 60_000 }),
+    );
   });
   printFigures(
     `Chromium, CPU slowed ${CPU_SLOWDOWN}x, WebAssembly SQLite (OPFS SAH pool) in a worker`,

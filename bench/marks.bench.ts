@@ -2,7 +2,7 @@
 // The phone's figures are the Chromium ones; here a bare fetch takes 2 ms, so the upload's fixed
 // costs (reading the rows, deleting the file) weigh far more against it.
 import { createServer } from 'node:http';
-import { installNodePlatform, setTestServer } from '../src/testing';
+import { nodeDevice, testSettings } from '../src/testing';
 import { printFigures, runMarksScenario, studentsAnswer } from './marks_scenario';
 
 const server = createServer((request, response) => {
@@ -19,12 +19,12 @@ const server = createServer((request, response) => {
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 const address = server.address();
 if (address === null || typeof address === 'string') throw new Error('no port');
-setTestServer(`http://127.0.0.1:${address.port}`);
+const settings = testSettings({ baseUrl: `http://127.0.0.1:${address.port}` });
 
-const device = installNodePlatform();
+const device = nodeDevice();
 console.debug = () => undefined; // the controller's diagnostics would drown the figures
 try {
-  const figures = await runMarksScenario();
+  const figures = await runMarksScenario(device.platform, settings);
   printFigures('Node, better-sqlite3 on a file', figures);
 } finally {
   server.closeAllConnections();

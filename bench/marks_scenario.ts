@@ -1,18 +1,21 @@
 // The marks figures, run the same way under Node (better-sqlite3) and in Chromium (WebAssembly
 // SQLite in its worker). The caller chooses the SQLite platform and where the server answers.
-import { countMarks, getdb, insertMark, restart, selectSubjectMarks } from '../src/dbhelper';
-import { appConfig } from '../src/app/config';
+import { insertMark, selectSubjectMarks } from '../src/dbhelper';
+import type { Settings } from '../src/app/settings';
 import { Student } from '../src/model/student';
 import { EntryMarkStudent } from '../src/model/entry_mark_student';
 import { User } from '../src/model/user';
-import { installPlatform, platform } from '../src/platform';
+import type { PlatformSet } from '../src/platform';
 import type { HttpClient } from '../src/platform/http/contract';
-import { appRoot } from '../src/app/root';
-import { keptOfPlatform } from '../src/lists/school_lists';
+import { buildAppRoot, type AppRoot } from '../src/start/app_root';
 import { markFileSettled, selectAllMarks } from '../src/testing/marks';
 import { MemoryStore } from '../src/testing/memory_store';
-import { setTestStore } from '../src/testing/settings';
-import { StudentController } from '../src/student_controller';
+
+// The root of the running scenario, built by runMarksScenario.
+let root: AppRoot;
+const restart = async () => (await root.markFile.open()).restart();
+const getdb = async () => (await root.markFile.open()).database();
+const countMarks = async () => (await root.markFile.open()).count();
 
 // The division id asked for is the number of its students, so the server needs no state.
 export const SUBJECT = 7;
@@ -93,33 +96,30 @@ function besideFloor(label: string, app: number[], floorLabel: string, floor: nu
 
 let answeredAt = 0;
 
-/** The installed platform's client, noting when each answer has fully arrived. */
-function installTimedClient(): void {
-  const standard = platform().http;
-  installPlatform(
-    {
-      ...platform(),
-      http: {
-        createHttpClient(context?: unknown): HttpClient {
-          const inner = standard.createHttpClient(context);
-          return {
-            get timeoutMs() {
-              return inner.timeoutMs;
-            },
-            set timeoutMs(value: number) {
-              inner.timeoutMs = value;
-            },
-            async send(request) {
-              const response = await inner.send(request);
-              answeredAt = performance.now();
-              return response;
-            },
-          };
-        },
+/** The set with a client noting when each answer has fully arrived. */
+function timedClient(platform: PlatformSet): PlatformSet {
+  const standard = platform.http;
+  return {
+    ...platform,
+    http: {
+      createHttpClient(context?: unknown): HttpClient {
+        const inner = standard.createHttpClient(context);
+        return {
+          get timeoutMs() {
+            return inner.timeoutMs;
+          },
+          set timeoutMs(value: number) {
+            inner.timeoutMs = value;
+          },
+          async send(request) {
+            const response = await inner.send(request);
+            answeredAt = performance.now();
+            return response;
+          },
+        };
       },
     },
-    appRoot().settings,
-  );
+  };
 }
 
 async function storeHalf(count: number): Promise<void> {
@@ -132,7 +132,7 @@ async function storeHalf(count: number): Promise<void> {
 
 async function studentLoad(count: number, rounds: number): Promise<Figure> {
   await storeHalf(count);
-  const controller = new StudentController();
+  const controller = root.studentController();
   let refreshedAt = 0;
   controller.students.subscribe(() => (refreshedAt = performance.now()));
   const samples: number[] = [];
@@ -153,7 +153,7 @@ async function studentLoad(count: number, rounds: number): Promise<Figure> {
 
 async function saves(rounds: number): Promise<Figure> {
   await restart();
-  const controller = new StudentController();
+  const controller = root.studentController();
   await getdb();
   const samples: number[] = [];
   for (let round = 0; round < rounds; round++) {
@@ -185,7 +185,8 @@ async function keptSince(count: number, since: number): Promise<void> {
   const request = { list: 'students', divisionId: count, subjectId: SUBJECT } as const;
   for (;;) {
     // A file still being written cannot be read yet.
-    const copy = await keptOfPlatform()
+    const copy = await root
+      .keptLists()
       .read(request)
       .catch(() => null);
     if (copy !== null && copy.receivedAt >= since) return;
@@ -196,10 +197,10 @@ async function keptSince(count: number, since: number): Promise<void> {
 /** The merge against its floor: parse, build students, one SELECT, map; A B A B. */
 async function mergeBesideFloor(count: number, pairs: number): Promise<Figure> {
   await storeHalf(count);
-  const controller = new StudentController();
+  const controller = root.studentController();
   let refreshedAt = 0;
   controller.students.subscribe(() => (refreshedAt = performance.now()));
-  const url = `${appConfig.baseUrl}/getStudentDivisionForTeacher?division_id=${count}&subject_id=${SUBJECT}`;
+  const url = `${root.settings.baseUrl}/getStudentDivisionForTeacher?division_id=${count}&subject_id=${SUBJECT}`;
   const app: number[] = [];
   const floor: number[] = [];
   for (let round = 0; round < pairs + 2; round++) {
@@ -240,7 +241,7 @@ async function mergeBesideFloor(count: number, pairs: number): Promise<Figure> {
  * confirmed, and until the sent rows are also gone from the file.
  */
 async function uploadBesideFloor(count: number, pairs: number): Promise<Figure[]> {
-  const controller = new StudentController();
+  const controller = root.studentController();
   const confirmed: number[] = [];
   const cleaned: number[] = [];
   const floor: number[] = [];
@@ -261,11 +262,11 @@ async function uploadBesideFloor(count: number, pairs: number): Promise<Figure[]
     while (confirmedAt === 0) await new Promise((resolve) => setTimeout(resolve, 1));
     unwatch();
     const confirmedMs = confirmedAt - started;
-    await markFileSettled();
+    await markFileSettled(root.markFile);
     const cleanedMs = performance.now() - started;
     if ((await countMarks()) !== 0) throw new Error('the sent rows were left in the file');
     started = performance.now();
-    const answer = await fetch(`${appConfig.baseUrl}/addMarkForTeacher`, {
+    const answer = await fetch(`${root.settings.baseUrl}/addMarkForTeacher`, {
       method: 'POST',
       headers: { 'content-type': 'application/json; charset=utf-8', token: 'bench-token' },
       body,
@@ -284,11 +285,14 @@ async function uploadBesideFloor(count: number, pairs: number): Promise<Figure[]
   ];
 }
 
-export async function runMarksScenario(): Promise<Figure[]> {
-  installTimedClient();
+/** Runs the figures on `platform`, talking to the server `settings` name. */
+export async function runMarksScenario(
+  platform: PlatformSet,
+  settings: Settings,
+): Promise<Figure[]> {
   const store = new MemoryStore();
   await store.write('user', new User({ username: 'bench', token: 'bench-token' }).toJson());
-  setTestStore(store);
+  root = buildAppRoot(timedClient(platform), settings, store);
   const figures = [
     await studentLoad(40, 30),
     await studentLoad(400, 15),

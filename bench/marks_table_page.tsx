@@ -2,13 +2,15 @@
 // browser driver, half the students with rows in the WebAssembly store.
 import { createRoot } from 'react-dom/client';
 import { AppShell } from '../src/start/app_shell';
-import { getdb, insertMark, restart } from '../src/dbhelper';
+import { insertMark } from '../src/dbhelper';
 import { EntryMarkStudent } from '../src/model/entry_mark_student';
 import { Student } from '../src/model/student';
 import { Subject } from '../src/model/subject';
 import { User } from '../src/model/user';
 import { startPlatform } from '../src/platform';
-import { changeTestSettings, setTestStore } from '../src/testing/settings';
+import { testSettings } from '../src/testing/settings';
+import { buildAppRoot } from '../src/start/app_root';
+import { AppContext } from '../src/view/app_context';
 import { MemoryStore } from '../src/testing/memory_store';
 import { navigation } from '../src/app/routes';
 import { argbToCss } from '../src/ui/colors';
@@ -75,13 +77,17 @@ function figure(label: string, samples: number[], floorMs: number): TableFigure 
 }
 
 export async function runTableScenario(count: number, rounds: number): Promise<TableFigure[]> {
-  await startPlatform();
-  changeTestSettings({ baseUrl: location.origin });
+  const platform = await startPlatform();
   const store = new MemoryStore();
   await store.write('user', new User({ username: 'bench', token: 'bench-token' }).toJson());
-  setTestStore(store);
-  await restart();
-  const db = await getdb();
+  const app = buildAppRoot(
+    platform,
+    testSettings({ baseUrl: location.origin, httpTimeoutMs: 60_000 }),
+    store,
+  );
+  const file = await app.markFile.open();
+  await file.restart();
+  const db = await file.database();
   await db.transaction(async (tx) => {
     for (let id = 2; id <= count; id += 2) {
       const entry = new EntryMarkStudent({
@@ -97,7 +103,11 @@ export async function runTableScenario(count: number, rounds: number): Promise<T
 
   const root = document.createElement('div');
   document.body.append(root);
-  createRoot(root).render(<AppShell />);
+  createRoot(root).render(
+    <AppContext.Provider value={app}>
+      <AppShell />
+    </AppContext.Provider>,
+  );
   navigation.replaceAll({
     kind: 'EnterMarkForStudentView',
     divisionId: count,
@@ -131,7 +141,7 @@ export async function runTableScenario(count: number, rounds: number): Promise<T
     total.push(at - answered);
     drawing.push(at - refreshedAt);
   }
-  await restart();
+  await file.restart();
   return [
     figure(`${count} students, half stored: answer → drawn coloured table`, total, TABLE_FLOOR_MS),
     figure(

@@ -3,12 +3,14 @@
 // the server's marks and a third with rows in the WebAssembly store.
 import { createRoot } from 'react-dom/client';
 import { AppShell } from '../src/start/app_shell';
-import { getdb, insertMark, restart } from '../src/dbhelper';
+import { insertMark } from '../src/dbhelper';
 import { EntryMarkStudent } from '../src/model/entry_mark_student';
 import { Subject } from '../src/model/subject';
 import { User } from '../src/model/user';
 import { startPlatform } from '../src/platform';
-import { changeTestSettings, setTestStore } from '../src/testing/settings';
+import { testSettings } from '../src/testing/settings';
+import { buildAppRoot } from '../src/start/app_root';
+import { AppContext } from '../src/view/app_context';
 import { MemoryStore } from '../src/testing/memory_store';
 import { navigation } from '../src/app/routes';
 import { registry } from '../src/reactive/registry';
@@ -62,13 +64,17 @@ const quickDrawn = (count: number) =>
   ).then(painted);
 
 export async function runQuickScenario(count: number, rounds: number): Promise<Figure[]> {
-  await startPlatform();
-  changeTestSettings({ baseUrl: location.origin });
+  const platform = await startPlatform();
   const store = new MemoryStore();
   await store.write('user', new User({ username: 'bench', token: 'bench-token' }).toJson());
-  setTestStore(store);
-  await restart();
-  const db = await getdb();
+  const app = buildAppRoot(
+    platform,
+    testSettings({ baseUrl: location.origin, httpTimeoutMs: 60_000 }),
+    store,
+  );
+  const file = await app.markFile.open();
+  await file.restart();
+  const db = await file.database();
   await db.transaction(async (tx) => {
     for (let id = 1; id <= count; id += 3) {
       const entry = new EntryMarkStudent({
@@ -83,7 +89,11 @@ export async function runQuickScenario(count: number, rounds: number): Promise<F
   });
   const root = document.createElement('div');
   document.body.append(root);
-  createRoot(root).render(<AppShell />);
+  createRoot(root).render(
+    <AppContext.Provider value={app}>
+      <AppShell />
+    </AppContext.Provider>,
+  );
 
   // Opening: the subject marks screen drawing the division, then quick entry over it. The
   // table's own share (from the merged list to the drawn table) is the stricter floor.
@@ -186,7 +196,7 @@ export async function runQuickScenario(count: number, rounds: number): Promise<F
     navigation.push({ kind: 'QuickEntryView', divisionId: count, subject });
     navigation.pop();
   }
-  await restart();
+  await file.restart();
   return [
     {
       label: `opening quick entry, ${count} students`,

@@ -20,7 +20,16 @@ let page: Page;
 
 /** Installs the browser set in the bare page, as every load of it must before a module runs. */
 async function startPlatform(target: Page): Promise<void> {
-  await target.evaluate(async () => void (await window.pageModules.platform()).startPlatform());
+  await target.evaluate(async () => {
+    const entries = new Map<string, unknown>();
+    await (
+      await window.pageModules.pageRoot()
+    ).startPageRoot({
+      read: (key) => entries.get(key),
+      write: async (key, value) => void entries.set(key, value),
+      remove: async (key) => void entries.delete(key),
+    });
+  });
 }
 
 /** A bare page of the dev server's origin, so only the platform and the modules a test uses run. */
@@ -31,7 +40,10 @@ async function openBlank(target: Page): Promise<void> {
 
 /** Opens the mark file in the page, which makes the page its owner. */
 async function openMarks(target: Page): Promise<void> {
-  await target.evaluate(async () => void (await (await window.pageModules.dbhelper()).getdb()));
+  await target.evaluate(
+    async () =>
+      void (await (await (await window.pageModules.pageRoot()).pageMarkFile()).database()),
+  );
 }
 
 beforeAll(async () => {
@@ -50,22 +62,23 @@ afterAll(async () => {
 it('keeps a saved mark across a reload; restart removes it and getdb then starts a new table', async () => {
   await page.evaluate(async (row) => {
     const db = await window.pageModules.dbhelper();
-    await db.insertMark(await db.getdb(), row, 'OR FAIL');
+    const file = await (await window.pageModules.pageRoot()).pageMarkFile();
+    await db.insertMark(await file.database(), row, 'OR FAIL');
   }, ROW);
 
   await page.reload();
   await startPlatform(page);
   const stored = await page.evaluate(async () => {
-    const db = await window.pageModules.dbhelper();
-    return (await window.pageModules.marks()).selectAllMarks(await db.getdb());
+    const file = await (await window.pageModules.pageRoot()).pageMarkFile();
+    return (await window.pageModules.marks()).selectAllMarks(await file.database());
   });
   expect(stored).toEqual([ROW]);
 
   const afterRestart = await page.evaluate(async () => {
-    const db = await window.pageModules.dbhelper();
+    const file = await (await window.pageModules.pageRoot()).pageMarkFile();
     const marks = await window.pageModules.marks();
-    await db.restart();
-    const fresh = await db.getdb();
+    await file.restart();
+    const fresh = await file.database();
     return {
       rows: await marks.selectAllMarks(fresh),
       version: await fresh.userVersion(),
@@ -91,8 +104,9 @@ it('opens the mark file in a second tab once the first one has let go of it, not
     const state = { result: 'waiting' };
     (window as unknown as { marks: typeof state }).marks = state;
     void window.pageModules
-      .dbhelper()
-      .then((db) => db.getdb())
+      .pageRoot()
+      .then((root) => root.pageMarkFile())
+      .then((file) => file.database())
       .then(
         () => (state.result = 'opened'),
         (error: unknown) => (state.result = error instanceof Error ? error.message : String(error)),

@@ -94,8 +94,7 @@ it('colours 400 students and takes the stored marks of those without server mark
   );
   await insertRows(page, rows);
   const merged = await page.evaluate(async (subject) => {
-    const { StudentController } = await window.pageModules.studentController();
-    const controller = new StudentController();
+    const controller = (await window.pageModules.pageRoot()).pageRoot().studentController();
     await controller.getStudentDivisionForTeacher(3, subject);
     return controller.students.value.map((student) => ({
       state: student.markState,

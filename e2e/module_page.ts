@@ -10,15 +10,13 @@ export async function openModulePage(page: Page, origin: string, baseUrl: string
   // refuses its requests to loopback servers.
   await page.goto(`${origin}/e2e/blank.html`);
   await page.evaluate(async (baseUrl) => {
-    await (await window.pageModules.platform()).startPlatform();
-    const { changeTestSettings, setTestStore } = await window.pageModules.settings();
-    changeTestSettings({ baseUrl });
     const entries = new Map<string, unknown>([['user', { username: 'huda', token: 'page-token' }]]);
-    setTestStore({
-      read: (key) => entries.get(key),
-      write: async (key, value) => void entries.set(key, value),
-      remove: async (key) => void entries.delete(key),
-    });
+    const store = {
+      read: (key: string) => entries.get(key),
+      write: async (key: string, value: unknown) => void entries.set(key, value),
+      remove: async (key: string) => void entries.delete(key),
+    };
+    await (await window.pageModules.pageRoot()).startPageRoot(store, { baseUrl });
     console.debug = () => undefined;
   }, baseUrl);
 }
@@ -33,7 +31,7 @@ export async function addPageModules(page: Page): Promise<void> {
 export async function pointAppAt(page: Page, baseUrl: string): Promise<void> {
   await addPageModules(page);
   await page.evaluate(async (baseUrl) => {
-    (await window.pageModules.settings()).changeTestSettings({ baseUrl });
+    (await window.pageModules.pageRoot()).pageRoot().changeSettings({ baseUrl });
   }, baseUrl);
 }
 
@@ -42,7 +40,7 @@ export async function storeRows(page: Page, count: number, subjectId = 7): Promi
   await page.evaluate(
     async ({ count, subjectId }) => {
       const db = await window.pageModules.dbhelper();
-      const handle = await db.getdb();
+      const handle = await (await (await window.pageModules.pageRoot()).pageMarkFile()).database();
       await handle.transaction(async (tx) => {
         for (let id = 1; id <= count; id++) {
           const row: MarkRow = {
@@ -65,7 +63,7 @@ export async function insertRows(page: Page, rows: readonly MarkRow[]): Promise<
   await addPageModules(page);
   await page.evaluate(async (rows) => {
     const db = await window.pageModules.dbhelper();
-    const handle = await db.getdb();
+    const handle = await (await (await window.pageModules.pageRoot()).pageMarkFile()).database();
     await handle.transaction(async (tx) => {
       for (const row of rows) await db.insertMark(tx, row, 'OR FAIL');
     });
@@ -76,27 +74,33 @@ export async function insertRows(page: Page, rows: readonly MarkRow[]): Promise<
 export async function saveMark(page: Page, studentId: number): Promise<boolean> {
   await addPageModules(page);
   return page.evaluate(async (studentId) => {
-    const { StudentController } = await window.pageModules.studentController();
     const { EntryMarkStudent } = await window.pageModules.entryMarkStudent();
-    return new StudentController().saveMarkStudent(
-      new EntryMarkStudent({
-        student_id: studentId,
-        subject_id: 1,
-        activity_mark: 30,
-        exam_mark: 60,
-        is_semester_1: true,
-      }),
-    );
+    return (await window.pageModules.pageRoot())
+      .pageRoot()
+      .studentController()
+      .saveMarkStudent(
+        new EntryMarkStudent({
+          student_id: studentId,
+          subject_id: 1,
+          activity_mark: 30,
+          exam_mark: 60,
+          is_semester_1: true,
+        }),
+      );
   }, studentId);
 }
 
 export async function countMarks(page: Page): Promise<number> {
   await addPageModules(page);
-  return page.evaluate(async () => (await window.pageModules.dbhelper()).countMarks());
+  return page.evaluate(async () =>
+    (await (await window.pageModules.pageRoot()).pageMarkFile()).count(),
+  );
 }
 
 /** Deletes the mark file. */
 export async function restartMarks(page: Page): Promise<void> {
   await addPageModules(page);
-  await page.evaluate(async () => (await window.pageModules.dbhelper()).restart());
+  await page.evaluate(async () =>
+    (await (await window.pageModules.pageRoot()).pageMarkFile()).restart(),
+  );
 }

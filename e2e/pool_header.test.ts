@@ -77,24 +77,27 @@ it('keeps a mark file of any size aside whole when random bytes hit the pool hea
   await new HomePage(page).screen.waitFor();
   await addPageModules(page);
   const saved = await page.evaluate(async (rows) => {
-    const { StudentController } = await window.pageModules.studentController();
     const { EntryMarkStudent } = await window.pageModules.entryMarkStudent();
-    const { markFile } = await window.pageModules.dbhelper();
-    await new StudentController().saveMarkStudent(
-      new EntryMarkStudent({
-        student_id: 1,
-        subject_id: 1,
-        activity_mark: 30,
-        exam_mark: 60,
-        is_semester_1: true,
-      }),
-    );
-    await markFile().run(
+    const { pageRoot, pageMarkFile } = await window.pageModules.pageRoot();
+    await pageRoot()
+      .studentController()
+      .saveMarkStudent(
+        new EntryMarkStudent({
+          student_id: 1,
+          subject_id: 1,
+          activity_mark: 30,
+          exam_mark: 60,
+          is_semester_1: true,
+        }),
+      );
+    await (
+      await pageMarkFile()
+    ).run(
       'WITH RECURSIVE n(i) AS (SELECT 2 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
         'INSERT INTO mark SELECT i, 1, 30, 60, 1 FROM n',
       [rows],
     );
-    return markFile().count();
+    return (await pageMarkFile()).count();
   }, ROWS);
   expect(saved).toBe(ROWS);
   await page.close();

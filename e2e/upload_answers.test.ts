@@ -77,9 +77,8 @@ it.each([
     mode = kind;
     await storeRows(page, 3);
     const toast = await page.evaluate(async () => {
-      const { StudentController } = await window.pageModules.studentController();
       const { currentToast } = await window.pageModules.toastState();
-      const controller = new StudentController();
+      const controller = (await window.pageModules.pageRoot()).pageRoot().studentController();
       await controller.export();
       while (controller.isUploading.value) await new Promise((resolve) => setTimeout(resolve, 10));
       const { title, message } = currentToast.value ?? {};

@@ -55,9 +55,9 @@ declare global {
 // Page helpers: a controller kept on the window, and saves of one mark each.
 async function setUpPage(): Promise<void> {
   await page.evaluate(async () => {
-    const { StudentController } = await window.pageModules.studentController();
     const { EntryMarkStudent } = await window.pageModules.entryMarkStudent();
-    window.controller = new StudentController();
+    const root = (await window.pageModules.pageRoot()).pageRoot();
+    window.controller = root.studentController();
     window.save = (studentId, examMark = 60) =>
       window.controller.saveMarkStudent(
         new EntryMarkStudent({
@@ -74,7 +74,7 @@ async function setUpPage(): Promise<void> {
       while (window.controller.isUploading.value) {
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
-      await markFileSettled();
+      await markFileSettled(root.markFile);
     };
   });
 }
@@ -85,7 +85,8 @@ it('stores all of 40 saves made within 20 ms after the answer arrived', async ()
   const results = await page.evaluate(async () => {
     const { MyHttpOverrides } = await window.pageModules.httpOverrides();
     const { Provider } = await window.pageModules.provider();
-    const { StudentController } = await window.pageModules.studentController();
+    const { storedToken } = await window.pageModules.currentUser();
+    const root = (await window.pageModules.pageRoot()).pageRoot();
     const saves: Promise<boolean>[] = [];
     // The saves start as the answer arrives, while the clean-up begins.
     const http = {
@@ -107,7 +108,9 @@ it('stores all of 40 saves made within 20 ms after the answer arrived', async ()
         };
       },
     };
-    window.controller = new StudentController(() => new Provider(undefined, http));
+    window.controller = root.studentController(
+      () => new Provider(storedToken(root.store), http, root.settings),
+    );
     await window.controller.export();
     await window.uploaded();
     return await Promise.all(saves);
@@ -129,8 +132,8 @@ it('keeps a mark saved and a sent mark changed while the upload was on its way',
   for (const response of held) answerJson(response, { ok: true });
   await page.evaluate(() => window.uploaded());
   const left = await page.evaluate(async () => {
-    const db = await window.pageModules.dbhelper();
-    return (await window.pageModules.marks()).selectAllMarks(await db.getdb());
+    const file = await (await window.pageModules.pageRoot()).pageMarkFile();
+    return (await window.pageModules.marks()).selectAllMarks(await file.database());
   });
   expect(left).toEqual(
     expect.arrayContaining([

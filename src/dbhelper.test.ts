@@ -4,15 +4,11 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CREATE_MARK_TABLE,
-  deleteUploaded,
-  getdb,
   insertMark,
   isUniqueFailure,
-  markFile,
-  readUploadBatch,
-  restart,
+  openMarkFile,
   selectSubjectMarks,
-  setAsideDamaged,
+  type MarkFile,
 } from './dbhelper';
 import { EntryMarkStudent, type MarkRow } from './model/entry_mark_student';
 import {
@@ -21,11 +17,23 @@ import {
   type SqlExecutor,
   type SqlValue,
 } from './platform/sqlite';
-import { installNodePlatform, selectAllMarks } from './testing';
+import { nodeDevice, selectAllMarks } from './testing';
 import { ErrorTexts } from './app/texts';
 
 let folder: string;
 let file: string;
+// The mark file of the device on `folder`; a test may open it afresh, as a new run would.
+let current: MarkFile;
+
+function openOn(on?: string): void {
+  const device = nodeDevice(on);
+  ({ folder, markFile: file } = device);
+  current = openMarkFile(device.platform.sqlite);
+}
+const getdb = () => current.database();
+const restart = () => current.restart();
+const readUploadBatch = () => current.readUploadBatch();
+const setAsideDamaged = () => current.setAsideDamaged();
 
 function row(fields: Partial<EntryMarkStudent> = {}): MarkRow {
   return new EntryMarkStudent({
@@ -43,7 +51,7 @@ function deletedLines(calls: unknown[][]): number {
 }
 
 beforeEach(() => {
-  ({ folder, markFile: file } = installNodePlatform());
+  openOn();
 });
 
 afterEach(async () => {
@@ -213,7 +221,7 @@ describe('the upload batch and its clean-up', () => {
   it('removes the file when every stored row was sent', async () => {
     const db = await getdb();
     await insertMark(db, row(), 'OR FAIL');
-    expect(await deleteUploaded(await readUploadBatch())).toBe(0);
+    expect(await current.deleteUploaded(await readUploadBatch())).toBe(0);
     expect(existsSync(file)).toBe(false);
   });
 
@@ -224,7 +232,7 @@ describe('the upload batch and its clean-up', () => {
     const sent = await readUploadBatch();
     await insertMark(db, row({ exam_mark: 99 }), 'OR REPLACE');
     await insertMark(db, row({ student_id: 4 }), 'OR FAIL');
-    expect(await deleteUploaded(sent)).toBe(3);
+    expect(await current.deleteUploaded(sent)).toBe(3);
     expect(await selectAllMarks(await getdb())).toEqual([
       row({ student_id: null }),
       row({ exam_mark: 99 }),
@@ -236,7 +244,7 @@ describe('the upload batch and its clean-up', () => {
     const db = await getdb();
     await insertMark(db, row(), 'OR FAIL');
     await insertMark(db, row({ student_id: null }), 'OR FAIL');
-    expect(await deleteUploaded(await readUploadBatch())).toBe(1);
+    expect(await current.deleteUploaded(await readUploadBatch())).toBe(1);
     expect(await selectAllMarks(await getdb())).toEqual([row({ student_id: null })]);
   });
 
@@ -247,7 +255,7 @@ describe('the upload batch and its clean-up', () => {
     const other = new Database(file);
     other.prepare('INSERT INTO mark VALUES (2, 7, 20, 60, 1)').run();
     other.close();
-    expect(await deleteUploaded(sent)).toBe(1);
+    expect(await current.deleteUploaded(sent)).toBe(1);
     expect(await selectAllMarks(await getdb())).toEqual([row({ student_id: 2 })]);
   });
 });
@@ -280,16 +288,16 @@ describe('a damaged file', () => {
     harm();
     const damaged = readFileSync(file);
     // A new run on the same folder: the file is opened (and checked) afresh.
-    installNodePlatform(folder);
-    markFile().damaged.value = false;
+    openOn(folder);
+    current.damaged.value = false;
 
     const failure = await getdb().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(DatabaseDamagedError);
     expect((failure as Error).message).toBe(ErrorTexts.damagedFile);
-    expect(markFile().damaged.value).toBe(true);
+    expect(current.damaged.value).toBe(true);
 
     const kept = await setAsideDamaged();
-    expect(markFile().damaged.value).toBe(false);
+    expect(current.damaged.value).toBe(false);
     expect(readFileSync(join(folder, kept ?? '')).equals(damaged)).toBe(true);
     const fresh = await getdb();
     await insertMark(fresh, row(), 'OR FAIL');
@@ -299,7 +307,7 @@ describe('a damaged file', () => {
 
 describe('the mark file as one object', () => {
   it('runs what is asked of it in call order, in one queue with the handle and the deletion', async () => {
-    const file = markFile();
+    const file = current;
     const db = await getdb();
     const order: string[] = [];
     const note = (name: string) => (value: unknown) => order.push(`${name} ${String(value)}`);
@@ -322,8 +330,8 @@ describe('the mark file as one object', () => {
     await insertMark(db, row(), 'OR FAIL');
     await db.close();
     writeFileSync(file, Buffer.alloc(100, 0x41), { flag: 'r+' });
-    installNodePlatform(folder);
-    const marks = markFile();
+    openOn(folder);
+    const marks = current;
     // Called from inside the failing statement's turn, before that turn has ended.
     const again = new Promise<number>((resolve, reject) => {
       const stop = marks.damaged.subscribe(() => {

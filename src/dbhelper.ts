@@ -14,10 +14,9 @@ import {
   type SqlRow,
   type SqlValue,
 } from './platform/sqlite';
+import type { SqliteDriver } from './platform/sqlite/contract';
 import { readUserVersion, SerialOpener } from './platform/sqlite/serial';
 import { Observable } from './reactive/observable';
-import { rootPart, type AppRoot } from './app/root';
-import { markFileDamaged } from './marks/mark_file_state';
 
 export const DATABASE_NAME = 'mark2.db';
 export const DATABASE_VERSION = 2;
@@ -299,6 +298,11 @@ export class MarkFile {
   }
 
   /** Mark files the storage had lost track of and kept aside as it started: their kept names. */
+  /** Resolves once everything queued before it has ended; opens nothing. */
+  settled(): Promise<void> {
+    return this.#file.exclusive(async () => undefined);
+  }
+
   lostFiles(): Promise<string[]> {
     return this.#opener.lostFiles();
   }
@@ -386,61 +390,17 @@ export class MarkFile {
   }
 }
 
-const makeFiles = (root: AppRoot): SqliteOpener => new SerialOpener(root.platform.sqlite);
-
-/** The installed platform's SQLite files, one queue each. */
-export function sqliteFiles(): SqliteOpener {
-  return rootPart(makeFiles);
-}
-
-const makeMarkFile = (): MarkFile => new MarkFile(sqliteFiles(), markFileDamaged());
-
-/** The installed platform's mark file. */
-export function markFile(): MarkFile {
-  return rootPart(makeMarkFile);
-}
-
-const ignore = (): void => undefined;
-
-export function getdb(): Promise<SqliteDatabase> {
-  return markFile().database();
-}
-
-/** Deletes the file and its journal, after the operations queued before it. */
-export function restart(): Promise<void> {
-  return markFile().restart();
-}
-
-/** How many marks wait on the device for upload. */
-export function countMarks(): Promise<number> {
-  return markFile().count();
-}
-
-export function readUploadBatch(): Promise<UploadBatch> {
-  return markFile().readUploadBatch();
-}
-
-export function deleteUploaded(sent: UploadBatch, kept?: Promise<boolean>): Promise<number | null> {
-  return markFile().deleteUploaded(sent, kept);
-}
-
-export function setAsideDamaged(): Promise<string | null> {
-  return markFile().setAsideDamaged();
-}
-
 /** A stored row with the rowid that names it until the file is replaced. */
 export interface ListedMarkRow extends StoredMarkRow {
   readonly rowid: number;
 }
 
-export function selectListedMarks(): Promise<ListedMarkRow[]> {
-  return markFile().listed();
-}
+const ignore = (): void => undefined;
 
-export function deleteListedMark(row: ListedMarkRow): Promise<{ deleted: boolean; left: number }> {
-  return markFile().deleteListed(row);
-}
-
-export function lostMarkFiles(): Promise<string[]> {
-  return markFile().lostFiles();
+/** The mark file of a platform's SQLite driver, behind the file's one queue. */
+export function openMarkFile(
+  sqlite: () => Promise<SqliteDriver>,
+  damaged?: Observable<boolean>,
+): MarkFile {
+  return new MarkFile(new SerialOpener(sqlite), damaged);
 }

@@ -3,7 +3,6 @@ import { Receipts, RECEIPTS_KEY } from './marks/receipts';
 import { USER_KEY } from './session/current_user';
 import { LoginController, MARKS_OWNER_KEY, type LocalMarks } from './login_controller';
 import { User } from './model/user';
-import { platform } from './platform';
 import type { KeyValueStore } from './platform/storage/contract';
 import { navigation } from './app/routes';
 import { setUpTestRoot } from './testing/test_root';
@@ -33,6 +32,9 @@ beforeEach(() => {
   navigation.replaceAll({ kind: 'Login' });
 });
 
+// The root's controller, with the stand-in mark file above.
+const signIn = () =>
+  new LoginController(store, marks, () => root.app.platform.keptFiles(), root.app.server);
 const typed = (username = 'huda') => new User({ username, password: 'secret pw' });
 const accepted = (fields: Record<string, unknown>) => JSON.stringify([fields]);
 
@@ -50,7 +52,7 @@ describe('logIn', () => {
         extra: 'ignored',
       }),
     );
-    const controller = new LoginController(store, marks);
+    const controller = signIn();
     const debug = vi.spyOn(console, 'debug');
     await controller.logIn(typed(' huda '));
 
@@ -86,7 +88,7 @@ describe('logIn', () => {
     'fails on %s: red notification for 3 s, still signed out',
     async (_case, status, body, message) => {
       server.answer(status, body);
-      const controller = new LoginController(store, marks);
+      const controller = signIn();
       await controller.logIn(typed());
 
       expect(store.read(USER_KEY)).toBeUndefined();
@@ -103,14 +105,14 @@ describe('logIn', () => {
 
   it('signs in when the answer lacks token and full name, storing them as null', async () => {
     server.answer(200, accepted({ gender: 1 }));
-    await new LoginController(store, marks).logIn(typed());
+    await signIn().logIn(typed());
     expect(store.read(USER_KEY)).toMatchObject({ token: null, full_name: null, gender: 1 });
     expect(navigation.top?.route.kind).toBe('Home');
   });
 
   it("keeps the marks for the same teacher, asks before deleting another one's", async () => {
     server.answer(200, accepted({ token: 't', full_name: 'f' }));
-    const controller = new LoginController(store, marks);
+    const controller = signIn();
 
     await controller.logIn(typed('huda'));
     expect(restarts).toBe(0);
@@ -140,9 +142,9 @@ describe('logIn', () => {
 
   it("keeps a teacher's upload receipts at their own sign-in and deletes them at another's", async () => {
     server.answer(200, accepted({ token: 't', full_name: 'f' }));
-    const controller = new LoginController(store, marks);
+    const controller = signIn();
     await controller.logIn(typed('huda'));
-    const receipts = new Receipts(() => store);
+    const receipts = new Receipts(() => store, Date.now);
     await receipts.add('[]', 0, undefined, true);
 
     controller.logOut();
@@ -156,10 +158,10 @@ describe('logIn', () => {
   it("asks before another teacher's sign-in deletes the rows of an unconfirmed upload", async () => {
     server.answer(200, accepted({ token: 't', full_name: 'f' }));
     await store.write(USER_KEY, new User({ username: 'huda', token: 't' }).toJson());
-    const receipts = new Receipts(() => store);
+    const receipts = new Receipts(() => store, Date.now);
     await receipts.add('[{"student_id":1,"subject_id":1,"is_semester_1":1}]', 1, undefined, false);
     await receipts.add('[{"student_id":2,"subject_id":1,"is_semester_1":1}]', 1, '', false);
-    const controller = new LoginController(store, marks);
+    const controller = signIn();
     for (const deleteThem of [false, true]) {
       const signingIn = controller.logIn(typed('yousif'));
       await vi.waitFor(() => expect(controller.marksQuestion.value).not.toBeNull());
@@ -179,7 +181,7 @@ describe('logIn', () => {
     async ({ owner, asked }) => {
       server.answer(200, accepted({ token: 't', full_name: 'f' }));
       file = { count: 1, owner };
-      const controller = new LoginController(store, marks);
+      const controller = signIn();
       const signingIn = controller.logIn(typed('huda'));
       await vi.waitFor(() => expect(controller.marksQuestion.value).not.toBeNull());
       expect(controller.marksQuestion.value).toMatchObject({ owner: asked, count: 1 });
@@ -205,7 +207,7 @@ describe('logIn', () => {
       server.answer(200, accepted({ token: 't', full_name: 'f' }));
       file = { count: 3, owner: inFile };
       if (copy !== undefined) await store.write(MARKS_OWNER_KEY, copy);
-      const controller = new LoginController(store, marks);
+      const controller = signIn();
       const signingIn = controller.logIn(typed('huda'));
       if (asked !== null) {
         await vi.waitFor(() => expect(controller.marksQuestion.value).not.toBeNull());
@@ -228,7 +230,7 @@ describe('logIn', () => {
     vi.stubGlobal('navigator', { storage: { persist } });
     const debug = vi.spyOn(console, 'debug');
     try {
-      await new LoginController(store, marks).logIn(typed());
+      await signIn().logIn(typed());
       await vi.waitFor(() =>
         expect(debug).toHaveBeenCalledWith('storage persistence (sign-in): granted'),
       );
@@ -241,7 +243,7 @@ describe('logIn', () => {
 
   it('is busy while the request runs', async () => {
     server.answer(200, '[]');
-    const controller = new LoginController(store, marks);
+    const controller = signIn();
     const running = controller.logIn(typed());
     expect(controller.isLoading.value).toBe(true);
     await running;
@@ -256,7 +258,7 @@ describe('logOut', () => {
     navigation.replaceAll({ kind: 'Home' });
     navigation.push({ kind: 'InformationBoss' });
 
-    new LoginController(store, marks).logOut();
+    signIn().logOut();
     expect(store.read(USER_KEY)).toBeUndefined();
     expect(store.read(MARKS_OWNER_KEY)).toBe('huda');
     expect(navigation.stack.value.map((entry) => entry.route.kind)).toEqual(['Login']);
@@ -265,19 +267,20 @@ describe('logOut', () => {
 });
 
 describe('the kept school lists', () => {
-  const keptFile = () => platform().keptFiles().read('classes');
-  const keepOne = () => platform().keptFiles().write('classes', new TextEncoder().encode('[]'));
+  const keptFile = () => root.app.platform.keptFiles().read('classes');
+  const keepOne = () =>
+    root.app.platform.keptFiles().write('classes', new TextEncoder().encode('[]'));
 
   it('go at sign-out', async () => {
     await store.write(USER_KEY, new User({ username: 'huda', token: 't' }).toJson());
     await keepOne();
-    new LoginController(store, marks).logOut();
+    signIn().logOut();
     await vi.waitFor(async () => expect(await keptFile()).toBeNull());
   });
 
   it("go at another teacher's sign-in only once the marks question is answered to delete", async () => {
     server.answer(200, accepted({ token: 't', full_name: 'f' }));
-    const controller = new LoginController(store, marks);
+    const controller = signIn();
     for (const deleteThem of [false, true]) {
       await keepOne();
       file = { count: 1, owner: 'huda' };

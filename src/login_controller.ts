@@ -1,16 +1,14 @@
 import { AppError, errorText } from './app/app_error';
 import { readStoredUser, USER_KEY } from './session/current_user';
-import { loadMarkFile } from './marks/mark_file_loader';
+import type { MarkFilePart } from './marks/mark_file_part';
 import { noteMarksGone } from './marks/mark_file_state';
 import { isJsonObject } from './model/json_read';
 import { JsonNumberText } from './model/json_text';
 import { User } from './model/user';
-import { platform } from './platform';
 import { debugLog } from './platform/log';
-import { appStore } from './app/root';
 import type { KeyValueStore, SealedFiles } from './platform/storage/contract';
 import { requestPersistence } from './platform/storage/persistence';
-import { Provider, type ServerClients } from './provider';
+import type { ServerClients } from './provider';
 import { Receipts } from './marks/receipts';
 import { sameName } from './session/same_name';
 import { Observable } from './reactive/observable';
@@ -32,13 +30,15 @@ export interface LocalMarks {
   restart(): Promise<void>;
 }
 
-/** The mark file of the platform installed at each call, as sign-in sees it. */
-const localMarks: LocalMarks = {
-  count: async () => (await loadMarkFile()).count(),
-  owner: async () => (await loadMarkFile()).owner(),
-  recordOwner: async (username) => (await loadMarkFile()).recordOwner(username),
-  restart: async () => (await loadMarkFile()).restart(),
-};
+/** The device's mark file as sign-in sees it, its code loaded with the first call. */
+export function localMarksOf(part: MarkFilePart): LocalMarks {
+  return {
+    count: async () => (await part.open()).count(),
+    owner: async () => (await part.open()).owner(),
+    recordOwner: async (username) => (await part.open()).recordOwner(username),
+    restart: async () => (await part.open()).restart(),
+  };
+}
 
 /** Asked before a sign-in deletes marks that are not the signing-in teacher's. */
 export interface MarksQuestion {
@@ -60,10 +60,10 @@ export class LoginController {
   readonly #server: ServerClients;
 
   constructor(
-    store: KeyValueStore = appStore(),
-    marks: LocalMarks = localMarks,
-    keptLists: () => SealedFiles = () => platform().keptFiles(),
-    server: ServerClients = () => new Provider(),
+    store: KeyValueStore,
+    marks: LocalMarks,
+    keptLists: () => SealedFiles,
+    server: ServerClients,
   ) {
     this.#store = store;
     this.#marks = marks;

@@ -1,9 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from './app/app_error';
-import { appConfig } from './app/config';
 import { User } from './model/user';
-import { Provider } from './provider';
-import { answer, JSON_UTF8, setTestServer, startLoopbackServer } from './testing';
+import { updateUrl, type Provider } from './provider';
+import type { AppRoot } from './start/app_root';
+import { answer, JSON_UTF8, startLoopbackServer } from './testing';
 import { setUpTestRoot } from './testing/test_root';
 import { ErrorTexts as Texts } from './app/texts';
 
@@ -12,6 +12,14 @@ const PASSWORD = 'كلمة-سر-٩';
 
 const root = setUpTestRoot({ signedIn: { username: 'ahmad', token: TOKEN } });
 const { server } = root;
+
+// A test that points the app at another server builds a root of its own for it.
+let pointed: AppRoot | null = null;
+beforeEach(() => void (pointed = null));
+const newProvider = () => (pointed ?? root.app).server();
+async function setTestServer(baseUrl: string, httpTimeoutMs = 5_000): Promise<void> {
+  pointed = await root.rebuild({ baseUrl, httpTimeoutMs });
+}
 
 const failureOf = async (call: Promise<unknown>): Promise<string> => {
   const error: unknown = await call.then(
@@ -59,7 +67,7 @@ describe('Provider requests', () => {
   it.each(tokenOperations)('$name: GET $url with the token', async ({ call, url }) => {
     server.answer(200, '[{"id":1,"name":"الأول"}]');
 
-    await expect(call(new Provider())).resolves.toEqual([{ id: 1, name: 'الأول' }]);
+    await expect(call(newProvider())).resolves.toEqual([{ id: 1, name: 'الأول' }]);
     expect(server.seen).toHaveLength(1);
     const [request] = server.seen;
     expect(request?.method).toBe('GET');
@@ -68,7 +76,7 @@ describe('Provider requests', () => {
       token: TOKEN,
       'content-type': JSON_UTF8,
       'access-control-allow-origin': '*',
-      'user-agent': appConfig.userAgent,
+      'user-agent': root.app.settings.userAgent,
     });
     expect(request?.body).toHaveLength(0);
   });
@@ -77,7 +85,7 @@ describe('Provider requests', () => {
     server.answer(200, '[{"full_name":"أحمد علي","token":"new"}]');
     const typed = new User({ username: 'أحمد', password: PASSWORD });
 
-    await expect(new Provider().login(typed)).resolves.toEqual([
+    await expect(newProvider().login(typed)).resolves.toEqual([
       { full_name: 'أحمد علي', token: 'new' },
     ]);
     const expected =
@@ -106,7 +114,7 @@ describe('Provider requests', () => {
     async ({ rows, body }) => {
       server.answer(200, '{"saved":true}');
 
-      await expect(new Provider().exportData(rows)).resolves.toEqual({ saved: true });
+      await expect(newProvider().exportData(rows)).resolves.toEqual({ saved: true });
       const [request] = server.seen;
       expect(request?.method).toBe('POST');
       expect(request?.url).toBe('/addMarkForTeacher');
@@ -117,7 +125,7 @@ describe('Provider requests', () => {
 
   it('exportData takes any successful answer, also one without a body', async () => {
     server.answer(204, '', '');
-    await expect(new Provider().exportData([])).resolves.toBeUndefined();
+    await expect(newProvider().exportData([])).resolves.toBeUndefined();
   });
 
   it('follows a redirect', async () => {
@@ -126,7 +134,7 @@ describe('Provider requests', () => {
         ? { status: 302, headers: { location: '/moved' } }
         : answer(200, '[1]'),
     );
-    await expect(new Provider().getClassSchoolForTeacher()).resolves.toEqual([1]);
+    await expect(newProvider().getClassSchoolForTeacher()).resolves.toEqual([1]);
     expect(server.seen.map((request) => request.url)).toEqual([
       '/getClassSchoolForTeacher',
       '/moved',
@@ -134,14 +142,14 @@ describe('Provider requests', () => {
   });
 
   it('the update address is the server origin and the package path', () => {
-    expect(Provider.updateApp).toBe(`${server.url}/file/teacher.release.apk`);
+    expect(updateUrl(root.app.settings)).toBe(`${server.url}/file/teacher.release.apk`);
   });
 });
 
 describe('Provider answers', () => {
   it.each([200, 201, 299])('status %i with a list succeeds', async (status) => {
     server.answer(status, '[{"id":3}]');
-    await expect(new Provider().getSubjectDivisionForTeacher(1)).resolves.toEqual([{ id: 3 }]);
+    await expect(newProvider().getSubjectDivisionForTeacher(1)).resolves.toEqual([{ id: 3 }]);
   });
 
   it.each([
@@ -233,14 +241,14 @@ describe('Provider answers', () => {
     },
   ])('$case fails with the right text', async ({ status, body, type, text }) => {
     server.answer(status, body, type);
-    expect(await failureOf(new Provider().getSubjectDivisionForTeacher(1))).toBe(text);
+    expect(await failureOf(newProvider().getSubjectDivisionForTeacher(1))).toBe(text);
   });
 
   it('a failed sign-in gives the body text, never a page', async () => {
     server.answer(403, 'ممنوع', 'text/plain; charset=utf-8');
-    expect(await failureOf(new Provider().login(new User({ username: 'u' })))).toBe('ممنوع');
+    expect(await failureOf(newProvider().login(new User({ username: 'u' })))).toBe('ممنوع');
     server.answer(502, '<html><body>Bad Gateway</body></html>', 'text/html');
-    expect(await failureOf(new Provider().login(new User({ username: 'u' })))).toBe(
+    expect(await failureOf(newProvider().login(new User({ username: 'u' })))).toBe(
       Texts.withStatus(502),
     );
   });
@@ -264,27 +272,29 @@ describe('Provider answers', () => {
     },
   ])('decodes the body by the charset of "$type"', async ({ type, body, text }) => {
     server.answer(200, body, type);
-    await expect(new Provider().getClassSchoolForTeacher()).resolves.toEqual([text]);
+    await expect(newProvider().getClassSchoolForTeacher()).resolves.toEqual([text]);
   });
 
   it('a body that is not valid UTF-8 is an unknown error', async () => {
     server.answer(200, Buffer.from([0x5b, 0x22, 0xff, 0xfe, 0x22, 0x5d]));
-    expect(await failureOf(new Provider().getClassSchoolForTeacher())).toBe(Texts.unknown);
+    expect(await failureOf(newProvider().getClassSchoolForTeacher())).toBe(Texts.unknown);
   });
 });
 
 describe('Provider transport failures', () => {
   it('an unknown host asks to check the connection', async () => {
-    setTestServer('http://teacher-server.invalid');
-    expect(await failureOf(new Provider().getClassSchoolForTeacher())).toBe(Texts.checkConnection);
+    await setTestServer('http://teacher-server.invalid');
+    expect(await failureOf(newProvider().getClassSchoolForTeacher())).toBe(Texts.checkConnection);
   });
 
   it('a server that never answers times out at the set limit', async () => {
     const silent = await startLoopbackServer();
     silent.script(() => new Promise(() => undefined));
-    setTestServer(silent.url, 200);
+    await setTestServer(silent.url, 200);
     try {
-      const failure: unknown = await new Provider().getClassSchoolForTeacher().catch((e) => e);
+      const failure: unknown = await newProvider()
+        .getClassSchoolForTeacher()
+        .catch((e) => e);
       // The limit, not the test's own time-out, ended the call.
       expect(failure).toMatchObject({ kind: 'timeout', message: Texts.checkConnection });
     } finally {
@@ -293,20 +303,20 @@ describe('Provider transport failures', () => {
   });
 
   it('the limit stops at the head of the answer: a slow body still arrives', async () => {
-    setTestServer(server.url, 200);
+    await setTestServer(server.url, 200);
     server.respond((_request, response) => {
       response.writeHead(200, { 'content-type': JSON_UTF8 });
       response.write('[1,');
       setTimeout(() => response.end('2]'), 500);
     });
-    await expect(new Provider().getClassSchoolForTeacher()).resolves.toEqual([1, 2]);
+    await expect(newProvider().getClassSchoolForTeacher()).resolves.toEqual([1, 2]);
   });
 
   it('a refused connection is an unknown error', async () => {
     const closed = await startLoopbackServer();
-    setTestServer(closed.url);
+    await setTestServer(closed.url);
     await closed.close();
-    expect(await failureOf(new Provider().login(new User({ username: 'u' })))).toBe(Texts.unknown);
+    expect(await failureOf(newProvider().login(new User({ username: 'u' })))).toBe(Texts.unknown);
   });
 });
 
@@ -320,21 +330,21 @@ describe('Provider without a signed-in user', () => {
     '$name fails before sending when nobody is stored',
     async ({ call }) => {
       await root.store.remove('user');
-      expect(await failureOf(call(new Provider()))).toBe(Texts.notSignedIn);
+      expect(await failureOf(call(newProvider()))).toBe(Texts.notSignedIn);
       expect(server.seen).toHaveLength(0);
     },
   );
 
   it.each([null, ''])('fails before sending when the token is %j', async (token) => {
     await root.store.write('user', new User({ username: 'ahmad', token }).toJson());
-    expect(await failureOf(new Provider().getClassSchoolForTeacher())).toBe(Texts.noToken);
-    await expect(new Provider().exportData([])).rejects.toThrow(Texts.noToken);
+    expect(await failureOf(newProvider().getClassSchoolForTeacher())).toBe(Texts.noToken);
+    await expect(newProvider().exportData([])).rejects.toThrow(Texts.noToken);
     expect(server.seen).toHaveLength(0);
   });
 
   it('sign-in needs no stored user', async () => {
     await root.store.remove('user');
-    await expect(new Provider().login(new User({ username: 'u' }))).resolves.toEqual([]);
+    await expect(newProvider().login(new User({ username: 'u' }))).resolves.toEqual([]);
     expect(server.seen).toHaveLength(1);
   });
 });
@@ -343,10 +353,10 @@ describe('Provider log', () => {
   it('logs the division query and a failed sign-in, never a token or password', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     server.answer(200, '[{"id":4,"name":"أ"}]');
-    await new Provider().getDivisionForTeacher(3, 17);
+    await newProvider().getDivisionForTeacher(3, 17);
     server.answer(500, 'boom', 'text/plain');
     await failureOf(
-      new Provider().login(new User({ username: 'ahmad', password: PASSWORD, token: TOKEN })),
+      newProvider().login(new User({ username: 'ahmad', password: PASSWORD, token: TOKEN })),
     );
 
     const lines = debug.mock.calls.map((args) => args.map(String).join(' '));

@@ -1,11 +1,11 @@
 import { AppError } from './app/app_error';
-import { storedToken, type TokenSource } from './session/current_user';
+import type { TokenSource } from './session/current_user';
 import { parseJson } from './model/json_text';
 import { JsonBytes } from './model/json_bytes';
 import type { User } from './model/user';
 import { debugLog } from './platform/log';
 import type { HttpClient, HttpClientFactory, HttpResponse } from './platform/http/contract';
-import { appRoot, settings, type Settings } from './app/root';
+import type { Settings } from './app/settings';
 import { ErrorTexts } from './app/texts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -91,6 +91,11 @@ function encodeJson(value: unknown): Uint8Array {
   return value instanceof JsonBytes ? value.bytes : new TextEncoder().encode(JSON.stringify(value));
 }
 
+/** Where a newer build of the app is downloaded from. */
+export function updateUrl(settings: Settings): string {
+  return `${settings.baseUrl}/file/teacher.release.apk`;
+}
+
 /** Makes the client of one call; controllers are handed one. */
 export type ServerClients = () => Provider;
 
@@ -100,21 +105,11 @@ export class Provider {
   readonly #token: TokenSource;
   readonly #settings: Settings;
 
-  /** By default on the installed platform, with its settings and the stored user's token. */
-  constructor(
-    token: TokenSource = storedToken(),
-    http: HttpClientFactory = appRoot().platform.http,
-    settings: Settings = appRoot().settings,
-  ) {
+  constructor(token: TokenSource, http: HttpClientFactory, settings: Settings) {
     this.#token = token;
     this.#settings = settings;
     this.#client = http.createHttpClient();
     this.#client.timeoutMs = settings.httpTimeoutMs;
-  }
-
-  /** Where a newer build of the app is downloaded from. */
-  static get updateApp(): string {
-    return `${settings().baseUrl}/file/teacher.release.apk`;
   }
 
   async login(user: User): Promise<unknown[]> {

@@ -2,10 +2,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CREATE_MARK_TABLE, getdb, insertMark } from './dbhelper';
+import { CREATE_MARK_TABLE, insertMark } from './dbhelper';
 import { EntryMarkStudent } from './model/entry_mark_student';
 import { StudentController } from './student_controller';
-import { installNodePlatform, markFileSettled, selectAllMarks } from './testing';
+import { markFileSettled, nodeDevice, nodeRoot, selectAllMarks } from './testing';
 import { setUpTestRoot } from './testing/test_root';
 import { ErrorTexts, SavingTexts as Texts } from './app/texts';
 
@@ -14,7 +14,7 @@ const { server, toasts } = root;
 let controller: StudentController;
 
 beforeEach(() => {
-  controller = new StudentController();
+  controller = root.app.studentController();
 });
 
 const error = (message: string, duration = 5000) => ({
@@ -37,7 +37,7 @@ function entry(fields: Partial<EntryMarkStudent> = {}): EntryMarkStudent {
 }
 
 async function storeRows(...entries: EntryMarkStudent[]): Promise<void> {
-  const db = await getdb();
+  const db = await root.db();
   for (const stored of entries) await insertMark(db, stored.toJson(), 'OR FAIL');
 }
 
@@ -48,8 +48,12 @@ function prepareStore(schema: string): void {
   db.close();
 }
 
-function useMissingFolder(): void {
-  installNodePlatform(join(root.device.folder, 'missing'));
+// The controller of a device whose folder is gone, on the test's store and server.
+async function useMissingFolder(): Promise<void> {
+  const device = nodeDevice(join(root.device.folder, 'missing'));
+  controller = (
+    await nodeRoot(device, { baseUrl: root.server.url }, root.store)
+  ).studentController();
 }
 
 describe('the three plain loads', () => {
@@ -213,7 +217,7 @@ describe('getStudentDivisionForTeacher', () => {
   });
 
   it('reports a store that cannot be opened and keeps the students read, unrefreshed', async () => {
-    useMissingFolder();
+    await useMissingFolder();
     server.answer(200, answer);
     let redraws = 0;
     controller.students.subscribe(() => redraws++);
@@ -237,7 +241,7 @@ describe('saveMarkStudent', () => {
         duration: 5000,
       },
     ]);
-    expect(await selectAllMarks(await getdb())).toEqual([entry().toJson()]);
+    expect(await selectAllMarks(await root.db())).toEqual([entry().toJson()]);
   });
 
   it('replaces an entry saved before, with the amber note', async () => {
@@ -251,11 +255,16 @@ describe('saveMarkStudent', () => {
       color: 0xffffc107,
       duration: 5000,
     });
-    expect(await selectAllMarks(await getdb())).toEqual([entry({ exam_mark: 75 }).toJson()]);
+    expect(await selectAllMarks(await root.db())).toEqual([entry({ exam_mark: 75 }).toJson()]);
   });
 
   // Every failure is reported and yields false, a failed replacement and database failures included.
-  it.each([
+  it.each<{
+    case: string;
+    arrange: () => void | Promise<void>;
+    saved: EntryMarkStudent;
+    message: string;
+  }>([
     {
       case: 'a store that cannot be opened',
       arrange: useMissingFolder,
@@ -287,7 +296,7 @@ describe('saveMarkStudent', () => {
       message: ErrorTexts.unknown,
     },
   ])('reports $case and yields false', async ({ arrange, saved, message }) => {
-    arrange();
+    await arrange();
     expect(await controller.saveMarkStudent(saved)).toBe(false);
     expect(toasts).toEqual([error(message, 3000)]);
   });
@@ -295,7 +304,7 @@ describe('saveMarkStudent', () => {
   it('refuses an entry for a student without an id: it could never be uploaded', async () => {
     expect(await controller.saveMarkStudent(entry({ student_id: null }))).toBe(false);
     expect(toasts).toEqual([error(Texts.noStudentId)]);
-    expect(await selectAllMarks(await getdb())).toEqual([]);
+    expect(await selectAllMarks(await root.db())).toEqual([]);
   });
 
   it('leaves the earlier row when the replacement is refused', async () => {
@@ -303,7 +312,7 @@ describe('saveMarkStudent', () => {
       "INSERT INTO mark VALUES (3, 7, 20, 60, 1); CREATE TRIGGER at_most_100 AFTER INSERT ON mark WHEN NEW.exam_mark > 100 BEGIN SELECT RAISE(ABORT, 'x'); END;",
     );
     await controller.saveMarkStudent(entry({ exam_mark: 200 }));
-    expect(await selectAllMarks(await getdb())).toEqual([entry().toJson()]);
+    expect(await selectAllMarks(await root.db())).toEqual([entry().toJson()]);
   });
 });
 
@@ -311,7 +320,7 @@ describe('export', () => {
   // The confirmation comes first; the clean-up then runs in the file's queue.
   async function uploaded(): Promise<void> {
     await vi.waitFor(() => expect(controller.isUploading.value).toBe(false));
-    await markFileSettled();
+    await markFileSettled(root.app.markFile);
   }
 
   it('sends every row with 1 or 0, confirms, and deletes the store', async () => {
@@ -364,7 +373,7 @@ describe('export', () => {
     await controller.export();
     await uploaded();
     expect(toasts).toEqual([error('فشلت عملية الترحيل السيرفر متوقف')]);
-    expect(await selectAllMarks(await getdb())).toEqual([entry().toJson()]);
+    expect(await selectAllMarks(await root.db())).toEqual([entry().toJson()]);
   });
 
   it('keeps marks saved or replaced while the upload ran', async () => {
@@ -376,7 +385,7 @@ describe('export', () => {
     await controller.saveMarkStudent(entry({ student_id: 6 }));
     answer?.(200, { ok: true });
     await uploaded();
-    const left = await selectAllMarks(await getdb());
+    const left = await selectAllMarks(await root.db());
     expect(left).toHaveLength(2);
     expect(left).toEqual(
       expect.arrayContaining([
@@ -403,14 +412,14 @@ describe('export', () => {
         duration: 8000,
       },
     ]);
-    expect(await selectAllMarks(await getdb())).toEqual([
+    expect(await selectAllMarks(await root.db())).toEqual([
       ...orphans.map((kept) => kept.toJson()),
       entry({ student_id: 5, exam_mark: null }).toJson(),
     ]);
   });
 
   it('reports a store that cannot be read, sends nothing and ends the upload', async () => {
-    useMissingFolder();
+    await useMissingFolder();
     await controller.export();
     expect(controller.isUploading.value).toBe(false);
     expect(server.seen).toEqual([]);
@@ -460,7 +469,7 @@ describe('overlapping loads of one list', () => {
     const answers = server.hold(2);
     // Hold the store so the first merge waits on its query.
     let release = (): void => undefined;
-    const db = await getdb();
+    const db = await root.db();
     const holding = db.transaction(() => new Promise<void>((resolve) => (release = resolve)));
     const older = controller.getStudentDivisionForTeacher(4, 7);
     await vi.waitFor(() => expect(server.seen).toHaveLength(1));

@@ -1,8 +1,6 @@
 import { errorText } from './app/app_error';
 import type { KnownNames } from './marks/known_names';
-import { loadMarkFile } from './marks/mark_file_loader';
-import { Marks } from './marks/marks';
-import { Receipts } from './marks/receipts';
+import type { Marks } from './marks/marks';
 import type { ClassName } from './model/class_name';
 import type { SqlRow } from './platform/sqlite';
 import type { Division } from './model/division';
@@ -10,8 +8,7 @@ import { EntryMarkStudent } from './model/entry_mark_student';
 import { Student } from './model/student';
 import type { Subject } from './model/subject';
 import { notify } from './ui/notify';
-import { SchoolLists, type FirstClasses } from './lists/school_lists';
-import { Provider, type ServerClients } from './provider';
+import type { SchoolLists, FirstClasses } from './lists/school_lists';
 import { debugLog } from './platform/log';
 import { applySavedEntry } from './marks/saved_entry';
 import { Observable, ObservableList } from './reactive/observable';
@@ -42,12 +39,7 @@ export class StudentController {
   /** The subject whose marks `students` shows, if any. */
   #studentsSubject: number | null = null;
 
-  /** `server` makes the server clients of both parts, unless they are handed in. */
-  constructor(
-    server: ServerClients = () => new Provider(),
-    lists = new SchoolLists(server),
-    marks = new Marks(new Receipts(undefined, undefined, lists.known), server),
-  ) {
+  constructor(lists: SchoolLists, marks: Marks) {
     this.lists = lists;
     this.known = lists.known;
     this.isLoading = lists.isLoading;
@@ -107,7 +99,7 @@ export class StudentController {
   /** One student's rows of a subject on the device, both semesters; null when unreadable. */
   async storedMarks(studentId: number, subjectId: number): Promise<EntryMarkStudent[] | null> {
     try {
-      const rows = await (await loadMarkFile()).subjectMarks([studentId], subjectId);
+      const rows = await (await this.marks.file.open()).subjectMarks([studentId], subjectId);
       return rows.map((row) => EntryMarkStudent.fromDb(row));
     } catch (error) {
       debugLog(errorText(error), 'error');
@@ -136,7 +128,7 @@ export class StudentController {
       asked.length === 0
         ? []
         : await (
-            await loadMarkFile()
+            await this.marks.file.open()
           ).subjectMarks(
             asked.map((student) => student.id),
             subjectId,

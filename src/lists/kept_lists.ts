@@ -1,4 +1,3 @@
-import { signedInTeacher } from '../session/current_user';
 import { isJsonObject } from '../model/json_read';
 import { parseJson, writeJson } from '../model/json_text';
 import { debugLog } from '../platform/log';
@@ -19,7 +18,7 @@ export class KeptLists {
   readonly #files: SealedFiles;
   readonly #teacher: () => string | null;
 
-  constructor(files: SealedFiles, teacher: () => string | null = signedInTeacher) {
+  constructor(files: SealedFiles, teacher: () => string | null) {
     this.#files = files;
     this.#teacher = teacher;
   }

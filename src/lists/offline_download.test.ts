@@ -1,12 +1,9 @@
 import { expect, it, vi } from 'vitest';
-import { platform } from '../platform';
 import { answer, type Answer, type SeenRequest } from '../testing';
 import { setUpTestRoot } from '../testing/test_root';
-import { KeptLists } from './kept_lists';
-import { OfflineDownload } from './offline_download';
-import { SchoolLists } from './school_lists';
 
-const { server } = setUpTestRoot({ signedIn: { username: 't', token: 'abc' } });
+const root = setUpTestRoot({ signedIn: { username: 't', token: 'abc' } });
+const { server } = root;
 
 // Two classes of two divisions, each division with two subjects: 1 + 2 + 4 × (1 + 1 + 2) lists.
 const ALL_LISTS = 19;
@@ -46,7 +43,7 @@ it('keeps every list, four requests at most at once, and they open without the s
     active -= 1;
     return school(request);
   });
-  const download = new OfflineDownload();
+  const download = root.app.offlineDownload();
   const counts: string[] = [];
   download.state.subscribe(() =>
     counts.push(`${download.state.value?.done}/${download.state.value?.total}`),
@@ -64,7 +61,7 @@ it('keeps every list, four requests at most at once, and they open without the s
   expect(counts[0]).toBe('0/1');
 
   server.answer(500, 'لا');
-  const lists = new SchoolLists();
+  const lists = root.app.schoolLists();
   await lists.getStudentDivisionForTeacher(22, 8);
   expect(lists.students.value.map((student) => student.id)).toEqual([2200]);
   await lists.getSubjectDivisionForTeacher(21);
@@ -73,7 +70,7 @@ it('keeps every list, four requests at most at once, and they open without the s
 });
 
 it('tries a failed request once more, then counts it; an older copy stays', async () => {
-  const kept = new KeptLists(platform().keptFiles());
+  const kept = root.app.keptLists();
   await kept.keep({ list: 'subjects', divisionId: 12 }, [{ id: 5, name: 'قديم' }], 't');
   const tries = new Map<string, number>();
   server.script((request) => {
@@ -86,7 +83,7 @@ it('tries a failed request once more, then counts it; an older copy stays', asyn
     }
     return school(request);
   });
-  const download = new OfflineDownload();
+  const download = root.app.offlineDownload();
   await download.start();
   // Division 12's subjects fail twice, so its two subject lists are never asked.
   expect(download.state.value).toEqual({
@@ -105,7 +102,7 @@ it('tries a failed request once more, then counts it; an older copy stays', asyn
 
 it('stops on cancel: nothing more is asked and late answers are not kept', async () => {
   const releases = server.hold(1);
-  const download = new OfflineDownload();
+  const download = root.app.offlineDownload();
   const done = download.start();
   await vi.waitUntil(() => server.seen.length === 1);
   download.cancel();
@@ -114,5 +111,5 @@ it('stops on cancel: nothing more is asked and late answers are not kept', async
   await done;
   expect(download.state.value?.phase).toBe('cancelled');
   expect(server.seen).toHaveLength(1);
-  expect(await new KeptLists(platform().keptFiles()).read({ list: 'classes' })).toBeNull();
+  expect(await root.app.keptLists().read({ list: 'classes' })).toBeNull();
 });

@@ -3,11 +3,10 @@ import { ClassName } from '../model/class_name';
 import { Division } from '../model/division';
 import { Subject } from '../model/subject';
 import { debugLog } from '../platform/log';
-import { Provider } from '../provider';
+import type { Provider } from '../provider';
 import { Observable } from '../reactive/observable';
 import type { KeptLists } from './kept_lists';
 import { askServer, type ListRequest } from './list_request';
-import { keptOfPlatform } from './school_lists';
 
 export interface DownloadState {
   readonly phase: 'running' | 'done' | 'cancelled';
@@ -65,11 +64,7 @@ export class OfflineDownload {
   readonly #limit: number;
   #run = 0;
 
-  constructor(
-    provider: () => Provider = () => new Provider(),
-    kept: () => KeptLists = keptOfPlatform,
-    limit = DOWNLOAD_LIMIT,
-  ) {
+  constructor(provider: () => Provider, kept: () => KeptLists, limit = DOWNLOAD_LIMIT) {
     this.#provider = provider;
     this.#kept = kept;
     this.#limit = limit;

@@ -1,15 +1,12 @@
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { getdb, insertMark } from '../dbhelper';
+import { insertMark } from '../dbhelper';
 import { EntryMarkStudent } from '../model/entry_mark_student';
 import { User } from '../model/user';
-import { platform } from '../platform';
-import { StudentController } from '../student_controller';
 import { setUpTestRoot } from '../testing/test_root';
-import { KeptLists } from './kept_lists';
 import type { ListRequest } from './list_request';
-import { SchoolLists, type FirstClasses } from './school_lists';
+import { type FirstClasses } from './school_lists';
 
 const root = setUpTestRoot({ signedIn: { username: 't', token: 'abc' } });
 const { server, toasts } = root;
@@ -23,7 +20,7 @@ const students = [
 const signIn = (username: string) =>
   root.store.write('user', new User({ username, token: 'abc' }).toJson());
 
-const kept = () => new KeptLists(platform().keptFiles());
+const kept = () => root.app.keptLists();
 // Kept copies are written behind the load; this waits until the request's copy is there.
 const settle = (request: ListRequest = { list: 'classes' }) =>
   vi.waitFor(async () => expect(await kept().read(request)).not.toBeNull());
@@ -34,7 +31,7 @@ describe('a failed load with a kept copy', () => {
     ['no server', () => server.respond((_, response) => response.destroy()), undefined],
     ['an answer that is no list', () => server.answer(200, { a: 1 }), undefined],
   ])('shows the copy and when it came after %s', async (_, fail, text) => {
-    const lists = new SchoolLists();
+    const lists = root.app.schoolLists();
     server.answer(200, classes);
     const before = Date.now();
     await lists.getClasses();
@@ -58,7 +55,7 @@ describe('a failed load with a kept copy', () => {
   });
 
   it('keeps each request apart: another division has no copy', async () => {
-    const lists = new SchoolLists();
+    const lists = root.app.schoolLists();
     server.answer(200, students);
     await lists.getStudentDivisionForTeacher(4, 7);
     await settle({ list: 'students', divisionId: 4, subjectId: 7 });
@@ -72,12 +69,12 @@ describe('a failed load with a kept copy', () => {
   });
 
   it('merges the stored marks into kept students as into fresh ones', async () => {
-    const controller = new StudentController();
+    const controller = root.app.studentController();
     server.answer(200, students);
     await controller.getStudentDivisionForTeacher(4, 7);
     await settle({ list: 'students', divisionId: 4, subjectId: 7 });
     await insertMark(
-      await getdb(),
+      await root.db(),
       new EntryMarkStudent({
         student_id: 12,
         subject_id: 7,
@@ -100,7 +97,7 @@ describe('a failed load with a kept copy', () => {
 
 describe('when a copy is written', () => {
   it.each(['ends', 'fails'])("waits until the caller's work on the students %s", async (ending) => {
-    const lists = new SchoolLists();
+    const lists = root.app.schoolLists();
     server.answer(200, students);
     const request: ListRequest = { list: 'students', divisionId: 4, subjectId: 7 };
     let end = (): void => undefined;
@@ -117,7 +114,7 @@ describe('when a copy is written', () => {
 
 describe('whose copies', () => {
   it('never shows one teacher’s copy to another, and keeps nothing after sign-out', async () => {
-    const lists = new SchoolLists();
+    const lists = root.app.schoolLists();
     server.answer(200, classes);
     await lists.getClasses();
     await settle();
@@ -139,7 +136,7 @@ describe('whose copies', () => {
   });
 
   it('seals every copy: no name is in the files', async () => {
-    const lists = new SchoolLists();
+    const lists = root.app.schoolLists();
     server.answer(200, students);
     await lists.getStudentDivisionForTeacher(4);
     await settle({ list: 'students', divisionId: 4, subjectId: null });
@@ -164,7 +161,7 @@ describe('the start-up’s class list', () => {
   const keptCopy = { answer: classes, receivedAt: 1_000 };
 
   it('draws a kept copy at once, no spinner, then the answer replaces it', async () => {
-    const lists = new SchoolLists();
+    const lists = root.app.schoolLists();
     let resolve!: (answer: unknown[]) => void;
     const loading = lists.getClasses(first(new Promise((done) => (resolve = done)), keptCopy));
     expect(lists.classes.value).toHaveLength(1);
@@ -178,7 +175,7 @@ describe('the start-up’s class list', () => {
   });
 
   it('leaves the kept copy with its line when the answer fails', async () => {
-    const lists = new SchoolLists();
+    const lists = root.app.schoolLists();
     await lists.getClasses(first(Promise.reject(new Error('offline')), keptCopy));
     expect(lists.classes.value).toHaveLength(1);
     expect(lists.keptAt.classes.value).toBe(1_000);
@@ -186,7 +183,7 @@ describe('the start-up’s class list', () => {
   });
 
   it('shows the spinner without a kept copy, and keeps the answer', async () => {
-    const lists = new SchoolLists();
+    const lists = root.app.schoolLists();
     const loading = lists.getClasses(first(Promise.resolve(classes), null));
     expect(lists.isLoading.value).toBe(true);
     await loading;

@@ -5,10 +5,9 @@ import { Division } from '../model/division';
 import { Student } from '../model/student';
 import { Subject } from '../model/subject';
 import { notify } from '../ui/notify';
-import { platform } from '../platform';
 import { whenIdle } from '../platform/idle';
 import { debugLog } from '../platform/log';
-import { Provider, type ServerClients } from '../provider';
+import type { ServerClients } from '../provider';
 import { Observable, ObservableList } from '../reactive/observable';
 import { KeptLists, type KeptList } from './kept_lists';
 import { askServer, type ListName, type ListRequest } from './list_request';
@@ -31,10 +30,6 @@ function showError(error: unknown): void {
 /** No answer came: the device has no connection, or none that reaches the server. */
 function unreachable(error: unknown): boolean {
   return (['offline', 'timeout', 'network'] as const).some((kind) => isAppError(error, kind));
-}
-
-export function keptOfPlatform(): KeptLists {
-  return new KeptLists(platform().keptFiles());
 }
 
 /**
@@ -70,10 +65,7 @@ export class SchoolLists {
   readonly #busy = new Set<ListName>();
   #loads = 0;
 
-  constructor(
-    provider: ServerClients = () => new Provider(),
-    kept: () => KeptLists = keptOfPlatform,
-  ) {
+  constructor(provider: ServerClients, kept: () => KeptLists) {
     this.#provider = provider;
     this.#kept = kept;
   }

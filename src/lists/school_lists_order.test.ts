@@ -1,8 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { platform } from '../platform';
 import { setUpTestRoot } from '../testing/test_root';
-import { KeptLists } from './kept_lists';
-import { SchoolLists } from './school_lists';
 
 const root = setUpTestRoot({ signedIn: { username: 't', token: 'abc' } });
 const { server, toasts } = root;
@@ -12,7 +9,7 @@ const noServer = () => server.respond((_, response) => response.destroy());
 
 describe('two loads of one list', () => {
   it('shows the newer answer when the older one arrives after it', async () => {
-    const lists = new SchoolLists();
+    const lists = root.app.schoolLists();
     const [older, newer] = server.hold(2);
     const first = lists.getDivision(1, 9);
     await vi.waitFor(() => expect(server.seen).toHaveLength(1));
@@ -29,10 +26,10 @@ describe('two loads of one list', () => {
 
 describe('failures while offline', () => {
   it('tells a spell without a connection once where a kept copy shows, a refusal every time', async () => {
-    const lists = new SchoolLists();
+    const lists = root.app.schoolLists();
     server.answer(200, classes);
     await lists.getClasses();
-    const kept = new KeptLists(platform().keptFiles());
+    const kept = root.app.keptLists();
     const keptAt = async () => (await kept.read({ list: 'classes' }))?.receivedAt ?? 0;
     await vi.waitFor(async () => expect(await keptAt()).toBeGreaterThan(0));
     const firstKept = await keptAt();

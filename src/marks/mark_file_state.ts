@@ -1,12 +1,9 @@
 // What the app knows of the mark file without loading its code: whether it holds marks not yet
-// uploaded (remembered in the store), whether it was found damaged, and where lost marks were
-// kept aside. Sign-in, the first screens and their dialogs read it; were it loaded with a late
+// uploaded (remembered in the store). Sign-in, the first screens and their dialogs read it; were it loaded with a late
 // part, a page that lost its connection at that moment could never load the mark file's code,
 // which imports it.
 import { debugLog } from '../platform/log';
-import { appStore, rootPart } from '../app/root';
 import type { KeyValueStore } from '../platform/storage/contract';
-import { Observable } from '../reactive/observable';
 
 /** True while the mark file is known to hold marks not yet uploaded. */
 export const MARKS_STORED_KEY = 'marks_stored';
@@ -18,25 +15,15 @@ function remember(store: KeyValueStore, stored: boolean): void {
 }
 
 /** False when the store knows the file holds no marks, so nothing need open it to count. */
-export function marksMayBeStored(store: KeyValueStore = appStore()): boolean {
+export function marksMayBeStored(store: KeyValueStore): boolean {
   return store.read(MARKS_STORED_KEY) === true;
 }
 
-export function noteMarksStored(store: KeyValueStore = appStore()): void {
+export function noteMarksStored(store: KeyValueStore): void {
   remember(store, true);
 }
 
 /** After an upload, a sign-in or a fresh start removed them on purpose. */
-export function noteMarksGone(store: KeyValueStore = appStore()): void {
+export function noteMarksGone(store: KeyValueStore): void {
   remember(store, false);
 }
-
-const makeDamaged = (): Observable<boolean> => new Observable(false);
-
-/** True once a statement found the installed platform's mark file damaged, until it is set aside. */
-export function markFileDamaged(): Observable<boolean> {
-  return rootPart(makeDamaged);
-}
-
-/** The names under which marks the storage had lost were kept aside; null when none were. */
-export const marksKeptAside = new Observable<readonly string[] | null>(null);

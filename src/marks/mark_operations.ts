@@ -2,7 +2,8 @@
 // uploading all of them (one upload at a time), and the count waiting.
 import { AppError, errorText, isAppError } from '../app/app_error';
 import { signedInTeacher } from '../session/current_user';
-import { markFile, type MarkFile, type UploadBatch } from '../dbhelper';
+import type { MarkFile, UploadBatch } from '../dbhelper';
+import type { KeyValueStore } from '../platform/storage/contract';
 import { noteMarksGone, noteMarksStored } from './mark_file_state';
 import type { EntryMarkStudent } from '../model/entry_mark_student';
 import { notify } from '../ui/notify';
@@ -35,11 +36,15 @@ const ignore = (): void => undefined;
 export class MarkOperations {
   readonly #state: MarksState;
   readonly #server: ServerClients;
+  readonly #file: MarkFile;
+  readonly #store: KeyValueStore;
   #running: Running | null = null;
 
-  constructor(state: MarksState, server: ServerClients) {
+  constructor(state: MarksState, server: ServerClients, file: MarkFile, store: KeyValueStore) {
     this.#state = state;
     this.#server = server;
+    this.#file = file;
+    this.#store = store;
   }
 
   /** Stores one entry; true only when the row is in the store. */
@@ -61,8 +66,8 @@ export class MarkOperations {
     // Stored, it could never be uploaded, and the server would refuse every upload with it.
     if (entry.student_id === null) return { stored: false, problem: SavingTexts.noStudentId };
     try {
-      const replaced = await markFile().save(entry.toJson(), signedInTeacher());
-      noteMarksStored();
+      const replaced = await this.#file.save(entry.toJson(), signedInTeacher(this.#store));
+      noteMarksStored(this.#store);
       this.#state.changes.value++;
       return { stored: true, replaced };
     } catch (error) {
@@ -114,7 +119,7 @@ export class MarkOperations {
   /** Counts the marks waiting on the device for upload into `pendingMarks`. */
   async countPendingMarks(): Promise<void> {
     try {
-      this.#state.pendingMarks.value = await markFile().count();
+      this.#state.pendingMarks.value = await this.#file.count();
     } catch (error) {
       debugLog(errorText(error), 'error');
       this.#state.pendingMarks.value = null;
@@ -148,7 +153,7 @@ export class MarkOperations {
   }
 
   async #storedKeys(): Promise<Set<string>> {
-    return new Set((await markFile().listed()).map(rowKey));
+    return new Set((await this.#file.listed()).map(rowKey));
   }
 
   /** `prepare` gives null when there is nothing to send. */
@@ -165,7 +170,7 @@ export class MarkOperations {
   }
 
   async #fromStore(): Promise<Outgoing> {
-    const file = markFile();
+    const file = this.#file;
     const batch = await file.readUploadBatch();
     return {
       rowsJson: batch.rowsJson,
@@ -224,7 +229,7 @@ export class MarkOperations {
       ),
     );
     try {
-      if ((await cleanUp) === 0) noteMarksGone();
+      if ((await cleanUp) === 0) noteMarksGone(this.#store);
     } catch (error) {
       // The server has them; they are sent again with the next upload.
       debugLog(errorText(error), 'error');

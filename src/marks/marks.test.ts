@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getdb, insertMark } from '../dbhelper';
+import { insertMark } from '../dbhelper';
 import { markFileSettled, selectAllMarks } from '../testing/marks';
 import { Marks } from './marks';
 import { EntryMarkStudent } from '../model/entry_mark_student';
@@ -13,7 +13,7 @@ const { server, toasts } = root;
 let marks: Marks;
 
 beforeEach(() => {
-  marks = new Marks();
+  marks = root.app.marks();
 });
 
 const rowA = new EntryMarkStudent({
@@ -28,12 +28,12 @@ const NO_NAMES = { students: {}, subjects: {} };
 const SENT = `[${JSON.stringify(rowA.toJson())},${JSON.stringify(rowB.toJson())}]`;
 
 async function storeTwo(): Promise<void> {
-  const db = await getdb();
+  const db = await root.db();
   for (const row of [rowA, rowB]) await insertMark(db, row.toJson(), 'OR FAIL');
 }
 
 async function stored() {
-  return selectAllMarks(await getdb());
+  return selectAllMarks(await root.db());
 }
 
 describe('upload', () => {
@@ -46,7 +46,7 @@ describe('upload', () => {
     await vi.waitFor(() => expect(server.seen).toHaveLength(1));
     release?.(200, { saved: 2 });
     expect(await joined).toBe(true);
-    await markFileSettled();
+    await markFileSettled(root.app.markFile);
     expect(server.seen).toHaveLength(1);
     expect(toasts.map((toast) => toast.message)).toEqual([SavingTexts.uploaded]);
     expect(await stored()).toEqual([]);
@@ -84,8 +84,8 @@ describe('upload', () => {
       answer.confirmed ? SavingTexts.uploaded : SavingTexts.uploadedUnconfirmed,
     ]);
     // Written to the store for the signed-in teacher, read back by a new reader.
-    expect(new Receipts().load()).toEqual([receipt]);
-    await markFileSettled();
+    expect(root.app.receipts().load()).toEqual([receipt]);
+    await markFileSettled(root.app.markFile);
     expect(await stored()).toEqual([]);
   });
 
@@ -95,7 +95,7 @@ describe('upload', () => {
     expect(server.seen.map((request) => request.body.toString())).toEqual(['{"mark":[]}']);
     expect(toasts.map((toast) => toast.message)).toEqual([SavingTexts.uploaded]);
     expect(marks.receipts.list.value).toEqual([]);
-    expect(new Receipts().load()).toEqual([]);
+    expect(root.app.receipts().load()).toEqual([]);
   });
 
   it('keeps every row and reports a failure when the server stored fewer than were sent', async () => {
@@ -157,13 +157,13 @@ describe('resending the older of two receipts', () => {
   ])('when $case sends only what nothing replaced', async ({ first, later, sends }) => {
     // Unconfirmed answers, so that both receipts offer a resend.
     server.answer(200, undefined, '');
-    const db = async () => getdb();
+    const db = async () => root.db();
     for (const row of first) await insertMark(await db(), row.toJson(), 'OR FAIL');
     await marks.upload();
-    await markFileSettled();
+    await markFileSettled(root.app.markFile);
     await insertMark(await db(), newerA.toJson(), 'OR REPLACE');
     if (later === 'upload') await marks.upload();
-    await markFileSettled();
+    await markFileSettled(root.app.markFile);
     const older = marks.receipts.list.value.at(-1)!;
     expect(older.rows).toBe(JSON.stringify(first.map((row) => row.toJson())));
 
@@ -208,7 +208,7 @@ describe('receipts', () => {
   });
 
   it('at sign-out keeps only unconfirmed rows that no newer upload replaced', async () => {
-    const receipts = new Receipts();
+    const receipts = root.app.receipts();
     const rows = (...entries: EntryMarkStudent[]) =>
       JSON.stringify(entries.map((entry) => entry.toJson()));
     await receipts.add(rows(rowA, rowB), 2, '', false);
@@ -235,7 +235,7 @@ describe('receipts', () => {
         { ...old, at: at - 1, answer: '' },
       ],
     });
-    expect(new Receipts().load()).toEqual([
+    expect(root.app.receipts().load()).toEqual([
       { ...old, answer: '{"saved":2,"changed":2}', confirmed: true, names: NO_NAMES },
       { ...old, at: at - 1, answer: '', confirmed: false, names: NO_NAMES },
     ]);

@@ -4,12 +4,13 @@
 // first screen saves, counts or uploads before it is drawn.
 import { errorText } from '../app/app_error';
 import type { EntryMarkStudent } from '../model/entry_mark_student';
-import { Provider, type ServerClients } from '../provider';
+import type { ServerClients } from '../provider';
 import { Observable } from '../reactive/observable';
 import { notify } from '../ui/notify';
 import { remembered } from '../platform/remembered';
 import type { MarkOperations, StoreOutcome } from './mark_operations';
 import type { MarksState } from './marks_state';
+import type { MarkFilePart } from './mark_file_part';
 import { Receipts, type Receipt } from './receipts';
 
 export class Marks implements MarksState {
@@ -21,18 +22,23 @@ export class Marks implements MarksState {
   readonly receipts: Receipts;
   /** Counts every change to the stored rows made here, for screens that list them. */
   readonly changes = new Observable(0);
+  /** The device's mark file. */
+  readonly file: MarkFilePart;
   readonly #server: ServerClients;
   // One for all calls, so that calls made in turn run in turn; a failed load (a file the offline
   // cache does not hold yet) is asked for again by the next call.
-  readonly #operations: () => Promise<MarkOperations> = remembered(() =>
-    import('./mark_operations').then(
-      ({ MarkOperations }) => new MarkOperations(this, this.#server),
-    ),
-  );
+  readonly #operations: () => Promise<MarkOperations> = remembered(async () => {
+    const [{ MarkOperations }, file] = await Promise.all([
+      import('./mark_operations'),
+      this.file.open(),
+    ]);
+    return new MarkOperations(this, this.#server, file, this.file.store);
+  });
 
-  constructor(receipts: Receipts = new Receipts(), server: ServerClients = () => new Provider()) {
+  constructor(receipts: Receipts, server: ServerClients, file: MarkFilePart) {
     this.receipts = receipts;
     this.#server = server;
+    this.file = file;
   }
 
   /** Stores one entry; true only when the row is in the store. */
@@ -89,6 +95,11 @@ export class Marks implements MarksState {
    */
   preload(): void {
     void this.#operations().catch(() => undefined);
+  }
+
+  /** The marks in the mark file; fails when it cannot be read. */
+  async count(): Promise<number> {
+    return (await this.file.open()).count();
   }
 
   /** Counts the marks waiting on the device for upload into `pendingMarks`. */

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Marks } from './marks';
 import { EntryMarkStudent } from '../model/entry_mark_student';
 import { setUpTestRoot } from '../testing/test_root';
 import { ErrorTexts } from '../app/texts';
@@ -9,11 +8,12 @@ vi.mock('./mark_operations', () => {
   throw new TypeError('Failed to fetch dynamically imported module');
 });
 
-const { toasts } = setUpTestRoot({ signedIn: { username: 'huda', token: 'abc' } });
+const root = setUpTestRoot({ signedIn: { username: 'huda', token: 'abc' } });
+const { toasts } = root;
 
 describe('marks whose work cannot be loaded', () => {
   it('end every call as a failed one and say so, never with an exception', async () => {
-    const marks = new Marks();
+    const marks = root.app.marks();
     const entry = new EntryMarkStudent({
       student_id: 3,
       subject_id: 7,

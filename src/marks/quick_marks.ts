@@ -4,17 +4,18 @@ import { errorText } from '../app/app_error';
 import { EntryMarkStudent } from '../model/entry_mark_student';
 import { debugLog } from '../platform/log';
 import type { StudentController } from '../student_controller';
-import { loadMarkFile } from './mark_file_loader';
+import type { MarkFilePart } from './mark_file_part';
 import type { StoreOutcome } from './mark_operations';
 import { applySavedEntry } from './saved_entry';
 
 /** The rows of a subject on the device for these students, both semesters; null when unreadable. */
 export async function storedRowsOf(
+  file: MarkFilePart,
   studentIds: readonly (number | null)[],
   subjectId: number,
 ): Promise<EntryMarkStudent[] | null> {
   try {
-    const rows = await (await loadMarkFile()).subjectMarks(studentIds, subjectId);
+    const rows = await (await file.open()).subjectMarks(studentIds, subjectId);
     return rows.map((row) => EntryMarkStudent.fromDb(row));
   } catch (error) {
     debugLog(errorText(error), 'error');

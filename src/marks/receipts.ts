@@ -5,7 +5,6 @@
 import { readStoredUser } from '../session/current_user';
 import { isJsonObject } from '../model/json_read';
 import { debugLog } from '../platform/log';
-import { appStore } from '../app/root';
 import type { KeyValueStore } from '../platform/storage/contract';
 import { Observable } from '../reactive/observable';
 import { fullName } from '../model/student';
@@ -98,7 +97,7 @@ export class Receipts {
   readonly #known: KnownNames | null;
 
   constructor(
-    store: () => KeyValueStore = appStore,
+    store: () => KeyValueStore,
     now: () => number = Date.now,
     known: KnownNames | null = null,
   ) {

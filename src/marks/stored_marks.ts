@@ -1,7 +1,7 @@
 // The marks on the device as the teacher sees them on one screen: named from the lists the app
 // has, grouped by subject and division, with why a row will not go or was refused.
 import { errorText } from '../app/app_error';
-import { deleteListedMark, selectListedMarks, type ListedMarkRow } from '../dbhelper';
+import type { ListedMarkRow } from '../dbhelper';
 import type { KnownNames } from './known_names';
 import { noteMarksGone } from './mark_file_state';
 import type { Marks } from './marks';
@@ -118,7 +118,7 @@ export class StoredMarks {
   async load(): Promise<void> {
     this.#marks.receipts.load();
     try {
-      this.rows.value = await selectListedMarks();
+      this.rows.value = await (await this.#marks.file.open()).listed();
     } catch (error) {
       debugLog(errorText(error), 'error');
       notify.error(errorText(error));
@@ -136,8 +136,8 @@ export class StoredMarks {
       return;
     }
     try {
-      const { deleted, left } = await deleteListedMark(row);
-      if (left === 0) noteMarksGone();
+      const { deleted, left } = await (await this.#marks.file.open()).deleteListed(row);
+      if (left === 0) noteMarksGone(this.#marks.file.store);
       // Gone or changed since it was listed (uploaded, corrected): nothing was deleted.
       if (deleted) notify.done(StoredTexts.deleted);
       else notify.warn(StoredTexts.notDeletedChanged);

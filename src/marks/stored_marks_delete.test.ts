@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { getdb, insertMark, selectListedMarks } from '../dbhelper';
+import { insertMark } from '../dbhelper';
 import { EntryMarkStudent } from '../model/entry_mark_student';
 import { markFileSettled, selectAllMarks } from '../testing/marks';
 import { setUpTestRoot } from '../testing/test_root';
 import { StoredTexts } from '../app/texts';
-import { Marks } from './marks';
 import { StoredMarks } from './stored_marks';
 
 const root = setUpTestRoot({ signedIn: { username: 'huda', token: 'abc' } });
@@ -20,7 +19,7 @@ const first = new EntryMarkStudent({
 const second = new EntryMarkStudent({ ...first, exam_mark: 55, is_semester_1: false });
 
 async function storeBothSemesters(): Promise<void> {
-  const db = await getdb();
+  const db = await root.db();
   for (const entry of [first, second]) await insertMark(db, entry.toJson(), 'OR FAIL');
 }
 
@@ -29,22 +28,22 @@ const messages = () => toasts.map((toast) => toast.message);
 describe('deleting a listed mark', () => {
   it('takes only the row listed when the student has marks of both semesters', async () => {
     await storeBothSemesters();
-    const listed = await selectListedMarks();
+    const listed = await (await root.file()).listed();
     const secondListed = listed.find((row) => row.is_semester_1 === 0)!;
-    await new StoredMarks(new Marks()).delete(secondListed);
-    expect(await selectAllMarks(await getdb())).toEqual([first.toJson()]);
+    await new StoredMarks(root.app.marks()).delete(secondListed);
+    expect(await selectAllMarks(await root.db())).toEqual([first.toJson()]);
     expect(messages()).toEqual([StoredTexts.deleted]);
 
     // Listed before it went: deleting it again deletes nothing and says so.
-    await new StoredMarks(new Marks()).delete(secondListed);
+    await new StoredMarks(root.app.marks()).delete(secondListed);
     expect(messages()).toEqual([StoredTexts.deleted, StoredTexts.notDeletedChanged]);
   });
 
   it('deletes nothing while an upload runs, and a deletion asked first is not uploaded', async () => {
     await storeBothSemesters();
-    const marks = new Marks();
+    const marks = root.app.marks();
     const stored = new StoredMarks(marks);
-    const listed = await selectListedMarks();
+    const listed = await (await root.file()).listed();
     const firstListed = listed.find((row) => row.is_semester_1 === 1);
     const secondListed = listed.find((row) => row.is_semester_1 === 0);
     // Asked in the same moment as the upload, but first: the upload reads the file without it.
@@ -56,7 +55,7 @@ describe('deleting a listed mark', () => {
     await stored.delete(secondListed!);
     release?.(200, { saved: 1 });
     expect(await upload).toBe(true);
-    await markFileSettled();
+    await markFileSettled(root.app.markFile);
 
     expect(JSON.parse(server.seen[0]!.body.toString())).toEqual({ mark: [second.toJson()] });
     expect(messages()).toContain(StoredTexts.notDeletedUploading);

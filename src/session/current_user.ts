@@ -1,7 +1,6 @@
 import { AppError } from '../app/app_error';
 import { isJsonObject } from '../model/json_read';
 import { User } from '../model/user';
-import { appStore } from '../app/root';
 import type { KeyValueStore } from '../platform/storage/contract';
 import { ErrorTexts } from '../app/texts';
 
@@ -17,9 +16,9 @@ export function readStoredUser(store: KeyValueStore): User | null {
 }
 
 /** The signed-in teacher's user name, or null when nobody is (or the entry cannot be read). */
-export function signedInTeacher(): string | null {
+export function signedInTeacher(store: KeyValueStore): string | null {
   try {
-    return readStoredUser(appStore())?.username ?? null;
+    return readStoredUser(store)?.username ?? null;
   } catch {
     return null;
   }
@@ -29,9 +28,9 @@ export function signedInTeacher(): string | null {
 export type TokenSource = () => string;
 
 /** The signed-in user's token, read from the store at each request. */
-export function storedToken(store: () => KeyValueStore = appStore): TokenSource {
+export function storedToken(store: KeyValueStore): TokenSource {
   return () => {
-    const user = readStoredUser(store());
+    const user = readStoredUser(store);
     if (!user) throw new AppError('notSignedIn');
     if (user.token === null || user.token === '') throw new AppError('noToken');
     return user.token;

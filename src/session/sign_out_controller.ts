@@ -1,5 +1,4 @@
 import { errorText } from '../app/app_error';
-import { countMarks } from '../dbhelper';
 import type { LoginController } from '../login_controller';
 import { debugLog } from '../platform/log';
 import { Observable } from '../reactive/observable';
@@ -31,11 +30,7 @@ export class SignOutController {
   readonly #count: () => Promise<number>;
   readonly #marks: SignOutMarks | null;
 
-  constructor(
-    login: SignsOut,
-    count: () => Promise<number> = countMarks,
-    marks: SignOutMarks | null = null,
-  ) {
+  constructor(login: SignsOut, count: () => Promise<number>, marks: SignOutMarks | null = null) {
     this.#login = login;
     this.#count = count;
     this.#marks = marks;
@@ -45,8 +40,11 @@ export class SignOutController {
    * Sign-out that can upload the marks first, counting those in the mark file and those of
    * uploads the server did not confirm.
    */
-  static withUpload(login: SignsOut, marks: SignOutMarks): SignOutController {
-    const count = async () => (await countMarks()) + (await marks.unsentReceiptRows());
+  static withUpload(
+    login: SignsOut,
+    marks: SignOutMarks & { count(): Promise<number> },
+  ): SignOutController {
+    const count = async () => (await marks.count()) + (await marks.unsentReceiptRows());
     return new SignOutController(login, count, marks);
   }
 

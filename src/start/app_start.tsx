@@ -7,11 +7,20 @@ import { USER_KEY } from '../session/current_user';
 import { startOfflineCache } from './offline_start';
 import { debugLog } from '../platform/log';
 import { marksMayBeStored } from '../marks/mark_file_state';
+import type { MarkFilePart } from '../marks/mark_file_part';
+import { AppContext } from '../view/app_context';
+import { buildAppRoot, type AppRoot } from './app_root';
+
+declare global {
+  interface Window {
+    /** The app's root, in a development build or a bare test page. */
+    appRoot?: AppRoot;
+  }
+}
 import { requestPersistence } from '../platform/storage/persistence';
 import { navigation } from '../app/routes';
 import { firstClassesDrawable, type StartUp } from './start_up';
 import { ErrorTexts } from '../app/texts';
-import type { KeyValueStore } from '../platform/storage/contract';
 
 // A reloading tab lets go of the lock within this; after it the holder is another tab.
 const HANDOVER_MS = 300;
@@ -32,10 +41,10 @@ function showStartMessage(
   });
 }
 
-async function checkMarks(store: KeyValueStore): Promise<void> {
+async function checkMarks(part: MarkFilePart): Promise<void> {
   try {
     const { checkLocalMarks } = await import('../marks/local_marks');
-    await checkLocalMarks(store);
+    await checkLocalMarks(part);
   } catch (error) {
     debugLog(`stored marks not checked: ${String(error)}`, 'error');
   }
@@ -77,6 +86,9 @@ export async function startApp(startUp: Promise<StartUp>): Promise<void> {
   void requestPersistence('start-up');
 
   const { store, firstClasses, storeReset } = opened;
+  const app = buildAppRoot(device, started.settings, store);
+  // The browser tests reach the running app's parts through the page in a development build.
+  if (import.meta.env.DEV) window.appRoot = app;
   await firstClassesDrawable(firstClasses, FIRST_ANSWER_WAIT_MS);
   // Any stored record counts as signed in; the sign-in is not checked with the server at start.
   navigation.replaceAll({ kind: store.read(USER_KEY) === undefined ? 'Login' : 'Home' });
@@ -87,7 +99,9 @@ export async function startApp(startUp: Promise<StartUp>): Promise<void> {
   flushSync(() =>
     root.render(
       <StrictMode>
-        <AppShell firstClasses={firstClasses} />
+        <AppContext.Provider value={app}>
+          <AppShell firstClasses={firstClasses} />
+        </AppContext.Provider>
       </StrictMode>,
     ),
   );
@@ -101,5 +115,5 @@ export async function startApp(startUp: Promise<StartUp>): Promise<void> {
   }
   // After the first screen, and only when marks should be there: this loads SQLite's side, which
   // the first paint must not wait for.
-  if (marksMayBeStored(store)) setTimeout(() => void checkMarks(store), 0);
+  if (marksMayBeStored(store)) setTimeout(() => void checkMarks(app.markFile), 0);
 }

@@ -1,11 +1,12 @@
 // Run by the page's small entry module ahead of the app's bundle: the platform, the tab's lock,
 // the store and a signed-in teacher's class list are on their way while the much larger bundle
 // is still compiling. The app's own start-up takes the same, single start.
-import { signedInTeacher, USER_KEY } from '../session/current_user';
+import { signedInTeacher, storedToken, USER_KEY } from '../session/current_user';
 import { keptFrom } from '../lists/kept_lists';
 import { keptName } from '../lists/list_request';
 import type { FirstClasses } from '../lists/school_lists';
-import { openAppStore, startPlatform, type PlatformSet } from '../platform';
+import { buildSettings, type Settings } from '../app/settings';
+import { startPlatform, type PlatformSet } from '../platform';
 import type { KeyValueStore } from '../platform/storage/contract';
 import { takeStoreReset } from '../platform/storage/store_reset';
 import { Provider } from '../provider';
@@ -24,17 +25,25 @@ export type StartUp =
   | {
       device: PlatformSet;
       unsupported?: undefined;
+      settings: Settings;
       claimed: Promise<void>;
       opened: Promise<Opened>;
     };
 
+// The page starts up once: the entry module and the app's bundle share this start.
 let started: Promise<StartUp> | undefined;
 
 // Home opens first for a signed-in teacher, and asks for this list first; the copy kept on the
 // device, read meanwhile, is drawn if the answer is slow or fails.
-function askClasses(kept: Promise<Uint8Array | null>): FirstClasses {
-  const keptRead = kept.then((plain) => keptFrom(plain, signedInTeacher()));
-  const first: FirstClasses = { asked: new Provider().getClassSchoolForTeacher(), keptRead };
+function askClasses(
+  kept: Promise<Uint8Array | null>,
+  device: PlatformSet,
+  settings: Settings,
+  store: KeyValueStore,
+): FirstClasses {
+  const keptRead = kept.then((plain) => keptFrom(plain, signedInTeacher(store)));
+  const server = new Provider(storedToken(store), device.http, settings);
+  const first: FirstClasses = { asked: server.getClassSchoolForTeacher(), keptRead };
   first.asked.then(
     (answer) => (first.answer = answer),
     () => undefined,
@@ -56,15 +65,17 @@ async function begin(): Promise<StartUp> {
     .keptFiles()
     .read(classes)
     .catch(() => null);
-  const opened = openAppStore().then((store) => ({
+  const settings = buildSettings();
+  const opened = device.openStore().then((store) => ({
     store,
-    firstClasses: store.read(USER_KEY) === undefined ? null : askClasses(kept),
+    firstClasses:
+      store.read(USER_KEY) === undefined ? null : askClasses(kept, device, settings, store),
     storeReset: takeStoreReset(),
   }));
   // Their failures are the app's to show, once it has loaded.
   claimed.catch(() => undefined);
   opened.catch(() => undefined);
-  return { device, claimed, opened };
+  return { device, settings, claimed, opened };
 }
 
 /** Starts up once per page; later calls give the same start. */

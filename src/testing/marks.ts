@@ -1,7 +1,7 @@
 // What tests and benchmarks read of the mark file; free of Node, so a browser page can import it.
-import { DATABASE_NAME, sqliteFiles } from '../dbhelper';
 import { readMarkRow, type StoredMarkRow } from '../model/entry_mark_student';
 import type { SqlExecutor } from '../platform/sqlite';
+import type { MarkFilePart } from '../marks/mark_file_part';
 
 /** Every stored row, in storage order. */
 export async function selectAllMarks(db: SqlExecutor): Promise<StoredMarkRow[]> {
@@ -12,9 +12,7 @@ export async function selectAllMarks(db: SqlExecutor): Promise<StoredMarkRow[]> 
   ).map(readMarkRow);
 }
 
-/** Resolves once everything queued on the mark file before it has ended; opens nothing. */
-export function markFileSettled(): Promise<void> {
-  return sqliteFiles()
-    .file(DATABASE_NAME)
-    .exclusive(async () => undefined);
+/** Resolves once everything queued on the mark file before it has ended. */
+export async function markFileSettled(part: MarkFilePart): Promise<void> {
+  await (await part.asked())?.settled();
 }

@@ -6,13 +6,16 @@ import { DATABASE_NAME } from '../dbhelper';
 import { nodePlatform } from '../platform/node';
 import type { PlatformSet } from '../platform/contract';
 import type { KeyValueStore, SealedFiles } from '../platform/storage/contract';
-import { installRoot, openAppStore } from '../app/root';
-import { installedStore, testSettings } from './settings';
+import type { Settings } from '../app/settings';
+import { buildAppRoot, type AppRoot } from '../start/app_root';
+import { testSettings } from './settings';
 
-export { setTestServer, changeTestSettings, setTestStore } from './settings';
+export { testSettings } from './settings';
 
 export interface NodeDevice {
   readonly folder: string;
+  /** The Node set on the folder, its writes waited for by `remove`. */
+  readonly platform: PlatformSet;
   /** Where the mark file is, whether or not it exists yet. */
   readonly markFile: string;
   /** Waits for the store and kept-list writes the app left running, then removes the folder. */
@@ -71,14 +74,11 @@ function trackedPlatform(set: PlatformSet): PlatformSet {
   };
 }
 
-/** Builds a root of the Node set on a fresh temporary folder (or the one given). */
-export function installNodePlatform(
-  folder = mkdtempSync(join(tmpdir(), 'marks-device-')),
-): NodeDevice {
-  // A store opened before stays the app's, as a test opens it once for all its devices.
-  installRoot(trackedPlatform(nodePlatform(folder)), testSettings(), installedStore());
+/** The Node set on a fresh temporary folder (or the one given). */
+export function nodeDevice(folder = mkdtempSync(join(tmpdir(), 'marks-device-'))): NodeDevice {
   return {
     folder,
+    platform: trackedPlatform(nodePlatform(folder)),
     markFile: join(folder, DATABASE_NAME),
     remove: async () => {
       await unfinished.settled();
@@ -87,7 +87,15 @@ export function installNodePlatform(
   };
 }
 
-/** Opens the installed set's store, empty, under its own key, and makes it the app's store. */
-export function openTestStore(): Promise<KeyValueStore> {
-  return openAppStore();
+/** A root on `device` with test settings and `store` (the device's own store when left out). */
+export async function nodeRoot(
+  device: NodeDevice,
+  settings: Partial<Settings> = {},
+  store?: KeyValueStore,
+): Promise<AppRoot> {
+  return buildAppRoot(
+    device.platform,
+    testSettings(settings),
+    store ?? (await device.platform.openStore()),
+  );
 }

@@ -2,12 +2,14 @@
 // for each test, a root of the Node set on a fresh folder with its own store, the notifications
 // shown during the test, and all of it torn down after the test.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { restart } from '../dbhelper';
 import { User } from '../model/user';
 import type { KeyValueStore } from '../platform/storage/contract';
 import { loopbackServer, type LoopbackServer } from './loopback_server';
-import { installNodePlatform, openTestStore, type NodeDevice } from './platform';
-import { setTestServer } from './settings';
+import type { Settings } from '../app/settings';
+import type { AppRoot } from '../start/app_root';
+import type { MarkFile } from '../dbhelper';
+import type { SqliteDatabase } from '../platform/sqlite';
+import { nodeDevice, nodeRoot, type NodeDevice } from './platform';
 import { captureToasts, type ShownToast } from './toasts';
 
 export interface TestRootOptions {
@@ -26,13 +28,27 @@ export interface TestRoot {
   readonly device: NodeDevice;
   /** The running test's store, the app's store too. */
   readonly store: KeyValueStore;
+  /** The running test's root: the app built on the device, the store and the file's server. */
+  readonly app: AppRoot;
+  /** The running test's mark file. */
+  file(): Promise<MarkFile>;
+  /** The mark file's database, outside the file's queue. */
+  db(): Promise<SqliteDatabase>;
+  /** Another root on the same device and store, with other settings. */
+  rebuild(settings: Partial<Settings>): Promise<AppRoot>;
 }
 
 /** Registers the hooks; call it once, at the top of the file. */
 export function setUpTestRoot(options: TestRootOptions = {}): TestRoot {
   const server = loopbackServer();
   const toasts: ShownToast[] = [];
-  let running: { device: NodeDevice; store: KeyValueStore; stopToasts: () => void } | null = null;
+  let running: {
+    device: NodeDevice;
+    store: KeyValueStore;
+    app: AppRoot;
+    roots: AppRoot[];
+    stopToasts: () => void;
+  } | null = null;
   const current = () => {
     if (!running) throw new Error('The test root exists only while a test runs');
     return running;
@@ -43,14 +59,13 @@ export function setUpTestRoot(options: TestRootOptions = {}): TestRoot {
 
   beforeEach(async () => {
     server.reset();
-    // Set again, as a test may point the app elsewhere.
-    setTestServer(server.url);
-    const device = installNodePlatform();
-    const store = await openTestStore();
+    const device = nodeDevice();
+    const app = await nodeRoot(device, { baseUrl: server.url });
+    const { store } = app;
     if (options.signedIn) await store.write('user', new User(options.signedIn).toJson());
     toasts.length = 0;
     const { stop } = captureToasts(toasts);
-    running = { device, store, stopToasts: stop };
+    running = { device, store, app, roots: [app], stopToasts: stop };
     if (options.debugLog !== 'shown') {
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     }
@@ -61,7 +76,7 @@ export function setUpTestRoot(options: TestRootOptions = {}): TestRoot {
     running = null;
     ended?.stopToasts();
     // The mark file is closed before its folder goes.
-    await restart();
+    for (const root of ended?.roots ?? []) await (await root.markFile.asked())?.restart();
     await ended?.device.remove();
     vi.restoreAllMocks();
   });
@@ -74,6 +89,17 @@ export function setUpTestRoot(options: TestRootOptions = {}): TestRoot {
     },
     get store() {
       return current().store;
+    },
+    get app() {
+      return current().app;
+    },
+    file: () => current().app.markFile.open(),
+    db: async () => (await current().app.markFile.open()).database(),
+    async rebuild(settings) {
+      const { device, store, roots } = current();
+      const root = await nodeRoot(device, { baseUrl: server.url, ...settings }, store);
+      roots.push(root);
+      return root;
     },
   };
 }

@@ -3,6 +3,7 @@ import { useLayoutEffect, useState, type RefObject } from 'react';
 /** The class of a cell's text box whose single words shrink to fit instead of breaking. */
 export const FIT_WORDS = 'fit-words';
 
+// Measured with the page's fonts, so the page's: one measuring canvas and its widths.
 const widths = new Map<string, number>();
 let canvas: CanvasRenderingContext2D | null | undefined;
 

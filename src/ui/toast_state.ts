@@ -16,6 +16,7 @@ export interface Toast {
 /** The banner on screen, if any. A new one replaces the old one. */
 export const currentToast = new Observable<Toast | null>(null);
 
+// The page has one notification line, so its banners' ids are the page's.
 let nextId = 1;
 
 export function showToast(

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Colors } from '../ui/colors';
-import { Provider } from '../provider';
 import type {
   BuildCheck,
   BuildChecker,
@@ -12,6 +11,8 @@ import { captureToasts } from '../testing/toasts';
 import { currentToast } from '../ui/toast_state';
 import { Titles, WebUpdateTexts } from '../app/texts';
 import { progressText, SelfUpdate, SLOW_CHECK_MS } from './self_update';
+
+const UPDATE_URL = 'http://127.0.0.1/file/teacher.release.apk';
 
 /** An installer whose events the test sends by hand. */
 class FakeInstaller implements PackageInstaller {
@@ -39,7 +40,7 @@ let update: SelfUpdate;
 beforeEach(() => {
   currentToast.value = null;
   installer = new FakeInstaller();
-  update = new SelfUpdate(() => installer);
+  update = new SelfUpdate(() => installer, UPDATE_URL);
 });
 
 function state() {
@@ -105,7 +106,7 @@ describe('the self-update handles each event', () => {
 describe('startUpdate', () => {
   it('asks for the package at the update address and opens the dialog', () => {
     update.startUpdate();
-    expect(installer.urls).toEqual([Provider.updateApp]);
+    expect(installer.urls).toEqual([UPDATE_URL]);
     expect(state()).toEqual({ progress: 0, ...during });
   });
 
@@ -173,7 +174,7 @@ describe('where the host keeps the app, the entry looks for a newer build', () =
     ['noWorker', `${Titles.note}: ${WebUpdateTexts.noWorker}`],
   ])('a quick %s is told alone, with no dialog and no download', async (found, text) => {
     const { fake, answers } = checker();
-    const update = new SelfUpdate(() => fake);
+    const update = new SelfUpdate(() => fake, UPDATE_URL);
     update.startUpdate();
     answers[0]!(found);
     await vi.advanceTimersByTimeAsync(SLOW_CHECK_MS * 2);
@@ -183,7 +184,7 @@ describe('where the host keeps the app, the entry looks for a newer build', () =
 
   it('a slow look says it is looking; a second choice meanwhile looks no second time', async () => {
     const { fake, answers } = checker();
-    const update = new SelfUpdate(() => fake);
+    const update = new SelfUpdate(() => fake, UPDATE_URL);
     update.startUpdate();
     await vi.advanceTimersByTimeAsync(SLOW_CHECK_MS);
     update.startUpdate();
@@ -198,10 +199,13 @@ describe('where the host keeps the app, the entry looks for a newer build', () =
   });
 
   it('a check that throws is told as a failed one', async () => {
-    const update = new SelfUpdate(() => ({
-      kind: 'build',
-      check: () => Promise.reject(new Error('no')),
-    }));
+    const update = new SelfUpdate(
+      () => ({
+        kind: 'build',
+        check: () => Promise.reject(new Error('no')),
+      }),
+      UPDATE_URL,
+    );
     update.startUpdate();
     await vi.advanceTimersByTimeAsync(0);
     expect(told(toasts)).toEqual([`${Titles.error}: ${WebUpdateTexts.failed}`]);

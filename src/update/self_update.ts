@@ -1,6 +1,5 @@
 import { Colors } from '../ui/colors';
 import { notify, showToast } from '../constant';
-import { Provider } from '../provider';
 import { debugLog } from '../platform/log';
 import type {
   BuildCheck,
@@ -10,7 +9,6 @@ import type {
   UpdateEvent,
   UpdateStatus,
 } from '../platform/updater/contract';
-import { appRoot } from '../app/root';
 import { Observable } from '../reactive/observable';
 import { UpdateTexts, WebUpdateTexts } from '../app/texts';
 
@@ -55,12 +53,14 @@ export class SelfUpdate {
   readonly downloadProgress = new Observable(0);
   readonly dialogOpen = new Observable(false);
   readonly #updater: () => Updater;
+  readonly #updateUrl: string;
   // Events of an earlier download that ended with an error must not touch a newer one.
   #run = 0;
   #checking = false;
 
-  constructor(updater: () => Updater = () => appRoot().platform.updater) {
+  constructor(updater: () => Updater, updateUrl: string) {
     this.#updater = updater;
+    this.#updateUrl = updateUrl;
   }
 
   /** The menu entry: starts a download unless one runs and shows its progress, or looks for a build. */
@@ -78,7 +78,7 @@ export class SelfUpdate {
     this.isDownloading = true;
     const run = ++this.#run;
     try {
-      installer.start(Provider.updateApp, {
+      installer.start(this.#updateUrl, {
         onEvent: (event) => {
           if (run === this.#run) this.#onEvent(event);
         },

@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 import { errorText } from '../app/app_error';
 import { notify } from '../constant';
-import { markFileDamaged, marksKeptAside } from '../marks/mark_file_state';
+import { useApp } from './app_context';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../app/routes';
@@ -15,7 +15,8 @@ import { LATO_BOLD } from '../ui/theme';
 
 /** Offered whenever the mark file is found damaged: keep it aside and start an empty one. */
 export function DamagedMarksDialog() {
-  const damaged = useObservable(markFileDamaged());
+  const { markFile } = useApp();
+  const damaged = useObservable(markFile.damaged);
   const [dismissed, setDismissed] = useState(false);
   const [busy, setBusy] = useState(false);
   if (!damaged && dismissed) setDismissed(false);
@@ -25,7 +26,7 @@ export function DamagedMarksDialog() {
     setBusy(true);
     // Offered once the file was found damaged, so the file's code is loaded by then.
     import('../marks/local_marks')
-      .then(({ startAfresh }) => startAfresh())
+      .then(({ startAfresh }) => startAfresh(markFile))
       .then(
         () => notify.done(SafetyTexts.setAside),
         (error: unknown) => notify.error(errorText(error)),
@@ -52,8 +53,9 @@ export function DamagedMarksDialog() {
 
 /** Said once when marks the storage had lost were found and kept aside at start. */
 export function KeptAsideDialog() {
-  const kept = useObservable(marksKeptAside);
-  const close = () => (marksKeptAside.value = null);
+  const { markFile } = useApp();
+  const kept = useObservable(markFile.keptAside);
+  const close = () => markFile.keptAsideTold();
   useBackClose(navigation, kept !== null, close);
   return (
     <Dialog open={kept !== null} onClose={close} aria-labelledby="kept-aside-title">

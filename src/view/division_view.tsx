@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import type { ReactNode } from 'react';
 import type { Division } from '../model/division';
-import { useController } from '../reactive/route_context';
+import { useController } from './app_context';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../app/routes';
 import { StudentController } from '../student_controller';
@@ -25,7 +25,7 @@ interface Props {
 
 /** The divisions of a class, each leading to its students and to the teacher's subjects. */
 export function DivisionView({ classNameId, schoolId, className }: Props) {
-  const controller = useController(StudentController, () => new StudentController());
+  const controller = useController(StudentController);
   const canLoad = classNameId !== null && schoolId !== null;
   const reload = useListLoad(
     canLoad ? () => void controller.getDivision(classNameId, schoolId) : null,

@@ -6,7 +6,7 @@ import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { argbToCss } from '../ui/colors';
 import { fullName, type MarkState, type Student } from '../model/student';
 import type { Subject } from '../model/subject';
-import { useController } from '../reactive/route_context';
+import { useController } from './app_context';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../app/routes';
@@ -90,7 +90,7 @@ function SheetTitle({ text }: { text: string }) {
 
 /** The students of a division in one subject, coloured by where their marks are, and the upload. */
 export function EnterMarkForStudentView({ divisionId, subject }: Props) {
-  const controller = useController(StudentController, () => new StudentController());
+  const controller = useController(StudentController);
   const scale = useScale();
   const loading = useObservable(controller.isLoading);
   const students = useObservable(controller.students);

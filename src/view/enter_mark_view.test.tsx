@@ -2,18 +2,14 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getdb, restart } from '../dbhelper';
 import { EntryMarkStudent } from '../model/entry_mark_student';
 import { selectAllMarks } from '../testing/marks';
 import { Student } from '../model/student';
 import { registry } from '../reactive/registry';
 import { StudentController } from '../student_controller';
-import {
-  changeTestSettings,
-  installNodePlatform,
-  openTestStore,
-  type NodeDevice,
-} from '../testing';
+import { nodeDevice, nodeRoot, type NodeDevice } from '../testing';
+import type { AppRoot } from '../start/app_root';
+import { AppContext } from './app_context';
 import { FieldTexts, MarkTexts, SavingTexts, Titles } from '../app/texts';
 import { currentToast, type Toast } from '../ui/toast_state';
 import { EnterMarkView } from './enter_mark_view';
@@ -49,14 +45,15 @@ const students = [
 const [ahmed, fatima] = students as [Student, Student];
 
 let device: NodeDevice;
+let app: AppRoot;
 let controller: StudentController;
 let toasts: Toast[];
 let stopToasts: () => void;
 
 beforeEach(async () => {
-  device = installNodePlatform();
-  await openTestStore();
-  controller = new StudentController();
+  device = nodeDevice();
+  app = await nodeRoot(device);
+  controller = app.studentController();
   registry.put(StudentController, () => controller, 'test');
   toasts = [];
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -69,20 +66,22 @@ afterEach(async () => {
   cleanup();
   stopToasts();
   registry.releaseOwner('test');
-  await restart();
+  await (await app.markFile.asked())?.restart();
   await device.remove();
   vi.restoreAllMocks();
 });
 
 function open(maxMark: number | null = null, list: readonly Student[] = students) {
   render(
-    <EnterMarkView
-      student={list[0]!}
-      students={list}
-      subjectId={SUBJECT}
-      subjectName="الرياضيات"
-      maxMark={maxMark}
-    />,
+    <AppContext.Provider value={app}>
+      <EnterMarkView
+        student={list[0]!}
+        students={list}
+        subjectId={SUBJECT}
+        subjectName="الرياضيات"
+        maxMark={maxMark}
+      />
+    </AppContext.Provider>,
   );
   const user = userEvent.setup();
   return {
@@ -95,7 +94,7 @@ function open(maxMark: number | null = null, list: readonly Student[] = students
   };
 }
 
-const stored = async () => selectAllMarks(await getdb());
+const stored = async () => selectAllMarks(await (await app.markFile.open()).database());
 const storeMarks = (student_id: number, activity_mark: number, exam_mark: number, first = true) =>
   controller.saveMarkStudent(
     new EntryMarkStudent({
@@ -324,7 +323,7 @@ describe('EnterMarkView', () => {
   });
 
   it('stores a second-semester mark in a build for the second semester', async () => {
-    changeTestSettings({ semester: 2 });
+    app.changeSettings({ semester: 2 });
     try {
       const { exam, save, user } = open();
       await screen.findByText(new RegExp(MarkTexts.semester(false)));
@@ -334,7 +333,7 @@ describe('EnterMarkView', () => {
         expect(await stored()).toEqual([{ ...row(11, 0, 50), is_semester_1: 0 }]),
       );
     } finally {
-      changeTestSettings({ semester: 1 });
+      app.changeSettings({ semester: 1 });
     }
   });
 
@@ -384,7 +383,7 @@ describe('EnterMarkView', () => {
   });
 
   it('keeps the typed marks when the save fails', async () => {
-    const db = await getdb();
+    const db = await (await app.markFile.open()).database();
     await db.run('DROP TABLE mark');
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { exam, save, user } = open();

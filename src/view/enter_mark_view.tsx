@@ -6,10 +6,9 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { appConfig } from '../app/config';
 import { EntryMarkStudent } from '../model/entry_mark_student';
 import type { Student } from '../model/student';
-import { useController } from '../reactive/route_context';
+import { useApp, useController } from './app_context';
 import { useObservable } from '../reactive/use_observable';
 import { StudentController } from '../student_controller';
 import { CustomTextField, TextHolder, type FieldProps } from '../textfield';
@@ -39,9 +38,9 @@ const markText = (mark: number | null) => (mark === null ? '' : String(mark));
 
 /** One student's activity and exam mark in one subject, stored on the device. */
 export function EnterMarkView({ student, students, subjectId, subjectName, maxMark }: Props) {
-  const controller = useController(StudentController, () => new StudentController());
+  const controller = useController(StudentController);
   const scale = useScale();
-  const firstSemester = appConfig.semester === 1;
+  const firstSemester = useApp().settings.semester === 1;
   const [chosen, setChosen] = useState(student);
   const [picker] = useState(() => new TextHolder(student.toString()));
   const [activity] = useState(() => new TextHolder('0'));

@@ -3,7 +3,8 @@ import { FirstClassesContext } from './first_classes_context';
 import { LoginController } from '../login_controller';
 import type { ClassName } from '../model/class_name';
 import { useBackClose } from '../reactive/use_back_close';
-import { RouteIdContext, useController } from '../reactive/route_context';
+import { RouteIdContext } from '../reactive/route_context';
+import { useController } from './app_context';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../app/routes';
 import { StudentController } from '../student_controller';
@@ -21,8 +22,8 @@ const SideMenu = late(() => import('./side_menu').then((m) => m.SideMenu));
 
 /** The signed-in teacher's classes, and the side menu. */
 export function Home() {
-  const students = useController(StudentController, () => new StudentController());
-  const login = useController(LoginController, () => new LoginController());
+  const students = useController(StudentController);
+  const login = useController(LoginController);
   const [menuOpen, setMenuOpen] = useState(false);
   const loaded = useRef(false);
   const firstClasses = useContext(FirstClassesContext);

@@ -8,7 +8,7 @@ import Divider from '@mui/material/Divider';
 import type { ReactNode } from 'react';
 import { Header } from '../header';
 import { LoginController } from '../login_controller';
-import { useController } from '../reactive/route_context';
+import { useController } from './app_context';
 import { InformationTexts } from '../app/texts';
 import { DARK_TEAL } from '../ui/palette';
 import { LATO_BOLD, theme } from '../ui/theme';
@@ -35,7 +35,7 @@ export function displayValue(value: unknown): string {
 
 /** The signed-in user's details, read from the stored record each time it is drawn. */
 export function InformationBoss() {
-  const login = useController(LoginController, () => new LoginController());
+  const login = useController(LoginController);
   const user = login.currentUser();
   return (
     <Screen elevation={0}>

@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { appConfig } from '../app/config';
 import emblem from '../images/logob.webp';
 import { LoginController } from '../login_controller';
 import { User } from '../model/user';
-import { useController } from '../reactive/route_context';
+import { useApp, useController } from './app_context';
 import { useObservable } from '../reactive/use_observable';
 import { LoginTexts } from '../app/texts';
 import { CustomForm, FormState, TextHolder } from '../ui/form_field';
@@ -21,7 +20,8 @@ const MarksQuestionDialog = late(() =>
 /** Sign-in: user name and password; the sign-in itself is the controller's. */
 export function Login() {
   const scale = useScale();
-  const controller = useController(LoginController, () => new LoginController());
+  const controller = useController(LoginController);
+  const { authorityTitle } = useApp().settings;
   const [form] = useState(() => new FormState());
   const [username] = useState(() => new TextHolder());
   const [password] = useState(() => new TextHolder());
@@ -29,7 +29,7 @@ export function Login() {
   return (
     <div style={{ position: 'absolute', inset: 0, background: DARK_TEAL, overflow: 'hidden' }}>
       <PlainTitleBar
-        title={<span style={{ fontSize: scale.sp(20) }}>{appConfig.authorityTitle}</span>}
+        title={<span style={{ fontSize: scale.sp(20) }}>{authorityTitle}</span>}
         flat
       />
       <div style={{ height: scale.h(200), display: 'flex', justifyContent: 'center' }}>

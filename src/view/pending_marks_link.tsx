@@ -12,7 +12,7 @@ export function PendingMarksLink({ controller }: { controller: StudentController
   useEffect(() => {
     const count = () => void controller.countPendingMarks();
     // SQLite is only loaded at start when the store says marks are there.
-    if (marksMayBeStored()) count();
+    if (marksMayBeStored(controller.marks.file.store)) count();
     return controller.marks.changes.subscribe(count);
   }, [controller]);
   if (pending === null || pending === 0) return null;

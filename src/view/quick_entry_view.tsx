@@ -11,13 +11,13 @@ import {
   type FocusEvent,
   type KeyboardEvent,
 } from 'react';
-import { appConfig } from '../app/config';
 import { navigation } from '../app/routes';
 import { QuickTexts } from '../app/texts';
 import { EntryMarkStudent } from '../model/entry_mark_student';
 import { fullName, type Student } from '../model/student';
 import type { Subject } from '../model/subject';
-import { RouteIdContext, useController } from '../reactive/route_context';
+import { RouteIdContext } from '../reactive/route_context';
+import { useApp, useController } from './app_context';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
 import { StudentController } from '../student_controller';
@@ -56,7 +56,7 @@ const REFUSED_TEXT = '#B3261E';
 
 /** A whole division's marks in one subject, typed down one table, with the class summary. */
 export function QuickEntryView({ divisionId, subject }: Props) {
-  const controller = useController(StudentController, () => new StudentController());
+  const controller = useController(StudentController);
   const scale = useScale();
   const loading = useObservable(controller.isLoading);
   const students = useObservable(controller.students);
@@ -101,7 +101,7 @@ interface TableProps {
 function QuickTable({ controller, students, subjectId, subjectName, maxMark }: TableProps) {
   const owner = useContext(RouteIdContext);
   const scale = useScale();
-  const firstSemester = appConfig.semester === 1;
+  const firstSemester = useApp().settings.semester === 1;
   // What the subject marks screen merged: shown at once, before the fresh read below.
   const [guess] = useState(() =>
     rowStarts(
@@ -138,6 +138,7 @@ function QuickTable({ controller, students, subjectId, subjectName, maxMark }: T
   useEffect(() => {
     let current = true;
     void storedRowsOf(
+      controller.marks.file,
       rowStudents.map((student) => student.id),
       subjectId,
     ).then((rows) => {
@@ -172,7 +173,7 @@ function QuickTable({ controller, students, subjectId, subjectName, maxMark }: T
     return () => {
       current = false;
     };
-  }, [guess, rowStudents, subjectId, firstSemester]);
+  }, [guess, rowStudents, subjectId, firstSemester, controller.marks.file]);
 
   const setNote = useCallback((index: number, note: RowNote) => {
     setNotes((old) => (old[index] === note ? old : old.with(index, note)));

@@ -1,7 +1,7 @@
 import { styled } from '@mui/material/styles';
 import { Fragment, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { fullName, type Student } from '../model/student';
-import { useController } from '../reactive/route_context';
+import { useController } from './app_context';
 import { useObservable } from '../reactive/use_observable';
 import { StudentController } from '../student_controller';
 import { BrowseTexts } from '../app/texts';
@@ -175,7 +175,7 @@ interface StudentViewProps {
 
 /** The students of a division, read only. */
 export function StudentView({ divisionId, divisionName }: StudentViewProps) {
-  const controller = useController(StudentController, () => new StudentController());
+  const controller = useController(StudentController);
   const scale = useScale();
   const reload = useListLoad(
     divisionId === null ? null : () => void controller.getStudentDivisionForTeacher(divisionId),

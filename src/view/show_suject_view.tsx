@@ -1,7 +1,7 @@
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import IconButton from '@mui/material/IconButton';
 import type { Subject } from '../model/subject';
-import { useController } from '../reactive/route_context';
+import { useController } from './app_context';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../app/routes';
 import { StudentController } from '../student_controller';
@@ -20,7 +20,7 @@ function markText(mark: number | null): string {
 
 /** The subjects the teacher is assigned in a division, each leading to its marks. */
 export function SubjectView({ divisionId }: { divisionId: number | null }) {
-  const controller = useController(StudentController, () => new StudentController());
+  const controller = useController(StudentController);
   const scale = useScale();
   const reload = useListLoad(
     divisionId === null ? null : () => void controller.getSubjectDivisionForTeacher(divisionId),

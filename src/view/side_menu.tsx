@@ -20,7 +20,7 @@ import { LATO_BOLD } from '../ui/theme';
 import { late } from '../ui/late';
 import { useOfflineDownload } from './use_offline_download';
 import { SignOutDialog, useSignOut } from './sign_out';
-import { SelfUpdate } from '../update/self_update';
+import { useApp } from './app_context';
 import { UpdateDialog } from './update_dialog';
 
 // Loaded when first opened, so the menu itself stays small.
@@ -47,7 +47,8 @@ export function SideMenu({ login, open, onOpen, onClose }: Props) {
   const signOut = useSignOut(login);
   const download = useOfflineDownload();
   // One self-update per Home screen, living as long as its menu.
-  const [update] = useState(() => new SelfUpdate());
+  const app = useApp();
+  const [update] = useState(() => app.selfUpdate());
   const user = login.currentUser();
   // The menu stays open beneath a screen pushed from it, but as no modal: a modal manages the
   // page's aria-hidden, and a dialog closing above would hide the top screen behind the menu.

@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { LoginController } from '../login_controller';
-import { useController } from '../reactive/route_context';
+import { useController } from './app_context';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../app/routes';
@@ -26,7 +26,7 @@ export interface SignOutState {
 
 /** Sign-out, asking first when marks would be left behind not uploaded. */
 export function useSignOut(login: LoginController): SignOutState {
-  const students = useController(StudentController, () => new StudentController());
+  const students = useController(StudentController);
   const controller = useController(SignOutController, () =>
     SignOutController.withUpload(login, students.marks),
   );

@@ -9,7 +9,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useMemo, useState } from 'react';
 import { Student } from '../model/student';
-import { useController } from '../reactive/route_context';
+import { useController } from './app_context';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../app/routes';
@@ -33,7 +33,7 @@ const mark = (value: number | null) => (value === null ? '' : String(value));
 
 /** Every mark on the device: correct or delete each, upload them, and send a receipt again. */
 export function StoredMarksView() {
-  const controller = useController(StudentController, () => new StudentController());
+  const controller = useController(StudentController);
   const [stored] = useState(() => new StoredMarks(controller.marks));
   const scale = useScale();
   const listed = useObservable(stored.rows);

@@ -8,6 +8,8 @@ import type { PackageInstaller, UpdateEvent, UpdateListener } from '../platform/
 import { SelfUpdate } from '../update/self_update';
 import { UpdateDialog } from './update_dialog';
 
+const UPDATE_URL = 'http://127.0.0.1/file/teacher.release.apk';
+
 /** The installer's events, sent by hand. */
 class FakeInstaller implements PackageInstaller {
   readonly kind = 'package';
@@ -33,7 +35,7 @@ let update: SelfUpdate;
 
 beforeEach(() => {
   installer = new FakeInstaller();
-  update = new SelfUpdate(() => installer);
+  update = new SelfUpdate(() => installer, UPDATE_URL);
   // On Home, whose dialogs the back control closes.
   navigation.replaceAll({ kind: 'Home' });
   render(

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { OfflineDownload } from '../lists/offline_download';
+import type { OfflineDownload } from '../lists/offline_download';
+import { useApp } from './app_context';
 
 export interface OfflineDownloadState {
   readonly download: OfflineDownload;
@@ -11,7 +12,8 @@ export interface OfflineDownloadState {
 
 /** The download of every list for work without a connection; cancelled when Home goes. */
 export function useOfflineDownload(): OfflineDownloadState {
-  const [download] = useState(() => new OfflineDownload());
+  const app = useApp();
+  const [download] = useState(() => app.offlineDownload());
   const [open, setOpen] = useState(false);
   useEffect(() => () => download.cancel(), [download]);
   return {

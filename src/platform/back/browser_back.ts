@@ -6,6 +6,7 @@ function armed(): boolean {
   return (history.state as typeof GUARD | null)?.appBackGuard === true;
 }
 
+// The page has one history, so its guard entry is the page's: wanted while the app can go back.
 let wanted = false;
 // Our own history.back() that takes the guard away; its popstate is not a back press.
 let removing = false;

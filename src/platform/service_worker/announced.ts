@@ -1,4 +1,5 @@
 // A waiting build is announced once per page: by the registration, or by the teacher's own look.
+// The page has one service worker registration, so this is the page's.
 let announced = false;
 
 /** The teacher has been told of the waiting build. */

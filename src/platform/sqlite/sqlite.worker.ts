@@ -23,9 +23,11 @@ interface WorkerScope {
 }
 const scope = globalThis as unknown as WorkerScope;
 
+// The worker's own state, one worker per page: the pool and its handles live here.
 // Mark databases the pool had lost track of, kept aside before it started.
 let lost: string[] = [];
 const databases = new Map<number, { path: string; db: Database }>();
+// The id of the next handle the worker opens.
 let nextDb = 1;
 
 // Before the pool starts: it empties every slot whose header names no file.

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { USER_KEY } from '../../session/current_user';
-import { countMarks, getdb, markFile, readOwner, restart } from '../../dbhelper';
+import { openMarkFile, readOwner, type MarkFile } from '../../dbhelper';
 import { EntryMarkStudent } from '../../model/entry_mark_student';
 import { showStoreResetNote } from '../../start/store_reset_note';
-import { captureToasts, installNodePlatform, type NodeDevice } from '../../testing';
+import { captureToasts, nodeDevice, type NodeDevice } from '../../testing';
 import { errorText } from '../../app/app_error';
 import { AndroidTexts, ErrorTexts } from '../../app/texts';
 import { AesGcmCipher } from './aes_gcm_cipher';
@@ -61,10 +61,11 @@ function fakePlugin() {
 
 let folder: string | undefined;
 let device: NodeDevice | undefined;
+let marks: MarkFile | undefined;
 afterEach(async () => {
   takeStoreReset();
   if (device) {
-    await restart();
+    await marks?.restart();
     await device.remove();
     device = undefined;
   }
@@ -111,7 +112,8 @@ describe('the store key in the Keystore plugin', () => {
   });
 
   it('once unsealable: an empty store, sign-in again with a note, the marks kept', async () => {
-    device = installNodePlatform();
+    device = nodeDevice();
+    marks = openMarkFile(device.platform.sqlite);
     const fake = fakePlugin();
     const before = await openStore(fake.plugin);
     await before.write(USER_KEY, { username: 'huda', token: 't' });
@@ -122,7 +124,7 @@ describe('the store key in the Keystore plugin', () => {
       exam_mark: 60,
       is_semester_1: true,
     });
-    await markFile().save(mark.toJson(), 'huda');
+    await marks.save(mark.toJson(), 'huda');
 
     fake.moved();
     const after = await openStore(fake.plugin);
@@ -135,8 +137,8 @@ describe('the store key in the Keystore plugin', () => {
     stop();
     expect(shown).toEqual([expect.objectContaining({ message: AndroidTexts.storeReset })]);
     // The mark file still holds the mark and names its owner, so another teacher's sign-in asks.
-    expect(await countMarks()).toBe(1);
-    expect(await readOwner(await getdb())).toBe('huda');
+    expect(await marks.count()).toBe(1);
+    expect(await readOwner(await marks.database())).toBe('huda');
 
     // The new key is kept: the next start opens the new store without a note.
     await after.write(USER_KEY, { username: 'huda', token: 'u' });

@@ -1,5 +1,5 @@
 // Set when the store had to start empty because its key could not be read; the app tells the
-// teacher once, after the first screen.
+// teacher once, after the first screen. The page opens its one store once, so this is the page's.
 let reset = false;
 
 export function noteStoreReset(): void {

@@ -1,6 +1,7 @@
 import { noteWaitingAnnounced } from '../service_worker/announced';
 import type { BuildCheck, BuildChecker } from './contract';
 
+// The page has one service worker registration: one look for a newer build at a time.
 let running: Promise<BuildCheck> | undefined;
 
 async function check(): Promise<BuildCheck> {
