@@ -5,6 +5,9 @@ import globals from 'globals';
 
 const REACT = ['react', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'];
 const forbid = (groups, message) => ({ group: groups, message });
+// The mark file's code and SQLite's side behind it: loaded with the marks' first use, never with
+// the first screen (e2e/chunks.test.ts checks the built chunks too).
+const LAZY = ['**/dbhelper', '**/marks/mark_operations', '**/marks/local_marks'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', '.data'] },
@@ -92,6 +95,30 @@ export default tseslint.config(
         {
           patterns: [
             forbid(REACT, 'Controllers, models and platform code are free of React and MUI.'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/**',
+      'src/dbhelper.ts',
+      'src/marks/mark_operations.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: LAZY,
+              allowTypeImports: true,
+              message:
+                "The mark file's code loads with its first use: import() it, or import its types only.",
+            },
           ],
         },
       ],

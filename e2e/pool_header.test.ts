@@ -90,9 +90,8 @@ it('keeps a mark file of any size aside whole when random bytes hit the pool hea
           is_semester_1: true,
         }),
       );
-    await (
-      await pageMarkFile()
-    ).run(
+    const db = await (await pageMarkFile()).database();
+    await db.run(
       'WITH RECURSIVE n(i) AS (SELECT 2 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
         'INSERT INTO mark SELECT i, 1, 30, 60, 1 FROM n',
       [rows],

@@ -307,16 +307,6 @@ export class MarkFile {
     return this.#opener.lostFiles();
   }
 
-  /** One statement that returns rows, in its turn. */
-  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.#turn((file) => file.select(sql, params));
-  }
-
-  /** One statement that returns no rows, in its turn; gives the number of rows it changed. */
-  run(sql: string, params?: readonly SqlValue[]): Promise<number> {
-    return this.#turn((file) => file.run(sql, params));
-  }
-
   /** Deletes the file and its journal, after the turns queued before it. */
   restart(): Promise<void> {
     // Closed at once, so nothing waiting on the handle reaches the file.
