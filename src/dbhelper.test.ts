@@ -198,6 +198,9 @@ describe('the upload batch and its clean-up', () => {
     const batch = await readUploadBatch();
     expect(new TextDecoder().decode(batch.rowsJson)).toBe(JSON.stringify([row()]));
     expect(batch.kept).toBe(1);
+    // The stored-marks screen is told the same: a row held back is listed as such.
+    const uploadable = async () => (await current.listed()).map((listed) => listed.uploadable);
+    expect(await uploadable()).toEqual([false, true]);
     // A mark that is no integer, or a semester the server knows not (it refuses the whole upload).
     for (const [column, value] of [
       ['exam_mark', "'sixty'"],
@@ -209,12 +212,14 @@ describe('the upload batch and its clean-up', () => {
       await db.run(`UPDATE mark SET exam_mark = 60, is_semester_1 = 1 WHERE student_id = 1`);
       await db.run(`UPDATE mark SET ${column} = ${value} WHERE student_id = 1`);
       const held = await readUploadBatch();
-      expect([column, value, new TextDecoder().decode(held.rowsJson), held.kept]).toEqual([
+      expect([
         column,
         value,
-        '[]',
-        2,
-      ]);
+        new TextDecoder().decode(held.rowsJson),
+        held.kept,
+        // A text or bytes where a number belongs is a damaged row, which the list refuses.
+        /^-?\d/.test(value ?? '') ? await uploadable() : 'unlisted',
+      ]).toEqual([column, value, '[]', 2, /^-?\d/.test(value ?? '') ? [false, false] : 'unlisted']);
     }
   });
 

@@ -277,9 +277,13 @@ export class MarkFile {
   listed(): Promise<ListedMarkRow[]> {
     return this.#turn(async (file) => {
       const rows = await file.select(
-        `SELECT rowid AS row_id, ${ALL_COLUMNS} FROM mark ORDER BY subject_id, student_id, is_semester_1`,
+        `SELECT rowid AS row_id, ${UPLOADABLE} AS uploadable, ${ALL_COLUMNS} FROM mark ORDER BY subject_id, student_id, is_semester_1`,
       );
-      return rows.map((row) => ({ ...readMarkRow(row), rowid: Number(row['row_id']) }));
+      return rows.map((row) => ({
+        ...readMarkRow(row),
+        rowid: Number(row['row_id']),
+        uploadable: Number(row['uploadable']) === 1,
+      }));
     });
   }
 
@@ -383,6 +387,8 @@ export class MarkFile {
 /** A stored row with the rowid that names it until the file is replaced. */
 export interface ListedMarkRow extends StoredMarkRow {
   readonly rowid: number;
+  /** The upload takes the row: the same test as the upload batch's. */
+  readonly uploadable: boolean;
 }
 
 const ignore = (): void => undefined;

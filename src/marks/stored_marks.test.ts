@@ -31,6 +31,7 @@ function row(fields: Partial<ListedMarkRow>): ListedMarkRow {
     activity_mark: 20,
     exam_mark: 60,
     is_semester_1: 1,
+    uploadable: true,
     ...fields,
   };
 }
@@ -66,12 +67,12 @@ describe('groupMarks', () => {
   it.each([
     {
       case: 'a row without a student number',
-      fields: { student_id: null },
+      fields: { student_id: null, uploadable: false },
       problem: StoredTexts.noStudentNumber,
     },
     {
       case: 'a row without an exam mark',
-      fields: { exam_mark: null },
+      fields: { exam_mark: null, uploadable: false },
       problem: StoredTexts.noMark,
     },
     { case: 'the row the refusal names', fields: {}, problem: StoredTexts.refused + REFUSAL },

@@ -29,15 +29,11 @@ export interface MarkGroup {
   readonly marks: readonly ShownMark[];
 }
 
-// The same test as the upload's: the server takes only rows whose values are all integers.
+// The upload's own test, made by the file: the server takes only rows whose values are all
+// integers.
 function heldBack(row: ListedMarkRow): string | null {
   if (row.student_id === null) return StoredTexts.noStudentNumber;
-  const complete =
-    row.subject_id !== null &&
-    row.activity_mark !== null &&
-    row.exam_mark !== null &&
-    (row.is_semester_1 === 0 || row.is_semester_1 === 1);
-  return complete ? null : StoredTexts.noMark;
+  return row.uploadable ? null : StoredTexts.noMark;
 }
 
 /** True when the server's refusal names this student (and the subject, when it is known). */
