@@ -7,12 +7,13 @@ import { EntryMarkStudent } from '../src/model/entry_mark_student';
 import { User } from '../src/model/user';
 import type { PlatformSet } from '../src/platform';
 import type { HttpClient } from '../src/platform/http/contract';
-import { buildAppRoot, type AppRoot } from '../src/start/app_root';
+import { buildAppRoot } from '../src/start/app_root';
+import { withBuilders, type TestApp } from '../src/testing/app_builders';
 import { markFileSettled, selectAllMarks } from '../src/testing/marks';
 import { MemoryStore } from '../src/testing/memory_store';
 
 // The root of the running scenario, built by runMarksScenario.
-let root: AppRoot;
+let root: TestApp;
 const restart = async () => (await root.markFile.open()).restart();
 const getdb = async () => (await root.markFile.open()).database();
 const countMarks = async () => (await root.markFile.open()).count();
@@ -292,7 +293,7 @@ export async function runMarksScenario(
 ): Promise<Figure[]> {
   const store = new MemoryStore();
   await store.write('user', new User({ username: 'bench', token: 'bench-token' }).toJson());
-  root = buildAppRoot(timedClient(platform), settings, store);
+  root = withBuilders(buildAppRoot(timedClient(platform), settings, store));
   const figures = [
     await studentLoad(40, 30),
     await studentLoad(400, 15),

@@ -9,6 +9,7 @@ import { debugLog } from './platform/log';
 import type { KeyValueStore, SealedFiles } from './platform/storage/contract';
 import { requestPersistence } from './platform/storage/persistence';
 import type { ServerClients } from './provider';
+import type { RootParts } from './root_parts';
 import { Receipts } from './marks/receipts';
 import { sameName } from './session/same_name';
 import { Observable } from './reactive/observable';
@@ -58,6 +59,15 @@ export class LoginController {
   readonly #keptLists: () => SealedFiles;
 
   readonly #server: ServerClients;
+
+  static fromRoot(root: RootParts): LoginController {
+    return new LoginController(
+      root.store,
+      localMarksOf(root.markFile),
+      () => root.platform.keptFiles(),
+      root.server,
+    );
+  }
 
   constructor(
     store: KeyValueStore,

@@ -1,6 +1,8 @@
 import { errorText } from './app/app_error';
 import type { KnownNames } from './marks/known_names';
-import type { Marks } from './marks/marks';
+import { Marks } from './marks/marks';
+import { Receipts } from './marks/receipts';
+import type { RootParts } from './root_parts';
 import type { ClassName } from './model/class_name';
 import type { SqlRow } from './platform/sqlite';
 import type { Division } from './model/division';
@@ -8,7 +10,8 @@ import { EntryMarkStudent } from './model/entry_mark_student';
 import { Student } from './model/student';
 import type { Subject } from './model/subject';
 import { notify } from './ui/notify';
-import type { SchoolLists, FirstClasses } from './lists/school_lists';
+import { SchoolLists, type FirstClasses } from './lists/school_lists';
+import type { ServerClients } from './provider';
 import { debugLog } from './platform/log';
 import { applySavedEntry } from './marks/saved_entry';
 import { Observable, ObservableList } from './reactive/observable';
@@ -38,6 +41,13 @@ export class StudentController {
   readonly known: KnownNames;
   /** The subject whose marks `students` shows, if any. */
   #studentsSubject: number | null = null;
+
+  /** Built on the root's parts; `server`: clients of its own (a test's) instead of the root's. */
+  static fromRoot(root: RootParts, server: ServerClients = root.server): StudentController {
+    const lists = new SchoolLists(server, () => root.keptLists());
+    const receipts = new Receipts(() => root.store, Date.now, lists.known);
+    return new StudentController(lists, new Marks(receipts, server, root.markFile));
+  }
 
   constructor(lists: SchoolLists, marks: Marks) {
     this.lists = lists;

@@ -4,6 +4,7 @@ import { Division } from '../model/division';
 import { Subject } from '../model/subject';
 import { debugLog } from '../platform/log';
 import type { Provider } from '../provider';
+import type { RootParts } from '../root_parts';
 import { Observable } from '../reactive/observable';
 import type { KeptLists } from './kept_lists';
 import { askServer, type ListRequest } from './list_request';
@@ -63,6 +64,10 @@ export class OfflineDownload {
   readonly #kept: () => KeptLists;
   readonly #limit: number;
   #run = 0;
+
+  static fromRoot(root: RootParts): OfflineDownload {
+    return new OfflineDownload(root.server, () => root.keptLists());
+  }
 
   constructor(provider: () => Provider, kept: () => KeptLists, limit = DOWNLOAD_LIMIT) {
     this.#provider = provider;

@@ -7,6 +7,7 @@ import { startPlatform } from '../platform';
 import type { KeyValueStore } from '../platform/storage/contract';
 import { buildAppRoot, type AppRoot } from '../start/app_root';
 import { testSettings } from './settings';
+import { withBuilders, type TestApp } from './app_builders';
 
 declare global {
   interface Window {
@@ -16,20 +17,20 @@ declare global {
 }
 
 /** The page's root; fails when the page has none. */
-export function pageRoot(): AppRoot {
+export function pageRoot(): TestApp {
   const root = window.appRoot;
   if (!root) throw new Error('This page has no app root: start the app or startPageRoot first');
-  return root;
+  return withBuilders(root);
 }
 
 /** Builds a bare page's root: the browser set, test settings and `store`. */
 export async function startPageRoot(
   store: KeyValueStore,
   changes: Partial<Settings> = {},
-): Promise<AppRoot> {
+): Promise<TestApp> {
   const root = buildAppRoot(await startPlatform(), testSettings(changes), store);
   window.appRoot = root;
-  return root;
+  return withBuilders(root);
 }
 
 /** The page's mark file. */

@@ -7,10 +7,12 @@ import { nodePlatform } from '../platform/node';
 import type { PlatformSet } from '../platform/contract';
 import type { KeyValueStore, SealedFiles } from '../platform/storage/contract';
 import type { Settings } from '../app/settings';
-import { buildAppRoot, type AppRoot } from '../start/app_root';
+import { buildAppRoot } from '../start/app_root';
+import { withBuilders, type TestApp } from './app_builders';
 import { testSettings } from './settings';
 
 export { testSettings } from './settings';
+export type { TestApp } from './app_builders';
 
 export interface NodeDevice {
   readonly folder: string;
@@ -92,10 +94,12 @@ export async function nodeRoot(
   device: NodeDevice,
   settings: Partial<Settings> = {},
   store?: KeyValueStore,
-): Promise<AppRoot> {
-  return buildAppRoot(
-    device.platform,
-    testSettings(settings),
-    store ?? (await device.platform.openStore()),
+): Promise<TestApp> {
+  return withBuilders(
+    buildAppRoot(
+      device.platform,
+      testSettings(settings),
+      store ?? (await device.platform.openStore()),
+    ),
   );
 }

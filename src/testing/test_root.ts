@@ -6,7 +6,7 @@ import { User } from '../model/user';
 import type { KeyValueStore } from '../platform/storage/contract';
 import { loopbackServer, type LoopbackServer } from './loopback_server';
 import type { Settings } from '../app/settings';
-import type { AppRoot } from '../start/app_root';
+import type { TestApp } from './app_builders';
 import type { MarkFile } from '../dbhelper';
 import type { SqliteDatabase } from '../platform/sqlite';
 import { nodeDevice, nodeRoot, type NodeDevice } from './platform';
@@ -29,13 +29,13 @@ export interface TestRoot {
   /** The running test's store, the app's store too. */
   readonly store: KeyValueStore;
   /** The running test's root: the app built on the device, the store and the file's server. */
-  readonly app: AppRoot;
+  readonly app: TestApp;
   /** The running test's mark file. */
   file(): Promise<MarkFile>;
   /** The mark file's database, outside the file's queue. */
   db(): Promise<SqliteDatabase>;
   /** Another root on the same device and store, with other settings. */
-  rebuild(settings: Partial<Settings>): Promise<AppRoot>;
+  rebuild(settings: Partial<Settings>): Promise<TestApp>;
 }
 
 /** Registers the hooks; call it once, at the top of the file. */
@@ -45,8 +45,8 @@ export function setUpTestRoot(options: TestRootOptions = {}): TestRoot {
   let running: {
     device: NodeDevice;
     store: KeyValueStore;
-    app: AppRoot;
-    roots: AppRoot[];
+    app: TestApp;
+    roots: TestApp[];
     stopToasts: () => void;
   } | null = null;
   const current = () => {

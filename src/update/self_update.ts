@@ -1,4 +1,6 @@
 import { Colors } from '../ui/colors';
+import { updateUrl } from '../provider';
+import type { RootParts } from '../root_parts';
 import { notify, showToast } from '../constant';
 import { debugLog } from '../platform/log';
 import type {
@@ -57,6 +59,10 @@ export class SelfUpdate {
   // Events of an earlier download that ended with an error must not touch a newer one.
   #run = 0;
   #checking = false;
+
+  static fromRoot(root: RootParts): SelfUpdate {
+    return new SelfUpdate(() => root.platform.updater, updateUrl(root.settings));
+  }
 
   constructor(updater: () => Updater, updateUrl: string) {
     this.#updater = updater;

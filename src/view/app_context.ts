@@ -2,20 +2,17 @@
 // by a test) from the same function that builds the rest of the app.
 import { createContext, useContext, useState } from 'react';
 import type { Settings } from '../app/settings';
-import type { OfflineDownload } from '../lists/offline_download';
 import type { MarkFilePart } from '../marks/mark_file_part';
 import { RouteIdContext } from '../reactive/route_context';
 import { registry, type Constructor } from '../reactive/registry';
-import type { SelfUpdate } from '../update/self_update';
+import type { BuiltByRoot } from '../root_parts';
 
 /** What the screens take from the app's root. */
 export interface ScreenRoot {
   readonly settings: Settings;
   readonly markFile: MarkFilePart;
-  /** A new controller of `type`, built from the root's parts. */
-  make<T>(type: Constructor<T>): T;
-  selfUpdate(): SelfUpdate;
-  offlineDownload(): OfflineDownload;
+  /** A new instance of `type`, built from the root's parts. */
+  build<T>(type: BuiltByRoot<T>): T;
 }
 
 export const AppContext = createContext<ScreenRoot | null>(null);
@@ -31,9 +28,16 @@ export function useApp(): ScreenRoot {
  * by the root, or by `create` from instances the screen already holds. Released when this
  * screen leaves the navigation stack.
  */
-export function useController<T>(type: Constructor<T>, create?: () => T): T {
+export function useController<T>(type: Constructor<T> & BuiltByRoot<T>): T;
+export function useController<T>(type: Constructor<T>, create: () => T): T;
+export function useController<T>(
+  type: Constructor<T> & Partial<BuiltByRoot<T>>,
+  create?: () => T,
+): T {
   const owner = useContext(RouteIdContext);
   const app = useApp();
-  const [instance] = useState(() => registry.put(type, create ?? (() => app.make(type)), owner));
+  const [instance] = useState(() =>
+    registry.put(type, create ?? (() => app.build(type as BuiltByRoot<T>)), owner),
+  );
   return instance;
 }

@@ -8,7 +8,7 @@ import { Student } from '../model/student';
 import { registry } from '../reactive/registry';
 import { StudentController } from '../student_controller';
 import { nodeDevice, nodeRoot, type NodeDevice } from '../testing';
-import type { AppRoot } from '../start/app_root';
+import type { TestApp } from '../testing/app_builders';
 import { AppContext } from './app_context';
 import { FieldTexts, MarkTexts, SavingTexts, Titles } from '../app/texts';
 import { currentToast, type Toast } from '../ui/toast_state';
@@ -45,7 +45,7 @@ const students = [
 const [ahmed, fatima] = students as [Student, Student];
 
 let device: NodeDevice;
-let app: AppRoot;
+let app: TestApp;
 let controller: StudentController;
 let toasts: Toast[];
 let stopToasts: () => void;

@@ -21,6 +21,7 @@ import { late } from '../ui/late';
 import { useOfflineDownload } from './use_offline_download';
 import { SignOutDialog, useSignOut } from './sign_out';
 import { useApp } from './app_context';
+import { SelfUpdate } from '../update/self_update';
 import { UpdateDialog } from './update_dialog';
 
 // Loaded when first opened, so the menu itself stays small.
@@ -48,7 +49,7 @@ export function SideMenu({ login, open, onOpen, onClose }: Props) {
   const download = useOfflineDownload();
   // One self-update per Home screen, living as long as its menu.
   const app = useApp();
-  const [update] = useState(() => app.selfUpdate());
+  const [update] = useState(() => app.build(SelfUpdate));
   const user = login.currentUser();
   // The menu stays open beneath a screen pushed from it, but as no modal: a modal manages the
   // page's aria-hidden, and a dialog closing above would hide the top screen behind the menu.

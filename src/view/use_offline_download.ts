@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { OfflineDownload } from '../lists/offline_download';
+import { OfflineDownload } from '../lists/offline_download';
 import { useApp } from './app_context';
 
 export interface OfflineDownloadState {
@@ -13,7 +13,7 @@ export interface OfflineDownloadState {
 /** The download of every list for work without a connection; cancelled when Home goes. */
 export function useOfflineDownload(): OfflineDownloadState {
   const app = useApp();
-  const [download] = useState(() => app.offlineDownload());
+  const [download] = useState(() => app.build(OfflineDownload));
   const [open, setOpen] = useState(false);
   useEffect(() => () => download.cancel(), [download]);
   return {
