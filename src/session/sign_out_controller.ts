@@ -1,10 +1,11 @@
 import { errorText } from '../app/app_error';
-import type { LoginController } from '../login_controller';
 import { debugLog } from '../platform/log';
 import { Observable } from '../reactive/observable';
-import type { Receipts } from '../marks/receipts';
 
-type SignsOut = Pick<LoginController, 'logOut'>;
+/** Signs the teacher out at once (the login controller). */
+interface SignsOut {
+  logOut(): void;
+}
 
 /** What sign-out needs of the marks: their upload, and the receipts it forgets. */
 export interface SignOutMarks {
@@ -14,7 +15,8 @@ export interface SignOutMarks {
   resendUnsent(): Promise<boolean>;
   /** Rows of unconfirmed uploads not replaced since: not surely on the server. */
   unsentReceiptRows(): Promise<number>;
-  readonly receipts: Pick<Receipts, 'signOut'>;
+  /** The receipts, which forget what sign-out must not leave behind. */
+  readonly receipts: { signOut(): Promise<void> };
 }
 
 /** Sign-out, asking first when marks would be left behind not uploaded. */
