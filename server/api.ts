@@ -6,6 +6,9 @@ import { hashPassword, verifyPassword } from './passwords';
 import { createSchoolQueries } from './school';
 import { createSessions } from './sessions';
 import { queryId, sendText } from './http';
+
+/** Names the row an upload's refusal is about, as JSON. */
+export const REFUSED_ROW_HEADER = 'x-refused-row';
 import { texts } from './texts';
 
 declare module 'fastify' {
@@ -142,7 +145,11 @@ export async function registerApi(
         saved: outcome.ok ? outcome.saved : 0,
         changed: outcome.ok ? outcome.changed : 0,
       };
-      if (!outcome.ok) return sendText(reply, outcome.status, outcome.text);
+      if (!outcome.ok) {
+        // The row refused, for a client to find it without reading the text.
+        if (outcome.refused) reply.header(REFUSED_ROW_HEADER, JSON.stringify(outcome.refused));
+        return sendText(reply, outcome.status, outcome.text);
+      }
       return { saved: outcome.saved, changed: outcome.changed };
     });
   });

@@ -113,6 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     origin: '*',
     methods: ['GET', 'POST'],
     allowedHeaders: ['token', 'content-type', 'access-control-allow-origin'],
+    exposedHeaders: ['x-refused-row'],
     maxAge: 600,
   });
 

@@ -4,19 +4,31 @@ import { texts } from './texts';
 const FIELDS = ['student_id', 'subject_id', 'activity_mark', 'exam_mark', 'is_semester_1'] as const;
 type Row = Record<(typeof FIELDS)[number], number>;
 
+/** The row a refusal is about: its line in the list, and its ids where they are integers. */
+export interface RefusedRow {
+  line: number;
+  student_id: number | null;
+  subject_id: number | null;
+  is_semester_1: number | null;
+}
+
 /** `rows`: how many rows the body held (0 without a list). */
 export type UploadOutcome =
   | { ok: true; rows: number; saved: number; changed: number }
-  | { ok: false; rows: number; status: 400 | 403 | 422; text: string };
+  | { ok: false; rows: number; status: 400 | 403 | 422; text: string; refused?: RefusedRow };
 
 class Rejection extends Error {
   constructor(
     readonly status: 403 | 422,
     readonly text: string,
+    readonly refused: RefusedRow,
   ) {
     super(text);
   }
 }
+
+const integerOr = (value: unknown): number | null =>
+  Number.isSafeInteger(value) ? (value as number) : null;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -83,7 +95,17 @@ export function createMarkUpload(db: Db): (teacherId: number, body: unknown) => 
       const line = index + 1;
       const reject = (status: 403 | 422, problem: string): never => {
         const who = isObject(raw) ? named(raw) : { student: null, subject: null };
-        throw new Rejection(status, texts.upload.rejected(line, problem, who.student, who.subject));
+        const fields = isObject(raw) ? raw : {};
+        throw new Rejection(
+          status,
+          texts.upload.rejected(line, problem, who.student, who.subject),
+          {
+            line,
+            student_id: integerOr(fields['student_id']),
+            subject_id: integerOr(fields['subject_id']),
+            is_semester_1: integerOr(fields['is_semester_1']),
+          },
+        );
       };
       if (!isObject(raw)) return reject(422, texts.upload.notObject);
       for (const field of FIELDS) {
@@ -135,7 +157,7 @@ export function createMarkUpload(db: Db): (teacherId: number, body: unknown) => 
       return { ok: true, rows, ...run.immediate(teacherId, body.mark) };
     } catch (error) {
       if (error instanceof Rejection)
-        return { ok: false, rows, status: error.status, text: error.text };
+        return { ok: false, rows, status: error.status, text: error.text, refused: error.refused };
       throw error;
     }
   };

@@ -223,6 +223,15 @@ describe('mark upload', () => {
         'text/plain; charset=utf-8',
         rejected(2, problem),
       ]);
+      // The row is named beside the text, its ids where they are integers.
+      const ids = (value: unknown) => (Number.isSafeInteger(value) ? value : null);
+      const refused = bad as Partial<Row>;
+      expect(JSON.parse(answer.headers.get('x-refused-row') ?? 'null')).toEqual({
+        line: 2,
+        student_id: ids(refused.student_id),
+        subject_id: ids(refused.subject_id),
+        is_semester_1: ids(refused.is_semester_1),
+      });
       expect(server.marks()).toEqual(before);
     },
   );

@@ -1,4 +1,4 @@
-import { AppError } from './app/app_error';
+import { AppError, type RefusedRow } from './app/app_error';
 import type { TokenSource } from './session/current_user';
 import { parseJson } from './model/json_text';
 import { JsonBytes } from './model/json_bytes';
@@ -20,6 +20,8 @@ interface Answer {
   /** False when a redirect was followed or the answer came from another URL. */
   fromRequestedUrl: boolean;
   mediaType: string;
+  /** The row a refused upload names (the reference server says so in a header). */
+  refusedRow: RefusedRow | undefined;
 }
 
 function decodeBody(response: HttpResponse): string {
@@ -74,9 +76,32 @@ function isShowable(answer: Answer): boolean {
 // proxy's page, bytes or an over-long body give the unknown-error text with the status instead.
 function refused(answer: Answer): AppError {
   const detail = `${answer.status} ${answer.statusText}`;
-  if (isShowable(answer)) return new AppError('status', answer.bodyText, { detail });
+  if (isShowable(answer)) {
+    return new AppError('status', answer.bodyText, { detail, refusedRow: answer.refusedRow });
+  }
   debugLog(`error body not shown (${answer.mediaType}, ${answer.bodyText.length} chars)`, 'error');
   return new AppError('status', ErrorTexts.withStatus(answer.status), { detail });
+}
+
+const idOrNull = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+
+/** The row named by the answer's x-refused-row header; anything else there is ignored. */
+function refusedRowOf(response: HttpResponse): RefusedRow | undefined {
+  const text = response.headers.get('x-refused-row');
+  if (text === undefined) return undefined;
+  try {
+    const named: unknown = JSON.parse(text);
+    if (typeof named !== 'object' || named === null) return undefined;
+    const fields = named as Record<string, unknown>;
+    return {
+      student_id: idOrNull(fields['student_id']),
+      subject_id: idOrNull(fields['subject_id']),
+      is_semester_1: idOrNull(fields['is_semester_1']),
+    };
+  } catch {
+    return undefined;
+  }
 }
 
 function sameUrl(a: string, b: string): boolean {
@@ -201,6 +226,7 @@ export class Provider {
       fromRequestedUrl: !response.redirected && sameUrl(response.url, url),
       mediaType:
         (response.headers.get('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '',
+      refusedRow: refusedRowOf(response),
     };
   }
 }

@@ -47,7 +47,16 @@ const DEFAULT_TEXTS: Record<AppErrorKind, string> = {
   notServer: ErrorTexts.notTheServer,
 };
 
+/** The row a server's refusal of an upload names, its ids where they were integers. */
+export interface RefusedRow {
+  readonly student_id: number | null;
+  readonly subject_id: number | null;
+  readonly is_semester_1: number | null;
+}
+
 export interface AppErrorOptions {
+  /** The row the server's refusal names, when its answer says which. */
+  refusedRow?: RefusedRow;
   /** For the log and whoever fixes it, never shown: the platform's own wording. */
   detail?: string;
   cause?: unknown;
@@ -58,6 +67,7 @@ export class AppError extends Error {
   override name = 'AppError';
   readonly kind: AppErrorKind;
   readonly detail: string | undefined;
+  readonly refusedRow: RefusedRow | undefined;
 
   constructor(
     kind: AppErrorKind,
@@ -67,6 +77,7 @@ export class AppError extends Error {
     super(text, options.cause === undefined ? undefined : { cause: options.cause });
     this.kind = kind;
     this.detail = options.detail;
+    this.refusedRow = options.refusedRow;
   }
 }
 

@@ -188,6 +188,7 @@ export class MarkOperations {
       return this.#failed(error);
     }
     this.#state.refusal.value = null;
+    this.#state.refusedRow.value = null;
     // Nothing sent, nothing to confirm.
     const confirmed = outgoing.count === 0 || statedCount(answer) === outgoing.count;
     await outgoing.accepted(answer, confirmed);
@@ -239,7 +240,10 @@ export class MarkOperations {
 
   #failed(error: unknown): false {
     this.#finished();
-    if (isAppError(error, 'status')) this.#state.refusal.value = error.message;
+    if (isAppError(error, 'status')) {
+      this.#state.refusal.value = error.message;
+      this.#state.refusedRow.value = error.refusedRow ?? null;
+    }
     notify.error(SavingTexts.uploadFailed + errorText(error));
     return false;
   }

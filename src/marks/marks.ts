@@ -2,7 +2,7 @@
 // at a time), the count waiting, and the receipts that let a confirmed upload be sent again. What
 // the screens show is here from the start; the work's own code loads with its first use, as no
 // first screen saves, counts or uploads before it is drawn.
-import { errorText } from '../app/app_error';
+import { errorText, type RefusedRow } from '../app/app_error';
 import type { EntryMarkStudent } from '../model/entry_mark_student';
 import type { ServerClients } from '../provider';
 import { Observable } from '../reactive/observable';
@@ -19,6 +19,8 @@ export class Marks implements MarksState {
   readonly pendingMarks = new Observable<number | null>(null);
   /** The server's text refusing the last upload; null once one is confirmed. */
   readonly refusal = new Observable<string | null>(null);
+  /** The row that refusal names, when the server's answer said which. */
+  readonly refusedRow = new Observable<RefusedRow | null>(null);
   readonly receipts: Receipts;
   /** Counts every change to the stored rows made here, for screens that list them. */
   readonly changes = new Observable(0);

@@ -82,4 +82,17 @@ describe('groupMarks', () => {
     const [group] = groupMarks([row(fields)], known, REFUSAL);
     expect(group?.marks[0]?.problem).toBe(problem);
   });
+
+  // The reference server names the refused row itself: its ids decide, not the names in the text.
+  it.each([
+    { case: 'the named row', named: { subject_id: 2, is_semester_1: 1 }, refused: true },
+    { case: 'its other semester', named: { subject_id: 2, is_semester_1: 0 }, refused: false },
+    { case: 'another subject named', named: { subject_id: 3, is_semester_1: 1 }, refused: false },
+    { case: 'any semester', named: { subject_id: 2, is_semester_1: null }, refused: true },
+  ])('a row named by the server: $case', ({ named, refused }) => {
+    // The text names the student in the other subject too, which the search alone would take.
+    const text = `${REFUSAL} الرياضيات`;
+    const [group] = groupMarks([row({})], known, text, { student_id: 17, ...named });
+    expect(group?.marks[0]?.problem).toBe(refused ? StoredTexts.refused + text : null);
+  });
 });

@@ -1,6 +1,6 @@
 // The marks on the device as the teacher sees them on one screen: named from the lists the app
 // has, grouped by subject and division, with why a row will not go or was refused.
-import { errorText } from '../app/app_error';
+import { errorText, type RefusedRow } from '../app/app_error';
 import type { ListedMarkRow } from '../dbhelper';
 import type { KnownNames } from './known_names';
 import { noteMarksGone } from './mark_file_state';
@@ -41,11 +41,24 @@ export function refusalNames(refusal: string, student: string, subject: string |
   return refusal.includes(student) && (subject === null || refusal.includes(subject));
 }
 
-/** Groups the rows by subject and division, naming each from `known`. */
+/** True when `row` is the row the server named as refused. */
+function isRefusedRow(row: ListedMarkRow, named: RefusedRow): boolean {
+  return (
+    row.student_id === named.student_id &&
+    row.subject_id === named.subject_id &&
+    (named.is_semester_1 === null || row.is_semester_1 === named.is_semester_1)
+  );
+}
+
+/**
+ * Groups the rows by subject and division, naming each from `known`. The refused row is the one
+ * the server's answer named; a server that names none is searched for the student's name.
+ */
 export function groupMarks(
   rows: readonly ListedMarkRow[],
   known: KnownNames,
   refusal: string | null,
+  refusedRow: RefusedRow | null = null,
 ): MarkGroup[] {
   const groups = new Map<
     string,
@@ -57,10 +70,11 @@ export function groupMarks(
     const studentName = student
       ? fullName(student.student)
       : StoredTexts.unknownStudent(row.student_id);
-    const refused =
-      refusal !== null && student !== undefined && refusalNames(refusal, studentName, subject)
-        ? StoredTexts.refused + refusal
-        : null;
+    const named =
+      refusedRow !== null && refusedRow.student_id !== null
+        ? isRefusedRow(row, refusedRow)
+        : student !== undefined && refusal !== null && refusalNames(refusal, studentName, subject);
+    const refused = refusal !== null && named ? StoredTexts.refused + refusal : null;
     const divisionId = student?.divisionId ?? null;
     const key = `${row.subject_id}/${divisionId}`;
     let group = groups.get(key);

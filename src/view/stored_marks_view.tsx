@@ -38,6 +38,7 @@ export function StoredMarksView() {
   const scale = useScale();
   const listed = useObservable(stored.rows);
   const refusal = useObservable(controller.marks.refusal);
+  const refusedRow = useObservable(controller.marks.refusedRow);
   // The rows an upload sends are read when it starts: none may change until it ends.
   const uploading = useObservable(controller.isUploading);
   const [asked, setAsked] = useState<ShownMark | null>(null);
@@ -50,8 +51,8 @@ export function StoredMarksView() {
   }, [controller, stored]);
 
   const groups = useMemo(
-    () => (listed === null ? [] : groupMarks(listed, controller.known, refusal)),
-    [listed, controller, refusal],
+    () => (listed === null ? [] : groupMarks(listed, controller.known, refusal, refusedRow)),
+    [listed, controller, refusal, refusedRow],
   );
 
   const correct = (shown: ShownMark, group: MarkGroup) => {
