@@ -1,20 +1,11 @@
 // Runs inside the page: the subject marks screen in the real shell, its answer served by the
 // browser driver, half the students with rows in the WebAssembly store.
-import { createRoot } from 'react-dom/client';
-import { AppShell } from '../src/start/app_shell';
-import { insertMark } from '../src/dbhelper';
-import { EntryMarkStudent } from '../src/model/entry_mark_student';
 import { Student } from '../src/model/student';
 import { Subject } from '../src/model/subject';
-import { User } from '../src/model/user';
-import { startPlatform } from '../src/platform';
-import { testSettings } from '../src/testing/settings';
-import { buildAppRoot } from '../src/start/app_root';
-import { AppContext } from '../src/view/app_context';
-import { MemoryStore } from '../src/testing/memory_store';
 import { navigation } from '../src/app/routes';
 import { argbToCss } from '../src/ui/colors';
 import { registry } from '../src/reactive/registry';
+import { idsFrom, mountBenchShell } from './shell_page';
 import { StudentController } from '../src/student_controller';
 import { MARK_STATE_COLORS } from '../src/view/mark_state_colors';
 
@@ -77,37 +68,7 @@ function figure(label: string, samples: number[], floorMs: number): TableFigure 
 }
 
 export async function runTableScenario(count: number, rounds: number): Promise<TableFigure[]> {
-  const platform = await startPlatform();
-  const store = new MemoryStore();
-  await store.write('user', new User({ username: 'bench', token: 'bench-token' }).toJson());
-  const app = buildAppRoot(
-    platform,
-    testSettings({ baseUrl: location.origin, httpTimeoutMs: 60_000 }),
-    store,
-  );
-  const file = await app.markFile.open();
-  await file.restart();
-  const db = await file.database();
-  await db.transaction(async (tx) => {
-    for (let id = 2; id <= count; id += 2) {
-      const entry = new EntryMarkStudent({
-        student_id: id,
-        subject_id: SUBJECT,
-        activity_mark: 25,
-        exam_mark: 60,
-        is_semester_1: true,
-      });
-      await insertMark(tx, entry.toJson(), 'OR FAIL');
-    }
-  });
-
-  const root = document.createElement('div');
-  document.body.append(root);
-  createRoot(root).render(
-    <AppContext.Provider value={app}>
-      <AppShell />
-    </AppContext.Provider>,
-  );
+  const app = await mountBenchShell(SUBJECT, idsFrom(2, count, 2));
   navigation.replaceAll({
     kind: 'EnterMarkForStudentView',
     divisionId: count,
@@ -141,7 +102,7 @@ export async function runTableScenario(count: number, rounds: number): Promise<T
     total.push(at - answered);
     drawing.push(at - refreshedAt);
   }
-  await file.restart();
+  await (await app.markFile.open()).restart();
   return [
     figure(`${count} students, half stored: answer → drawn coloured table`, total, TABLE_FLOOR_MS),
     figure(

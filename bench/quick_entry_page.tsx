@@ -1,19 +1,10 @@
 // Runs inside the page: quick entry beside the screens it is measured against, in the real
 // shell, for one division; its students' answer is served by the browser driver, a third with
 // the server's marks and a third with rows in the WebAssembly store.
-import { createRoot } from 'react-dom/client';
-import { AppShell } from '../src/start/app_shell';
-import { insertMark } from '../src/dbhelper';
-import { EntryMarkStudent } from '../src/model/entry_mark_student';
 import { Subject } from '../src/model/subject';
-import { User } from '../src/model/user';
-import { startPlatform } from '../src/platform';
-import { testSettings } from '../src/testing/settings';
-import { buildAppRoot } from '../src/start/app_root';
-import { AppContext } from '../src/view/app_context';
-import { MemoryStore } from '../src/testing/memory_store';
 import { navigation } from '../src/app/routes';
 import { registry } from '../src/reactive/registry';
+import { idsFrom, mountBenchShell } from './shell_page';
 import { StudentController } from '../src/student_controller';
 import { SUBJECT } from './quick_entry_answer';
 
@@ -64,36 +55,7 @@ const quickDrawn = (count: number) =>
   ).then(painted);
 
 export async function runQuickScenario(count: number, rounds: number): Promise<Figure[]> {
-  const platform = await startPlatform();
-  const store = new MemoryStore();
-  await store.write('user', new User({ username: 'bench', token: 'bench-token' }).toJson());
-  const app = buildAppRoot(
-    platform,
-    testSettings({ baseUrl: location.origin, httpTimeoutMs: 60_000 }),
-    store,
-  );
-  const file = await app.markFile.open();
-  await file.restart();
-  const db = await file.database();
-  await db.transaction(async (tx) => {
-    for (let id = 1; id <= count; id += 3) {
-      const entry = new EntryMarkStudent({
-        student_id: id,
-        subject_id: SUBJECT,
-        activity_mark: 25,
-        exam_mark: 60,
-        is_semester_1: true,
-      });
-      await insertMark(tx, entry.toJson(), 'OR FAIL');
-    }
-  });
-  const root = document.createElement('div');
-  document.body.append(root);
-  createRoot(root).render(
-    <AppContext.Provider value={app}>
-      <AppShell />
-    </AppContext.Provider>,
-  );
+  const app = await mountBenchShell(SUBJECT, idsFrom(1, count, 3));
 
   // Opening: the subject marks screen drawing the division, then quick entry over it. The
   // table's own share (from the merged list to the drawn table) is the stricter floor.
@@ -196,7 +158,7 @@ export async function runQuickScenario(count: number, rounds: number): Promise<F
     navigation.push({ kind: 'QuickEntryView', divisionId: count, subject });
     navigation.pop();
   }
-  await file.restart();
+  await (await app.markFile.open()).restart();
   return [
     {
       label: `opening quick entry, ${count} students`,
