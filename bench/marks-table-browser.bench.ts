@@ -1,14 +1,10 @@
 // The subject marks screen in Chromium: from the students' answer to the drawn, coloured table.
 import { launchBrowser, phonePage } from '../e2e/browser';
 import { startDevServer } from '../e2e/dev_server';
+import { openBenchPage } from './shell_bench';
 import { studentsAnswer } from './marks_scenario';
 
 type Page = typeof import('./marks_table_page');
-declare global {
-  interface Window {
-    importModule(path: string): Promise<unknown>;
-  }
-}
 
 const STUDENTS = 400;
 const ROUNDS = 15;
@@ -17,21 +13,7 @@ const server = await startDevServer();
 const browser = await launchBrowser();
 try {
   const { page } = await phonePage(browser);
-  await page.route(`${server.url}/blank`, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><html dir="rtl" lang="ar"><title>bench</title></html>',
-    }),
-  );
-  await page.route(`${server.url}/getStudentDivisionForTeacher?*`, (route) => {
-    const count = Number(new URL(route.request().url()).searchParams.get('division_id'));
-    return route.fulfill({
-      contentType: 'application/json; charset=utf-8',
-      json: studentsAnswer(count),
-    });
-  });
-  await page.addInitScript({ content: 'window.importModule = (path) => import(path);' });
-  await page.goto(`${server.url}/blank`);
+  await openBenchPage(page, server, studentsAnswer);
   const figures = await page.evaluate(
     async ([count, rounds]) => {
       console.debug = () => undefined;

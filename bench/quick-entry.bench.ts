@@ -3,14 +3,10 @@
 // floors are measured in the same run.
 import { launchBrowser, phonePage } from '../e2e/browser';
 import { startDevServer } from '../e2e/dev_server';
+import { openBenchPage } from './shell_bench';
 import { divisionAnswer } from './quick_entry_answer';
 
 type Page = typeof import('./quick_entry_page');
-declare global {
-  interface Window {
-    importModule(path: string): Promise<unknown>;
-  }
-}
 
 const STUDENTS = 60;
 const ROUNDS = 15;
@@ -19,21 +15,7 @@ const server = await startDevServer();
 const browser = await launchBrowser();
 try {
   const { page } = await phonePage(browser);
-  await page.route(`${server.url}/blank`, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><html dir="rtl" lang="ar"><title>bench</title></html>',
-    }),
-  );
-  await page.addInitScript({ content: 'window.importModule = (path) => import(path);' });
-  await page.goto(`${server.url}/blank`);
-  await page.route(`${server.url}/getStudentDivisionForTeacher?*`, (route) => {
-    const count = Number(new URL(route.request().url()).searchParams.get('division_id'));
-    return route.fulfill({
-      contentType: 'application/json; charset=utf-8',
-      json: divisionAnswer(count),
-    });
-  });
+  await openBenchPage(page, server, divisionAnswer);
   const figures = await page.evaluate(
     async ([count, rounds]) => {
       console.debug = () => undefined;
