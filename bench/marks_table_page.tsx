@@ -2,7 +2,7 @@
 // browser driver, half the students with rows in the WebAssembly store.
 import { Student } from '../src/model/student';
 import { Subject } from '../src/model/subject';
-import { navigation } from '../src/app/routes';
+import { navigation } from '../src/navigation/routes';
 import { argbToCss } from '../src/ui/colors';
 import { registry } from '../src/reactive/registry';
 import { idsFrom, mountBenchShell } from './shell_page';

@@ -2,7 +2,7 @@
 // shell, for one division; its students' answer is served by the browser driver, a third with
 // the server's marks and a third with rows in the WebAssembly store.
 import { Subject } from '../src/model/subject';
-import { navigation } from '../src/app/routes';
+import { navigation } from '../src/navigation/routes';
 import { registry } from '../src/reactive/registry';
 import { idsFrom, mountBenchShell } from './shell_page';
 import { StudentController } from '../src/student_controller';

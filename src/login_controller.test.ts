@@ -4,7 +4,7 @@ import { USER_KEY } from './session/current_user';
 import { LoginController, MARKS_OWNER_KEY, type LocalMarks } from './login_controller';
 import { User } from './model/user';
 import type { KeyValueStore } from './platform/storage/contract';
-import { navigation } from './app/routes';
+import { navigation } from './navigation/routes';
 import { setUpTestRoot } from './testing/test_root';
 
 const root = setUpTestRoot({ debugLog: 'shown' });

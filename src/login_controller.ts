@@ -14,7 +14,7 @@ import { Receipts } from './marks/receipts';
 import { sameName } from './session/same_name';
 import { Observable } from './reactive/observable';
 import { notify } from './ui/notify';
-import { navigation } from './app/routes';
+import { navigation } from './navigation/routes';
 import { ErrorTexts, LoginTexts } from './app/texts';
 
 /** The user name whose marks the local mark file holds; kept across sign-out. */

@@ -3,7 +3,7 @@ import { FirstClassesHandover } from '../lists/first_classes';
 import { FirstClassesContext } from '../view/first_classes_context';
 import type { FirstClasses } from '../lists/school_lists';
 import { NavigatorView } from '../reactive/navigator_view';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import { late } from '../ui/late';
 import { WHITE } from '../ui/palette';
 import { ScaleProvider, useScale } from '../ui/scale';

@@ -18,7 +18,7 @@ declare global {
   }
 }
 import { requestPersistence } from '../platform/storage/persistence';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import { firstClassesDrawable, type StartUp } from './start_up';
 import { ErrorTexts } from '../app/texts';
 

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import { NavigationTexts } from '../app/texts';
 import { DARK_TEAL } from './palette';
 import { LATO_BOLD } from './theme';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Student } from '../model/student';
 import { RouteIdContext } from '../reactive/route_context';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import { TextHolder } from '../textfield';
 import { MarkTexts } from '../app/texts';
 import { AutoComplete } from './auto_complete';

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState, type SyntheticEvent, type UIEvent } from 
 import type { Student } from '../model/student';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import type { TextHolder } from '../textfield';
 import { LATO } from '../ui/theme';
 import { matchIndex, pickerMessage, suggestions } from './student_match';

@@ -9,7 +9,7 @@ import { notify } from '../constant';
 import { useApp } from './app_context';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import { SafetyTexts, StoredTexts } from '../app/texts';
 import { LATO_BOLD } from '../ui/theme';
 

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import type { Division } from '../model/division';
 import { useController } from './app_context';
 import { useObservable } from '../reactive/use_observable';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import { StudentController } from '../student_controller';
 import { BrowseTexts } from '../app/texts';
 import { Fit } from '../ui/fit';

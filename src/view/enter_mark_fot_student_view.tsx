@@ -9,7 +9,7 @@ import type { Subject } from '../model/subject';
 import { useController } from './app_context';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import { StudentController } from '../student_controller';
 import { MarkTexts } from '../app/texts';
 import { QUICK_ENTRY_BUTTON_WIDTH, QuickEntryButton } from './quick_entry_button';

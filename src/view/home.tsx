@@ -6,7 +6,7 @@ import { useBackClose } from '../reactive/use_back_close';
 import { RouteIdContext } from '../reactive/route_context';
 import { useController } from './app_context';
 import { useObservable } from '../reactive/use_observable';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import { StudentController } from '../student_controller';
 import { HomeTexts, NavigationTexts } from '../app/texts';
 import { LATO_BOLD } from '../ui/fonts';

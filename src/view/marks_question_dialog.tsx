@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { LoginController } from '../login_controller';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import { marksQuestionText, SafetyTexts } from '../app/texts';
 import { LATO } from '../ui/theme';
 

@@ -7,7 +7,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import type { DownloadState } from '../lists/offline_download';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import { DownloadTexts } from '../app/texts';
 import type { OfflineDownloadState } from './use_offline_download';
 import { LATO_BOLD } from '../ui/theme';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { marksMayBeStored } from '../marks/mark_file_state';
 import { useObservable } from '../reactive/use_observable';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import type { StudentController } from '../student_controller';
 import { HomeTexts } from '../app/texts';
 import { ACCENT } from '../ui/palette';

@@ -11,7 +11,7 @@ import {
   type FocusEvent,
   type KeyboardEvent,
 } from 'react';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import { QuickTexts } from '../app/texts';
 import { EntryMarkStudent } from '../model/entry_mark_student';
 import { fullName, type Student } from '../model/student';

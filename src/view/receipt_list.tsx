@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 import { errorText } from '../app/app_error';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import { MarkTexts, ReceiptTexts, StoredTexts } from '../app/texts';
 import { fullName } from '../model/student';
 import { sentRows, type Receipt, type SentRow } from '../marks/receipts';

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { AppRoute } from '../app/routes';
+import type { AppRoute } from '../navigation/routes';
 import { whenIdle } from '../platform/idle';
 import { late, offlineText } from '../ui/late';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AppRoute } from '../app/routes';
+import type { AppRoute } from '../navigation/routes';
 import { Home } from './home';
 import { Login } from './login_view';
 import { lateScreens } from './screen_loaders';

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import type { Subject } from '../model/subject';
 import { useController } from './app_context';
 import { useObservable } from '../reactive/use_observable';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import { StudentController } from '../student_controller';
 import { BrowseTexts } from '../app/texts';
 import { ACCENT } from '../ui/palette';

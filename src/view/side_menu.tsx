@@ -11,7 +11,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useContext, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { LoginController } from '../login_controller';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import { RouteIdContext } from '../reactive/route_context';
 import { useObservable } from '../reactive/use_observable';
 import { DownloadTexts, HomeTexts, StoredTexts, UpdateTexts } from '../app/texts';

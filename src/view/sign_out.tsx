@@ -7,7 +7,7 @@ import type { LoginController } from '../login_controller';
 import { useController } from './app_context';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import { SignOutController } from '../session/sign_out_controller';
 import { StudentController } from '../student_controller';
 import { SignOutTexts, StoredTexts } from '../app/texts';

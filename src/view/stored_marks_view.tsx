@@ -12,7 +12,7 @@ import { Student } from '../model/student';
 import { useController } from './app_context';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import { groupMarks, StoredMarks, type MarkGroup, type ShownMark } from '../marks/stored_marks';
 import { StudentController } from '../student_controller';
 import { MarkTexts, StoredTexts } from '../app/texts';

@@ -2,7 +2,7 @@
 // The package download's dialog, as the Android build shows it, driven by the installer's events.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import { RouteIdContext } from '../reactive/route_context';
 import type { PackageInstaller, UpdateEvent, UpdateListener } from '../platform/updater/contract';
 import { SelfUpdate } from '../update/self_update';

@@ -5,7 +5,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useState } from 'react';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import { UpdateTexts } from '../app/texts';
 import { progressText, type SelfUpdate } from '../update/self_update';
 

@@ -1,7 +1,7 @@
 import { useContext, useLayoutEffect, useRef } from 'react';
 import { notify } from '../constant';
 import { RouteIdContext } from '../reactive/route_context';
-import { navigation } from '../app/routes';
+import { navigation } from '../navigation/routes';
 import { BrowseTexts } from '../app/texts';
 
 function reportMissingId(): void {

@@ -25,4 +25,6 @@ export type AppRoute =
       maxMark: number | null;
     };
 
+// The page has one back control (its history, or the phone's back key), and it walks this stack:
+// one stack of screens for the page.
 export const navigation = new Navigation<AppRoute>((entryId) => registry.releaseOwner(entryId));
