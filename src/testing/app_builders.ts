@@ -1,6 +1,6 @@
 // A test's root with the builders of the parts a test drives by hand: each as the root's
 // `build` makes it for a screen, or with the test's own server clients.
-import { OfflineDownload } from '../lists/offline_download';
+import { OfflineDownload } from '../offline/offline_download';
 import { SchoolLists } from '../lists/school_lists';
 import { LoginController } from '../login_controller';
 import { Marks } from '../marks/marks';

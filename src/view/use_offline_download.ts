@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { OfflineDownload } from '../lists/offline_download';
+import { OfflineDownload } from '../offline/offline_download';
 import { useApp } from './app_context';
 
 export interface OfflineDownloadState {

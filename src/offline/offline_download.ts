@@ -6,8 +6,8 @@ import { debugLog } from '../platform/log';
 import type { Provider } from '../provider';
 import type { RootParts } from '../root_parts';
 import { Observable } from '../reactive/observable';
-import type { KeptLists } from './kept_lists';
-import { askServer, type ListRequest } from './list_request';
+import type { KeptLists } from '../lists/kept_lists';
+import { askServer, type ListRequest } from '../lists/list_request';
 
 export interface DownloadState {
   readonly phase: 'running' | 'done' | 'cancelled';
