@@ -145,13 +145,17 @@ describe('logIn', () => {
     const controller = signIn();
     await controller.logIn(typed('huda'));
     const receipts = new Receipts(() => store, Date.now);
-    await receipts.add('[]', 0, undefined, true);
+    // Unconfirmed, so it outlives the sign-out.
+    await receipts.add('[{"student_id":1,"subject_id":1,"is_semester_1":1}]', 1, '', false);
 
     controller.logOut();
     await controller.logIn(typed('huda'));
     expect(receipts.load()).toHaveLength(1);
     controller.logOut();
-    await controller.logIn(typed('yousif'));
+    const signingIn = controller.logIn(typed('yousif'));
+    await vi.waitFor(() => expect(controller.marksQuestion.value).not.toBeNull());
+    controller.marksQuestion.value?.answer(true);
+    await signingIn;
     expect(store.read(RECEIPTS_KEY)).toBeUndefined();
   });
 

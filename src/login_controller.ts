@@ -12,6 +12,7 @@ import type { ServerClients } from './provider';
 import type { RootParts } from './root_parts';
 import { Receipts } from './marks/receipts';
 import { sameName } from './session/same_name';
+import { SignOut } from './session/sign_out';
 import { Observable } from './reactive/observable';
 import { notify } from './ui/notify';
 import { navigation } from './navigation/routes';
@@ -56,7 +57,7 @@ export class LoginController {
   readonly marksQuestion = new Observable<MarksQuestion | null>(null);
   readonly #store: KeyValueStore;
   readonly #marks: LocalMarks;
-  readonly #keptLists: () => SealedFiles;
+  readonly #signOut: SignOut;
 
   readonly #server: ServerClients;
 
@@ -77,7 +78,7 @@ export class LoginController {
   ) {
     this.#store = store;
     this.#marks = marks;
-    this.#keptLists = keptLists;
+    this.#signOut = new SignOut(store, keptLists, new Receipts(() => store));
     this.#server = server;
   }
 
@@ -112,7 +113,7 @@ export class LoginController {
       const signedIn = signedInUser(user, answer[0]);
       if (!(await this.#takeOverLocalMarks(user.username))) return;
       // Whatever lists a sign-out could not delete belong to whoever signed in before.
-      await this.#removeKeptLists();
+      await this.#signOut.removeKeptLists();
       // Another teacher's receipts name their students' marks: never shown to this one.
       await new Receipts(() => this.#store).keepOnlyFor(user.username);
       await this.#store.write(USER_KEY, signedIn.toJson());
@@ -126,24 +127,9 @@ export class LoginController {
     }
   }
 
-  /** Signs out at once; the local marks stay for the same teacher's next sign-in. */
+  /** Signs out at once (what goes and what stays: `SignOut`); the local marks stay. */
   logOut(): void {
-    void this.#store.remove(USER_KEY).catch((error: unknown) => {
-      debugLog(`sign-out not written: ${errorText(error)}`, 'error');
-    });
-    // After the user is gone from memory, so no answer still on its way is kept after this.
-    void this.#removeKeptLists();
-    navigation.replaceAll({ kind: 'Login' });
-  }
-
-  // The kept school lists name their teacher inside the seal, so one left behind by a failure
-  // here is still never shown to another.
-  async #removeKeptLists(): Promise<void> {
-    try {
-      await this.#keptLists().removeAll();
-    } catch (error) {
-      debugLog(`kept lists not deleted: ${errorText(error)}`, 'error');
-    }
+    this.#signOut.now();
   }
 
   // Marks on the device belong to one teacher; another teacher's sign-in starts a new file, but

@@ -218,7 +218,7 @@ describe('receipts', () => {
       { saved: 1 },
       true,
     );
-    await receipts.signOut();
+    await receipts.forgetConfirmed();
     expect(receipts.list.value).toEqual([]);
     expect(receipts.load()).toEqual([
       expect.objectContaining({ rows: rows(rowB), count: 1, confirmed: false }),

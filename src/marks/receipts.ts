@@ -140,10 +140,10 @@ export class Receipts {
   }
 
   /**
-   * At sign-out: confirmed receipts go with the teacher; unconfirmed ones stay for the same
-   * teacher, each with only the rows no newer receipt replaced (the newer one may go now).
+   * Forgets the confirmed receipts; unconfirmed ones stay for their teacher, each with only the
+   * rows no newer receipt replaced (the newer one may be forgotten now). The list shown empties.
    */
-  async signOut(): Promise<void> {
+  async forgetConfirmed(): Promise<void> {
     const list = this.#read();
     const kept = list.flatMap((receipt) => {
       if (receipt.confirmed) return [];

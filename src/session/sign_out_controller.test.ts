@@ -55,16 +55,14 @@ describe('upload, then sign out', () => {
     const login = { signedOut: 0, logOut: () => void login.signedOut++ };
     const marks = {
       uploads: 0,
-      signedOut: 0,
       resendUnsent: async () => resent,
       upload: async () => (marks.uploads++, uploaded),
       unsentReceiptRows: async () => 0,
-      receipts: { signOut: async () => void marks.signedOut++ },
     };
     const signOut = new SignOutController(login, async () => 2, marks);
     await signOut.start();
     await signOut.uploadThenSignOut();
     expect([signOut.pending.value, signOut.uploading.value]).toEqual([null, false]);
-    expect([marks.uploads, login.signedOut, marks.signedOut]).toEqual([uploads, out, out]);
+    expect([marks.uploads, login.signedOut]).toEqual([uploads, out]);
   });
 });

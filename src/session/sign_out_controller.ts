@@ -1,5 +1,3 @@
-import { errorText } from '../app/app_error';
-import { debugLog } from '../platform/log';
 import { Observable } from '../reactive/observable';
 
 /** Signs the teacher out at once (the login controller). */
@@ -7,7 +5,7 @@ interface SignsOut {
   logOut(): void;
 }
 
-/** What sign-out needs of the marks: their upload, and the receipts it forgets. */
+/** What the question needs of the marks: their count and their upload. */
 export interface SignOutMarks {
   /** True once the server stated it stored every row sent. */
   upload(): Promise<boolean>;
@@ -15,8 +13,6 @@ export interface SignOutMarks {
   resendUnsent(): Promise<boolean>;
   /** Rows of unconfirmed uploads not replaced since: not surely on the server. */
   unsentReceiptRows(): Promise<number>;
-  /** The receipts, which forget what sign-out must not leave behind. */
-  readonly receipts: { signOut(): Promise<void> };
 }
 
 /** Sign-out, asking first when marks would be left behind not uploaded. */
@@ -60,12 +56,12 @@ export class SignOutController {
       return;
     }
     if (count > 0) this.pending.value = count;
-    else this.#signOut();
+    else this.#login.logOut();
   };
 
   readonly confirm = (): void => {
     this.pending.value = null;
-    this.#signOut();
+    this.#login.logOut();
   };
 
   readonly cancel = (): void => {
@@ -82,18 +78,9 @@ export class SignOutController {
     try {
       const confirmed = (await this.#marks.resendUnsent()) && (await this.#marks.upload());
       this.pending.value = null;
-      if (confirmed) this.#signOut();
+      if (confirmed) this.#login.logOut();
     } finally {
       this.uploading.value = false;
     }
   };
-
-  // The receipts name the teacher's students and marks: they go with the teacher, but for
-  // those of unconfirmed uploads, which hold marks the server may not have.
-  #signOut(): void {
-    this.#marks?.receipts.signOut().catch((error: unknown) => {
-      debugLog(`receipts not deleted: ${errorText(error)}`, 'error');
-    });
-    this.#login.logOut();
-  }
 }
