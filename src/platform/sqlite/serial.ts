@@ -11,6 +11,7 @@ import type {
 } from './contract';
 import { DatabaseClosedError, DatabaseDamagedError, isDamageFailure } from './contract';
 import { remembered } from '../remembered';
+import { WorkQueue } from '../work_queue';
 
 const ignore = (): void => undefined;
 
@@ -110,7 +111,7 @@ class QueuedDatabase implements SqliteDatabase {
  */
 class SerialFile implements SqliteFile {
   onDamage: (() => void) | null = null;
-  #tail: Promise<unknown> = Promise.resolve();
+  readonly #turns = new WorkQueue();
   #open: QueuedDatabase | null = null;
 
   constructor(
@@ -126,15 +127,20 @@ class SerialFile implements SqliteFile {
     return this.queued(() => work(this.#access));
   }
 
-  /** Runs `task` in the file's turn; a failure that finds the file damaged is reported. */
+  /**
+   * Runs `task` in the file's turn; a failure that finds the file damaged is reported before the
+   * next turn starts.
+   */
   queued<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.#tail.then(task).catch((error: unknown) => {
-      if (!isDamageFailure(error)) throw error;
-      this.onDamage?.();
-      throw error instanceof DatabaseDamagedError ? error : new DatabaseDamagedError(error);
+    return this.#turns.exclusive(async () => {
+      try {
+        return await task();
+      } catch (error) {
+        if (!isDamageFailure(error)) throw error;
+        this.onDamage?.();
+        throw error instanceof DatabaseDamagedError ? error : new DatabaseDamagedError(error);
+      }
     });
-    this.#tail = result.then(ignore, ignore);
-    return result;
   }
 
   readonly #access: FileAccess & Closer = {

@@ -1,4 +1,5 @@
 import { debugLog } from '../log';
+import { WorkQueue } from '../work_queue';
 import type { KeyValueStore, StoreCipher, StoreFiles } from './contract';
 
 export const MAIN_FILE = 'store.dat';
@@ -24,13 +25,13 @@ function parseEntries(text: string): Entries {
 /**
  * All entries as one JSON object in a file, with a backup copy beside it, both encrypted.
  * Every change updates memory at once, then rewrites the whole file and refreshes the backup;
- * writes run one after another in the order of the changes.
+ * the rewrites take their turns in a WorkQueue (see there why).
  */
 export class PersistentStore implements KeyValueStore {
   readonly #files: StoreFiles;
   readonly #cipher: StoreCipher;
   #entries: Entries = {};
-  #queue: Promise<void> = Promise.resolve();
+  readonly #rewrites = new WorkQueue();
 
   private constructor(files: StoreFiles, cipher: StoreCipher) {
     this.#files = files;
@@ -53,7 +54,7 @@ export class PersistentStore implements KeyValueStore {
   }
 
   remove(key: string): Promise<void> {
-    if (!(key in this.#entries)) return this.#queue;
+    if (!(key in this.#entries)) return this.#rewrites.settled();
     const { [key]: _removed, ...rest } = this.#entries;
     this.#entries = rest;
     return this.#save();
@@ -111,9 +112,6 @@ export class PersistentStore implements KeyValueStore {
       await this.#files.write(MAIN_FILE, bytes);
       await this.#files.write(BACKUP_FILE, bytes);
     };
-    // A failed write must not stop later ones; its caller still sees the failure.
-    const next = this.#queue.then(run, run);
-    this.#queue = next.catch(() => undefined);
-    return next;
+    return this.#rewrites.exclusive(run);
   }
 }
