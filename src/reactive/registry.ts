@@ -29,4 +29,5 @@ export class Registry {
   }
 }
 
+// The page's one navigation stack owns its entries, so the page has one registry beside it.
 export const registry = new Registry();

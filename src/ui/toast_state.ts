@@ -14,6 +14,7 @@ export interface Toast {
 }
 
 /** The banner on screen, if any. A new one replaces the old one. */
+// The page has one notification line, which every layer may write to: the page's state.
 export const currentToast = new Observable<Toast | null>(null);
 
 // The page has one notification line, so its banners' ids are the page's.
@@ -41,4 +42,5 @@ export function dismissToast(id: number): void {
 }
 
 /** Where the banner shows: low on screens whose fields sit high, such as mark entry. */
+// Of the page's one notification line, so the page's too.
 export const toastPlacement = new Observable<'top' | 'bottom'>('top');

@@ -34,6 +34,7 @@ claimed.then(
   (error: unknown) => scope.postMessage({ op: 'claimFailed', message: String(error) }),
 );
 
+// The worker's own state: one worker per tab, holding each folder's files once.
 const folders = new Map<string, OpfsFiles>();
 
 // Files are read only while this tab owns them.
