@@ -124,6 +124,16 @@ async function coldStart(url: string): Promise<Marks> {
   }
 }
 
+/** Each script's name without its hash, and its size: what the total is made of. */
+function eachKb(dir: string, scripts: readonly string[]): string {
+  return scripts
+    .map((address) => {
+      const name = new URL(address).pathname.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '');
+      return `${name} ${gzipKb(dir, [address]).toFixed(1)}`;
+    })
+    .join(', ');
+}
+
 function gzipKb(dir: string, scripts: readonly string[]): number {
   let bytes = 0;
   for (const address of scripts) {
@@ -250,6 +260,7 @@ try {
     gzipKb(floorDir, floorScripts),
     'KB gzip',
   );
+  console.log(`  the first screen's files, KB gzip: ${eachKb(appDir, appRuns.coldScripts)}`);
   console.log(
     `  JS loaded by Home on reload: app ${gzipKb(appDir, appRuns.homeScripts).toFixed(1)} KB gzip (${appRuns.homeScripts.length} files)`,
   );
