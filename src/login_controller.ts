@@ -1,7 +1,5 @@
 import { AppError, errorText } from './app/app_error';
 import { readStoredUser, USER_KEY } from './session/current_user';
-import type { MarkFilePart } from './marks/mark_file_part';
-import { noteMarksGone } from './marks/mark_file_state';
 import { isJsonObject } from './model/json_read';
 import { JsonNumberText } from './model/json_text';
 import { User } from './model/user';
@@ -20,7 +18,7 @@ import { ErrorTexts, LoginTexts } from './app/texts';
 /** The user name whose marks the local mark file holds; kept across sign-out. */
 export const MARKS_OWNER_KEY = 'marks_owner';
 
-/** What sign-in and sign-out need of the local mark file. */
+/** What sign-in needs of the device's marks. */
 export interface LocalMarks {
   /** How many marks the file holds. */
   count(): Promise<number>;
@@ -29,16 +27,6 @@ export interface LocalMarks {
   recordOwner(username: string): Promise<void>;
   /** Deletes the file and everything in it. */
   restart(): Promise<void>;
-}
-
-/** The device's mark file as sign-in sees it, its code loaded with the first call. */
-export function localMarksOf(part: MarkFilePart): LocalMarks {
-  return {
-    count: async () => (await part.open()).count(),
-    owner: async () => (await part.open()).owner(),
-    recordOwner: async (username) => (await part.open()).recordOwner(username),
-    restart: async () => (await part.open()).restart(),
-  };
 }
 
 /** Asked before a sign-in deletes marks that are not the signing-in teacher's. */
@@ -63,7 +51,7 @@ export class LoginController {
   static fromRoot(root: RootParts): LoginController {
     return new LoginController(
       root.store,
-      localMarksOf(root.markFile),
+      root.marks,
       () => root.platform.keptFiles(),
       root.server,
     );
@@ -165,7 +153,6 @@ export class LoginController {
     if (asked > 0 && !(await this.#ask(kind, asked))) return false;
     if (!same && (count > 0 || inFile !== null)) {
       await this.#marks.restart();
-      noteMarksGone(this.#store);
     } else if (same && inFile === null && count > 0) {
       await this.#marks.recordOwner(owner);
     }

@@ -6,8 +6,6 @@ import { AppShell } from './app_shell';
 import { USER_KEY } from '../session/current_user';
 import { startOfflineCache } from './offline_start';
 import { debugLog } from '../platform/log';
-import { marksMayBeStored } from '../marks/mark_file_state';
-import type { MarkFilePart } from '../marks/mark_file_part';
 import { AppContext } from '../view/app_context';
 import { buildAppRoot, type AppRoot } from './app_root';
 
@@ -39,15 +37,6 @@ function showStartMessage(
   void import('../view/startup_message').then(({ StartupMessage }) => {
     if (!appStarted()) root.render(<StartupMessage text={text} onRetry={onRetry} />);
   });
-}
-
-async function checkMarks(part: MarkFilePart): Promise<void> {
-  try {
-    const { checkLocalMarks } = await import('../marks/local_marks');
-    await checkLocalMarks(part);
-  } catch (error) {
-    debugLog(`stored marks not checked: ${String(error)}`, 'error');
-  }
 }
 
 /** Draws the first screen once the store, opened by the start-up, is open. */
@@ -115,5 +104,5 @@ export async function startApp(startUp: Promise<StartUp>): Promise<void> {
   }
   // After the first screen, and only when marks should be there: this loads SQLite's side, which
   // the first paint must not wait for.
-  if (marksMayBeStored(store)) setTimeout(() => void checkMarks(app.markFile), 0);
+  if (app.marks.marksHint()) setTimeout(() => void app.marks.lookAtStart(), 0);
 }

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { marksMayBeStored } from '../marks/mark_file_state';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../app/routes';
 import type { StudentController } from '../student_controller';
@@ -12,7 +11,7 @@ export function PendingMarksLink({ controller }: { controller: StudentController
   useEffect(() => {
     const count = () => void controller.countPendingMarks();
     // SQLite is only loaded at start when the store says marks are there.
-    if (marksMayBeStored(controller.marks.file.store)) count();
+    if (controller.marks.marksHint()) count();
     return controller.marks.changes.subscribe(count);
   }, [controller]);
   if (pending === null || pending === 0) return null;
