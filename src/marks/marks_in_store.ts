@@ -1,5 +1,6 @@
-// What the store keeps about the mark file, read without loading the file's code: whether marks
-// were last seen waiting, for the first frame.
+// What the store keeps about the mark file, read without loading the file's code: a hint of
+// whether marks wait, for the first frame only, before SQLite is loaded. The file is the one
+// source of it: its count corrects the hint once the first screen is drawn.
 import { debugLog } from '../platform/log';
 import type { KeyValueStore } from '../platform/storage/contract';
 

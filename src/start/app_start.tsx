@@ -6,6 +6,7 @@ import { AppShell } from './app_shell';
 import { USER_KEY } from '../session/current_user';
 import { startOfflineCache } from './offline_start';
 import { debugLog } from '../platform/log';
+import { whenIdle } from '../platform/idle';
 import { AppContext } from '../view/app_context';
 import { buildAppRoot, type AppRoot } from './app_root';
 
@@ -25,6 +26,8 @@ const HANDOVER_MS = 300;
 // A quick first answer (or the kept copy) is drawn with the screen, in one frame, instead of
 // after a spinner.
 const FIRST_ANSWER_WAIT_MS = 150;
+// At the latest this long after the first screen, the file is looked at even on a busy page.
+const MARKS_LOOK_MS = 1000;
 
 // Only shown when the app cannot start, so it may bring MUI with it. Its code may arrive after
 // the app has started after all (the other tab let go): then it must not replace the app.
@@ -102,7 +105,7 @@ export async function startApp(startUp: Promise<StartUp>): Promise<void> {
       (error: unknown) => debugLog(`store reset note not shown: ${String(error)}`, 'error'),
     );
   }
-  // After the first screen, and only when marks should be there: this loads SQLite's side, which
-  // the first paint must not wait for.
-  if (app.marks.marksHint()) setTimeout(() => void app.marks.lookAtStart(), 0);
+  // The file, not the store's hint, says whether marks wait: looked at once the first screen is
+  // drawn, as loading SQLite's side must not hold the first paint up.
+  whenIdle(() => void app.marks.lookAtStart(), MARKS_LOOK_MS);
 }

@@ -10,7 +10,8 @@ export function PendingMarksLink({ controller }: { controller: StudentController
   const pending = useObservable(controller.pendingMarks);
   useEffect(() => {
     const count = () => void controller.countPendingMarks();
-    // SQLite is only loaded at start when the store says marks are there.
+    // Counted at once where the store's hint says marks wait; the start's own look into the file
+    // counts them anyway once the first screen is drawn.
     if (controller.marks.marksHint()) count();
     return controller.marks.changes.subscribe(count);
   }, [controller]);
