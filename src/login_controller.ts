@@ -15,16 +15,12 @@ import { notify } from './ui/notify';
 import { navigation } from './app/routes';
 import { ErrorTexts, LoginTexts } from './app/texts';
 
-/** The user name whose marks the local mark file holds; kept across sign-out. */
-export const MARKS_OWNER_KEY = 'marks_owner';
-
 /** What sign-in needs of the device's marks. */
 export interface LocalMarks {
   /** How many marks the file holds. */
   count(): Promise<number>;
   /** The owner the file names, or null. */
   owner(): Promise<string | null>;
-  recordOwner(username: string): Promise<void>;
   /** Deletes the file and everything in it. */
   restart(): Promise<void>;
 }
@@ -135,28 +131,21 @@ export class LoginController {
   }
 
   // Marks on the device belong to one teacher; another teacher's sign-in starts a new file, but
-  // only after asking when marks would go. The file names its owner itself; the store keeps a
-  // copy for files written before it did. Names are compared as a server may match them (case,
-  // blanks, Unicode form): deleting the marks of the same teacher typed differently would lose
-  // them. False when the teacher chose to keep the marks and stay signed out.
+  // only after asking when marks would go. The file names its owner (with its first mark).
+  // Names are compared as a server may match them (case, blanks, Unicode form): deleting the
+  // marks of the same teacher typed differently would lose them. False when the teacher chose
+  // to keep the marks and stay signed out.
   async #takeOverLocalMarks(username: string | null): Promise<boolean> {
     const name = username ?? '';
     const count = await this.#marks.count();
-    const inFile = await this.#marks.owner();
-    const copy = this.#store.read(MARKS_OWNER_KEY);
-    const owner = inFile ?? (typeof copy === 'string' ? copy : null);
+    const owner = await this.#marks.owner();
     const same = owner !== null && sameName(owner, name);
     // Rows of another teacher's unconfirmed uploads are on no server for sure: asked about too.
     const unsent = new Receipts(() => this.#store).othersUnsent(name);
     const asked = (same ? 0 : count) + unsent;
     const kind = !same && count > 0 && owner === null ? 'unknown' : 'other';
     if (asked > 0 && !(await this.#ask(kind, asked))) return false;
-    if (!same && (count > 0 || inFile !== null)) {
-      await this.#marks.restart();
-    } else if (same && inFile === null && count > 0) {
-      await this.#marks.recordOwner(owner);
-    }
-    if (copy !== username) await this.#store.write(MARKS_OWNER_KEY, username);
+    if (!same && (count > 0 || owner !== null)) await this.#marks.restart();
     return true;
   }
 

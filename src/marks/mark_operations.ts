@@ -8,7 +8,7 @@ import type { PlatformSet } from '../platform/contract';
 import type { KeyValueStore } from '../platform/storage/contract';
 import type { Observable } from '../reactive/observable';
 import { hintMarks } from './marks_in_store';
-import { lookAtStart } from './local_marks';
+import { lookAtStart, ownerOf } from './local_marks';
 import { EntryMarkStudent } from '../model/entry_mark_student';
 import { notify } from '../ui/notify';
 import { debugLog } from '../platform/log';
@@ -203,13 +203,9 @@ export class MarkOperations {
     return lookAtStart(this.file, this.#store, this.#state);
   }
 
-  /** The owner the file names, or null. */
+  /** See ownerOf. */
   owner(): Promise<string | null> {
-    return this.file.owner();
-  }
-
-  recordOwner(username: string): Promise<void> {
-    return this.file.recordOwner(username);
+    return ownerOf(this.file, this.#store);
   }
 
   /** Deletes the file and everything in it, and what was said of it. */

@@ -161,13 +161,9 @@ export class Marks implements MarksState {
     }
   }
 
-  /** The owner the file names, or null. */
+  /** The owner the file names (an older file's taken over from the store), or null. */
   async owner(): Promise<string | null> {
     return (await this.#work()).owner();
-  }
-
-  async recordOwner(username: string): Promise<void> {
-    await (await this.#work()).recordOwner(username);
   }
 
   /** Deletes the file and everything in it. */

@@ -1,11 +1,17 @@
-// What the store keeps about the mark file, read without loading the file's code: a hint of
-// whether marks wait, for the first frame only, before SQLite is loaded. The file is the one
-// source of it: its count corrects the hint once the first screen is drawn.
+// What the store keeps about the mark file, read without loading the file's code. The file is
+// the one source of both facts; the store's entries only bridge what the file cannot say yet:
+// a hint for the first frame, before SQLite is loaded, and the owner as older files left it.
 import { debugLog } from '../platform/log';
 import type { KeyValueStore } from '../platform/storage/contract';
 
 /** The hint: true while marks not yet uploaded were last seen in the file. */
 export const MARKS_STORED_KEY = 'marks_stored';
+
+/**
+ * The owner of a file written before the file named its owner. Only read, to move it into such
+ * a file; never written again.
+ */
+export const MARKS_OWNER_KEY = 'marks_owner';
 
 /** What the first frame may assume: true when marks were last seen waiting in the file. */
 export function marksHint(store: KeyValueStore): boolean {
