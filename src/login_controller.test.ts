@@ -21,6 +21,7 @@ const marks: LocalMarks = {
     restarts++;
     file = { count: 0, owner: null };
   },
+  receipts: new Receipts(() => root.store),
 };
 
 beforeEach(() => {

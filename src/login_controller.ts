@@ -8,7 +8,7 @@ import type { KeyValueStore, SealedFiles } from './platform/storage/contract';
 import { requestPersistence } from './platform/storage/persistence';
 import type { ServerClients } from './provider';
 import type { RootParts } from './root_parts';
-import { Receipts } from './marks/receipts';
+import type { Receipts } from './marks/receipts';
 import { sameName } from './session/same_name';
 import { Observable } from './reactive/observable';
 import { notify } from './ui/notify';
@@ -23,6 +23,8 @@ export interface LocalMarks {
   owner(): Promise<string | null>;
   /** Deletes the file and everything in it. */
   restart(): Promise<void>;
+  /** The upload receipts, the ones the screens show. */
+  readonly receipts: Pick<Receipts, 'keepOnlyFor' | 'othersUnsent'>;
 }
 
 /** Asked before a sign-in deletes marks that are not the signing-in teacher's. */
@@ -98,7 +100,7 @@ export class LoginController {
       // Whatever lists a sign-out could not delete belong to whoever signed in before.
       await this.#removeKeptLists();
       // Another teacher's receipts name their students' marks: never shown to this one.
-      await new Receipts(() => this.#store).keepOnlyFor(user.username);
+      await this.#marks.receipts.keepOnlyFor(user.username);
       await this.#store.write(USER_KEY, signedIn.toJson());
       debugLog(LoginTexts.signedIn);
       void requestPersistence('sign-in');
@@ -141,7 +143,7 @@ export class LoginController {
     const owner = await this.#marks.owner();
     const same = owner !== null && sameName(owner, name);
     // Rows of another teacher's unconfirmed uploads are on no server for sure: asked about too.
-    const unsent = new Receipts(() => this.#store).othersUnsent(name);
+    const unsent = this.#marks.receipts.othersUnsent(name);
     const asked = (same ? 0 : count) + unsent;
     const kind = !same && count > 0 && owner === null ? 'unknown' : 'other';
     if (asked > 0 && !(await this.#ask(kind, asked))) return false;

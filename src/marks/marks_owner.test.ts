@@ -96,4 +96,16 @@ describe("the marks' owner lives in the file", () => {
     expect(await fileOwner()).toBeNull();
     expect(root.store.read(MARKS_OWNER_KEY)).toBeUndefined();
   });
+
+  it('shows another teacher none of the receipts listed before, even after a sign-out that kept them', async () => {
+    await root.store.write(USER_KEY, new User({ username: 'huda', token: 't' }).toJson());
+    const { receipts } = root.app.marks;
+    await receipts.add(JSON.stringify([row(1)]), 1, undefined, false);
+    expect(receipts.load()).toHaveLength(1);
+    const controller = LoginController.fromRoot(root.app);
+    controller.logOut();
+    // Asked about huda's unconfirmed upload, and told to delete it.
+    expect(await signIn(controller, 'yousif', false)).toBe('asked');
+    expect(receipts.list.value).toEqual([]);
+  });
 });
