@@ -14,9 +14,9 @@ import { MemoryStore } from '../src/testing/memory_store';
 
 // The root of the running scenario, built by runMarksScenario.
 let root: TestApp;
-const restart = async () => (await root.markFile.open()).restart();
-const getdb = async () => (await root.markFile.open()).database();
-const countMarks = async () => (await root.markFile.open()).count();
+const restart = async () => (await root.marks.file()).restart();
+const getdb = async () => (await root.marks.file()).database();
+const countMarks = async () => (await root.marks.file()).count();
 
 // The division id asked for is the number of its students, so the server needs no state.
 export const SUBJECT = 7;
@@ -263,7 +263,7 @@ async function uploadBesideFloor(count: number, pairs: number): Promise<Figure[]
     while (confirmedAt === 0) await new Promise((resolve) => setTimeout(resolve, 1));
     unwatch();
     const confirmedMs = confirmedAt - started;
-    await markFileSettled(root.markFile);
+    await markFileSettled(root.marks);
     const cleanedMs = performance.now() - started;
     if ((await countMarks()) !== 0) throw new Error('the sent rows were left in the file');
     started = performance.now();

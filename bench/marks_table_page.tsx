@@ -102,7 +102,7 @@ export async function runTableScenario(count: number, rounds: number): Promise<T
     total.push(at - answered);
     drawing.push(at - refreshedAt);
   }
-  await (await app.markFile.open()).restart();
+  await (await app.marks.file()).restart();
   return [
     figure(`${count} students, half stored: answer → drawn coloured table`, total, TABLE_FLOOR_MS),
     figure(

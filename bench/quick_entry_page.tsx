@@ -158,7 +158,7 @@ export async function runQuickScenario(count: number, rounds: number): Promise<F
     navigation.push({ kind: 'QuickEntryView', divisionId: count, subject });
     navigation.pop();
   }
-  await (await app.markFile.open()).restart();
+  await (await app.marks.file()).restart();
   return [
     {
       label: `opening quick entry, ${count} students`,

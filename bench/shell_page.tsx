@@ -20,7 +20,7 @@ export async function mountBenchShell(subjectId: number, storedIds: readonly num
     testSettings({ baseUrl: location.origin, httpTimeoutMs: 60_000 }),
     store,
   );
-  const file = await app.markFile.open();
+  const file = await app.marks.file();
   await file.restart();
   const db = await file.database();
   await db.transaction(async (tx) => {

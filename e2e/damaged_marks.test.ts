@@ -8,7 +8,7 @@ import type { ScriptedProxy } from '../src/testing/loopback_server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, afterEach, expect, it } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
-import { ErrorTexts, SafetyTexts, StoredTexts } from '../src/app/texts';
+import { ErrorTexts, SafetyTexts, SavingTexts, StoredTexts } from '../src/app/texts';
 import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { accessibility } from './axe';
 import { phonePage, shot } from './browser';
@@ -119,7 +119,7 @@ it('keeps the marks aside when the pool forgot the file, and says so', async () 
   expect(rowsOf(kept[0]!)).toEqual([101, 102]);
   await dialog.getByRole('button', { name: StoredTexts.understood }).click();
   await dialog.waitFor({ state: 'detached' });
-  expect(await page.getByText(SafetyTexts.unreadable).count()).toBe(0);
+  expect(await page.getByText(SavingTexts.unreadable).count()).toBe(0);
 
   // Said once; the new file takes marks again.
   await page.reload();
@@ -135,12 +135,12 @@ it('says once that the marks could not be read when nothing of them is left', as
   await damage(0, POOL_HEADER + 100); // the pool's record and the database's own header
 
   const page = await openApp();
-  await expect.poll(() => toast(page).innerText()).toContain(SafetyTexts.unreadable);
+  await expect.poll(() => toast(page).innerText()).toContain(SavingTexts.unreadable);
   expect(await page.getByRole('dialog').count()).toBe(0);
 
   await page.reload();
   await new HomePage(page).screen.waitFor();
   // Proves a silence: time for the notification, which must not come again, to show.
   await page.waitForTimeout(500);
-  expect(await page.getByText(SafetyTexts.unreadable).count()).toBe(0);
+  expect(await page.getByText(SavingTexts.unreadable).count()).toBe(0);
 });

@@ -25,10 +25,14 @@ function storedMarks(): Promise<number> {
   return countMarks(page);
 }
 
+/** Stores a mark of huda's: as the app's own save does, the file names her with it. */
 async function storeMark(studentId: number): Promise<void> {
   await insertRows(page, [
     { student_id: studentId, subject_id: 1, activity_mark: 30, exam_mark: 60, is_semester_1: 1 },
   ]);
+  await page.evaluate(async (owner) => {
+    await (await (await window.pageModules.pageRoot()).pageMarkFile()).recordOwner(owner);
+  }, huda.username);
 }
 
 async function signIn(username: string, password: string): Promise<void> {

@@ -48,10 +48,12 @@ async function signedInHome(page: Page, url = app.url): Promise<HomePage> {
 }
 
 /**
- * Writes marks with the app's own built SQLite worker, as the app would. Only while no
- * worker of the app holds the file (after a reload, before anything opens the marks).
+ * Writes marks with the app's own built SQLite worker, as the app would, from a page of the
+ * app's origin that is not the app: the app holds the file from its first screen on. An API path
+ * is such a page; the worker sends it to the server, whose refusal is a plain text.
  */
 async function storeMarks(page: Page, studentIds: number[]): Promise<void> {
+  await page.goto(`${app.url}/getClassSchoolForTeacher`);
   const script = readdirSync(join(inject('distDir'), 'assets')).find((name) =>
     name.startsWith('sqlite.worker-'),
   );
@@ -79,7 +81,16 @@ async function storeMarks(page: Page, studentIds: number[]): Promise<void> {
           });
           worker.postMessage({ ...request, id });
         });
-      const db = await call({ op: 'open', name });
+      // The app's page just left may still be letting go of the file's handles.
+      let db: unknown;
+      for (let attempt = 1; db === undefined; attempt++) {
+        try {
+          db = await call({ op: 'open', name });
+        } catch (error) {
+          if (attempt === 50) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
       for (const sql of statements) await call({ op: 'run', db, sql, params: [] });
       await call({ op: 'close', db });
       worker.terminate();
@@ -93,10 +104,7 @@ describe('offline start', () => {
     const { context, page } = await phonePage(browser);
     await signedInHome(page);
     await workerActive(page);
-    // The sign-in opened the mark file in this page; a fresh page lets the test write it.
-    await page.reload();
-    const home = new HomePage(page);
-    await home.screen.waitFor();
+    // The app holds the mark file: the test writes it from a page without the app.
     await storeMarks(page, [101, 102]);
 
     await setOffline(context, true);

@@ -2,7 +2,7 @@
 // division and subject, rows in the marks table's order, and the screen usable after a dialog.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { StoredTexts } from '../src/app/texts';
+import { SavingTexts, StoredTexts } from '../src/app/texts';
 import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { accessibility } from './axe';
 import { phonePage, shot } from './browser';
@@ -62,7 +62,7 @@ it('names each group, keeps the table order, and is found by role after a dialog
   await walk.deleteButton(a).click();
   await dialog.getByRole('button', { name: StoredTexts.deleteConfirm }).click();
   await dialog.waitFor({ state: 'detached' });
-  await walk.expectToast(StoredTexts.deleted);
+  await walk.expectToast(SavingTexts.deleted);
   await walk.deleteButton(a).waitFor({ state: 'detached' });
   expect(await hiddenAround(page)).toEqual([]);
   await walk.correctButton(b).waitFor();

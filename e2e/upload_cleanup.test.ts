@@ -74,7 +74,7 @@ async function setUpPage(): Promise<void> {
       while (window.controller.isUploading.value) {
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
-      await markFileSettled(root.markFile);
+      await markFileSettled(root.marks);
     };
   });
 }
@@ -83,36 +83,28 @@ it('stores all of 40 saves made within 20 ms after the answer arrived', async ()
   await storeRows(page, 5);
   await setUpPage();
   const results = await page.evaluate(async () => {
-    const { MyHttpOverrides } = await window.pageModules.httpOverrides();
-    const { Provider } = await window.pageModules.provider();
-    const { storedToken } = await window.pageModules.currentUser();
-    const root = (await window.pageModules.pageRoot()).pageRoot();
     const saves: Promise<boolean>[] = [];
-    // The saves start as the answer arrives, while the clean-up begins.
-    const http = {
-      createHttpClient() {
-        const inner = new MyHttpOverrides().createHttpClient();
-        return {
-          timeoutMs: inner.timeoutMs,
-          async send(request: Parameters<typeof inner.send>[0]) {
-            const answer = await inner.send(request);
-            for (let index = 0; index < 40; index++) {
-              saves.push(
-                new Promise((resolve) => setTimeout(resolve, index / 2)).then(() =>
-                  window.save(101 + index),
-                ),
-              );
-            }
-            return answer;
-          },
-        };
-      },
+    // The saves start as the upload's answer arrives, while the clean-up begins.
+    const sent = window.fetch;
+    window.fetch = async (...args: Parameters<typeof fetch>) => {
+      const answer = await sent(...args);
+      if (String(args[0]).includes('/addMarkForTeacher')) {
+        for (let index = 0; index < 40; index++) {
+          saves.push(
+            new Promise((resolve) => setTimeout(resolve, index / 2)).then(() =>
+              window.save(101 + index),
+            ),
+          );
+        }
+      }
+      return answer;
     };
-    window.controller = root.studentController(
-      () => new Provider(storedToken(root.store), http, root.settings),
-    );
-    await window.controller.export();
-    await window.uploaded();
+    try {
+      await window.controller.export();
+      await window.uploaded();
+    } finally {
+      window.fetch = sent;
+    }
     return await Promise.all(saves);
   });
   expect(results).toEqual(Array(40).fill(true));

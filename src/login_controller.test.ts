@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Receipts, RECEIPTS_KEY } from './marks/receipts';
 import { USER_KEY } from './session/current_user';
-import { LoginController, MARKS_OWNER_KEY, type LocalMarks } from './login_controller';
+import { LoginController, type LocalMarks } from './login_controller';
+import { MARKS_OWNER_KEY } from './marks/marks_in_store';
 import { User } from './model/user';
 import type { KeyValueStore } from './platform/storage/contract';
 import { navigation } from './navigation/routes';
@@ -16,13 +17,11 @@ let file: { count: number; owner: string | null };
 const marks: LocalMarks = {
   count: async () => file.count,
   owner: async () => file.owner,
-  recordOwner: async (username) => {
-    file.owner ??= username;
-  },
   restart: async () => {
     restarts++;
     file = { count: 0, owner: null };
   },
+  receipts: new Receipts(() => root.store),
 };
 
 beforeEach(() => {
@@ -116,7 +115,6 @@ describe('logIn', () => {
 
     await controller.logIn(typed('huda'));
     expect(restarts).toBe(0);
-    expect(store.read(MARKS_OWNER_KEY)).toBe('huda');
     file = { count: 2, owner: 'huda' };
 
     controller.logOut();
@@ -136,7 +134,8 @@ describe('logIn', () => {
     controller.marksQuestion.value?.answer(true);
     await signingIn;
     expect(restarts).toBe(1);
-    expect(store.read(MARKS_OWNER_KEY)).toBe('yousif');
+    // The file names its owner; the store keeps no copy of it.
+    expect(store.read(MARKS_OWNER_KEY)).toBeUndefined();
     expect(navigation.top?.route.kind).toBe('Home');
   });
 
@@ -194,37 +193,6 @@ describe('logIn', () => {
       await signingIn;
       expect(restarts).toBe(1);
       expect(navigation.top?.route.kind).toBe('Home');
-    },
-  );
-
-  // The file's own owner wins over the store's copy, which serves only files that name none.
-  it.each([
-    { inFile: 'huda', copy: undefined, asked: null },
-    { inFile: 'huda', copy: 'yousif', asked: null },
-    { inFile: null, copy: 'huda', asked: null },
-    { inFile: 'yousif', copy: 'huda', asked: 'other' },
-    { inFile: null, copy: 'yousif', asked: 'other' },
-    { inFile: null, copy: undefined, asked: 'unknown' },
-  ] as const)(
-    'with marks of $inFile in the file and $copy in the store, asks $asked; "إلغاء" keeps them signed out',
-    async ({ inFile, copy, asked }) => {
-      server.answer(200, accepted({ token: 't', full_name: 'f' }));
-      file = { count: 3, owner: inFile };
-      if (copy !== undefined) await store.write(MARKS_OWNER_KEY, copy);
-      const controller = signIn();
-      const signingIn = controller.logIn(typed('huda'));
-      if (asked !== null) {
-        await vi.waitFor(() => expect(controller.marksQuestion.value).not.toBeNull());
-        expect(controller.marksQuestion.value).toMatchObject({ owner: asked, count: 3 });
-        controller.marksQuestion.value?.answer(false);
-      }
-      await signingIn;
-      expect(restarts).toBe(0);
-      expect(file).toEqual({ count: 3, owner: inFile ?? (asked === null ? 'huda' : null) });
-      expect(store.read(USER_KEY) !== undefined).toBe(asked === null);
-      expect(navigation.top?.route.kind).toBe(asked === null ? 'Home' : 'Login');
-      expect(controller.isLoading.value).toBe(false);
-      expect(toasts).toEqual([]);
     },
   );
 

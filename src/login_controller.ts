@@ -1,7 +1,5 @@
 import { AppError, errorText } from './app/app_error';
 import { readStoredUser, USER_KEY } from './session/current_user';
-import type { MarkFilePart } from './marks/mark_file_part';
-import { noteMarksGone } from './marks/mark_file_state';
 import { isJsonObject } from './model/json_read';
 import { JsonNumberText } from './model/json_text';
 import { User } from './model/user';
@@ -10,7 +8,7 @@ import type { KeyValueStore, SealedFiles } from './platform/storage/contract';
 import { requestPersistence } from './platform/storage/persistence';
 import type { ServerClients } from './provider';
 import type { RootParts } from './root_parts';
-import { Receipts } from './marks/receipts';
+import type { Receipts } from './marks/receipts';
 import { sameName } from './session/same_name';
 import { SignOut } from './session/sign_out';
 import { Observable } from './reactive/observable';
@@ -18,28 +16,16 @@ import { notify } from './ui/notify';
 import { navigation } from './navigation/routes';
 import { ErrorTexts, LoginTexts } from './app/texts';
 
-/** The user name whose marks the local mark file holds; kept across sign-out. */
-export const MARKS_OWNER_KEY = 'marks_owner';
-
-/** What sign-in and sign-out need of the local mark file. */
+/** What sign-in needs of the device's marks. */
 export interface LocalMarks {
   /** How many marks the file holds. */
   count(): Promise<number>;
   /** The owner the file names, or null. */
   owner(): Promise<string | null>;
-  recordOwner(username: string): Promise<void>;
   /** Deletes the file and everything in it. */
   restart(): Promise<void>;
-}
-
-/** The device's mark file as sign-in sees it, its code loaded with the first call. */
-export function localMarksOf(part: MarkFilePart): LocalMarks {
-  return {
-    count: async () => (await part.open()).count(),
-    owner: async () => (await part.open()).owner(),
-    recordOwner: async (username) => (await part.open()).recordOwner(username),
-    restart: async () => (await part.open()).restart(),
-  };
+  /** The upload receipts, the ones the screens show. */
+  readonly receipts: Pick<Receipts, 'keepOnlyFor' | 'othersUnsent' | 'forgetConfirmed'>;
 }
 
 /** Asked before a sign-in deletes marks that are not the signing-in teacher's. */
@@ -64,7 +50,7 @@ export class LoginController {
   static fromRoot(root: RootParts): LoginController {
     return new LoginController(
       root.store,
-      localMarksOf(root.markFile),
+      root.marks,
       () => root.platform.keptFiles(),
       root.server,
     );
@@ -78,7 +64,7 @@ export class LoginController {
   ) {
     this.#store = store;
     this.#marks = marks;
-    this.#signOut = new SignOut(store, keptLists, new Receipts(() => store));
+    this.#signOut = new SignOut(store, keptLists, marks.receipts);
     this.#server = server;
   }
 
@@ -115,7 +101,7 @@ export class LoginController {
       // Whatever lists a sign-out could not delete belong to whoever signed in before.
       await this.#signOut.removeKeptLists();
       // Another teacher's receipts name their students' marks: never shown to this one.
-      await new Receipts(() => this.#store).keepOnlyFor(user.username);
+      await this.#marks.receipts.keepOnlyFor(user.username);
       await this.#store.write(USER_KEY, signedIn.toJson());
       debugLog(LoginTexts.signedIn);
       void requestPersistence('sign-in');
@@ -133,29 +119,21 @@ export class LoginController {
   }
 
   // Marks on the device belong to one teacher; another teacher's sign-in starts a new file, but
-  // only after asking when marks would go. The file names its owner itself; the store keeps a
-  // copy for files written before it did. Names are compared as a server may match them (case,
-  // blanks, Unicode form): deleting the marks of the same teacher typed differently would lose
-  // them. False when the teacher chose to keep the marks and stay signed out.
+  // only after asking when marks would go. The file names its owner (with its first mark).
+  // Names are compared as a server may match them (case, blanks, Unicode form): deleting the
+  // marks of the same teacher typed differently would lose them. False when the teacher chose
+  // to keep the marks and stay signed out.
   async #takeOverLocalMarks(username: string | null): Promise<boolean> {
     const name = username ?? '';
     const count = await this.#marks.count();
-    const inFile = await this.#marks.owner();
-    const copy = this.#store.read(MARKS_OWNER_KEY);
-    const owner = inFile ?? (typeof copy === 'string' ? copy : null);
+    const owner = await this.#marks.owner();
     const same = owner !== null && sameName(owner, name);
     // Rows of another teacher's unconfirmed uploads are on no server for sure: asked about too.
-    const unsent = new Receipts(() => this.#store).othersUnsent(name);
+    const unsent = this.#marks.receipts.othersUnsent(name);
     const asked = (same ? 0 : count) + unsent;
     const kind = !same && count > 0 && owner === null ? 'unknown' : 'other';
     if (asked > 0 && !(await this.#ask(kind, asked))) return false;
-    if (!same && (count > 0 || inFile !== null)) {
-      await this.#marks.restart();
-      noteMarksGone(this.#store);
-    } else if (same && inFile === null && count > 0) {
-      await this.#marks.recordOwner(owner);
-    }
-    if (copy !== username) await this.#store.write(MARKS_OWNER_KEY, username);
+    if (!same && (count > 0 || owner !== null)) await this.#marks.restart();
     return true;
   }
 

@@ -2,7 +2,7 @@
 // these (`fromRoot`), so the root names none of them and the first screen loads only its own.
 import type { Settings } from './app/settings';
 import type { KeptLists } from './lists/kept_lists';
-import type { MarkFilePart } from './marks/mark_file_part';
+import type { Marks } from './marks/marks';
 import type { PlatformSet } from './platform/contract';
 import type { KeyValueStore } from './platform/storage/contract';
 import type { ServerClients } from './provider';
@@ -13,7 +13,8 @@ export interface RootParts {
   readonly store: KeyValueStore;
   /** Makes the server client of one call, with the stored teacher's token. */
   readonly server: ServerClients;
-  readonly markFile: MarkFilePart;
+  /** The device's marks. */
+  readonly marks: Marks;
   /** The lists kept on the device, for the teacher signed in at each call. */
   keptLists(): KeptLists;
 }

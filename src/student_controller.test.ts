@@ -320,7 +320,7 @@ describe('export', () => {
   // The confirmation comes first; the clean-up then runs in the file's queue.
   async function uploaded(): Promise<void> {
     await vi.waitFor(() => expect(controller.isUploading.value).toBe(false));
-    await markFileSettled(root.app.markFile);
+    await markFileSettled(root.app.marks);
   }
 
   it('sends every row with 1 or 0, confirms, and deletes the store', async () => {

@@ -1,10 +1,9 @@
 import { errorText } from './app/app_error';
 import type { KnownNames } from './marks/known_names';
-import { Marks } from './marks/marks';
-import { Receipts } from './marks/receipts';
+import type { Marks } from './marks/marks';
+import type { StoreOutcome } from './marks/mark_operations';
 import type { RootParts } from './root_parts';
 import type { ClassName } from './model/class_name';
-import type { SqlRow } from './platform/sqlite';
 import type { Division } from './model/division';
 import { EntryMarkStudent } from './model/entry_mark_student';
 import { Student } from './model/student';
@@ -12,7 +11,6 @@ import type { Subject } from './model/subject';
 import { notify } from './ui/notify';
 import { SchoolLists, type FirstClasses } from './lists/school_lists';
 import type { ServerClients } from './provider';
-import { debugLog } from './platform/log';
 import { applySavedEntry } from './marks/saved_entry';
 import { Observable, ObservableList } from './reactive/observable';
 
@@ -32,7 +30,7 @@ export class StudentController {
   readonly divisions: ObservableList<Division>;
   readonly subjects: ObservableList<Subject>;
   readonly students: ObservableList<Student>;
-  /** Saving, uploading and counting the marks on the device. */
+  /** The device's marks, the root's one object for them. */
   readonly marks: Marks;
   readonly isUploading: Observable<boolean>;
   /** Marks on the device not yet uploaded; null until counted or when the file cannot be read. */
@@ -45,8 +43,9 @@ export class StudentController {
   /** Built on the root's parts; `server`: clients of its own (a test's) instead of the root's. */
   static fromRoot(root: RootParts, server: ServerClients = root.server): StudentController {
     const lists = new SchoolLists(server, () => root.keptLists());
-    const receipts = new Receipts(() => root.store, Date.now, lists.known);
-    return new StudentController(lists, new Marks(receipts, server, root.markFile));
+    // The receipts name the rows an upload sends from the lists of the newest stack.
+    root.marks.nameRowsFrom(lists.known);
+    return new StudentController(lists, root.marks);
   }
 
   constructor(lists: SchoolLists, marks: Marks) {
@@ -100,6 +99,13 @@ export class StudentController {
     return stored;
   }
 
+  /** Stores one entry as `saveMarkStudent` does, without a notification. */
+  async storeMark(entry: EntryMarkStudent): Promise<StoreOutcome> {
+    const outcome = await this.marks.storeMark(entry);
+    if (outcome.stored) this.#showSaved(entry);
+    return outcome;
+  }
+
   /** The table follows the device at once: the saved student's row, without a request. */
   #showSaved(entry: EntryMarkStudent): void {
     if (entry.subject_id === null || entry.subject_id !== this.#studentsSubject) return;
@@ -107,14 +113,8 @@ export class StudentController {
   }
 
   /** One student's rows of a subject on the device, both semesters; null when unreadable. */
-  async storedMarks(studentId: number, subjectId: number): Promise<EntryMarkStudent[] | null> {
-    try {
-      const rows = await (await this.marks.file.open()).subjectMarks([studentId], subjectId);
-      return rows.map((row) => EntryMarkStudent.fromDb(row));
-    } catch (error) {
-      debugLog(errorText(error), 'error');
-      return null;
-    }
+  storedMarks(studentId: number, subjectId: number): Promise<EntryMarkStudent[] | null> {
+    return this.marks.storedRows([studentId], subjectId);
   }
 
   /** Resolves once the rows are read and the request is on its way; the answer comes later. */
@@ -137,20 +137,17 @@ export class StudentController {
     const rows =
       asked.length === 0
         ? []
-        : await (
-            await this.marks.file.open()
-          ).subjectMarks(
+        : await this.marks.subjectMarks(
             asked.map((student) => student.id),
             subjectId,
           );
     // A newer load has started: these students are no longer the ones on screen.
     if (!this.lists.isNewest('students', load)) return false;
-    const stored = new Map<unknown, SqlRow[]>();
+    const stored = new Map<number | null, EntryMarkStudent[]>();
     for (const row of rows) {
-      const id = row['student_id'];
-      const list = stored.get(id);
+      const list = stored.get(row.student_id);
       if (list) list.push(row);
-      else stored.set(id, [row]);
+      else stored.set(row.student_id, [row]);
     }
     for (const student of this.students.value) {
       if (onServer(student)) {
@@ -159,7 +156,7 @@ export class StudentController {
       }
       const own = stored.get(student.id) ?? [];
       student.markState = own.length > 0 ? 'onDevice' : 'none';
-      student.marks = own.map((row) => EntryMarkStudent.fromDb(row));
+      student.marks = own;
     }
     return true;
   }

@@ -1,18 +1,40 @@
-// The work behind `Marks`, loaded with the first mark saved, counted or uploaded: saving one,
-// uploading all of them (one upload at a time), and the count waiting.
-import { AppError, errorText, isAppError } from '../app/app_error';
+// The work behind `Marks`, loaded with the marks' first use (SQLite's side with it): the mark
+// file itself, saving, listing and deleting rows, uploading all of them (one upload at a time),
+// the count waiting and the owner.
+import { AppError, errorText, isAppError, type RefusedRow } from '../app/app_error';
 import { signedInTeacher } from '../session/current_user';
-import type { MarkFile, UploadBatch } from '../dbhelper';
+import { openMarkFile, type ListedMarkRow, type MarkFile, type UploadBatch } from '../dbhelper';
+import type { PlatformSet } from '../platform/contract';
 import type { KeyValueStore } from '../platform/storage/contract';
-import { noteMarksGone, noteMarksStored } from './mark_file_state';
-import type { EntryMarkStudent } from '../model/entry_mark_student';
+import type { Observable } from '../reactive/observable';
+import { hintMarks } from './marks_in_store';
+import { lookAtStart, ownerOf } from './local_marks';
+import { EntryMarkStudent } from '../model/entry_mark_student';
 import { notify } from '../ui/notify';
 import { debugLog } from '../platform/log';
 import { JsonBytes } from '../model/json_bytes';
 import type { ServerClients } from '../provider';
-import type { MarksState } from './marks_state';
-import { rowKey, statedCount, unreplacedRows, type Receipt, type SentRow } from './receipts';
+import {
+  rowKey,
+  statedCount,
+  unreplacedRows,
+  type Receipt,
+  type Receipts,
+  type SentRow,
+} from './receipts';
 import { SavingTexts } from '../app/texts';
+
+/** What the work on the marks changes, for the screens to show. */
+export interface MarksState {
+  readonly isUploading: Observable<boolean>;
+  readonly pendingMarks: Observable<number | null>;
+  readonly refusal: Observable<string | null>;
+  readonly refusedRow: Observable<RefusedRow | null>;
+  readonly changes: Observable<number>;
+  readonly damaged: Observable<boolean>;
+  readonly keptAside: Observable<readonly string[] | null>;
+  readonly receipts: Receipts;
+}
 
 /** One upload under way: `read` once its rows are read and sent, `done` with its outcome. */
 interface Running {
@@ -36,15 +58,21 @@ const ignore = (): void => undefined;
 export class MarkOperations {
   readonly #state: MarksState;
   readonly #server: ServerClients;
-  readonly #file: MarkFile;
   readonly #store: KeyValueStore;
+  /** The device's mark file, the one for every call. */
+  readonly file: MarkFile;
   #running: Running | null = null;
 
-  constructor(state: MarksState, server: ServerClients, file: MarkFile, store: KeyValueStore) {
+  constructor(
+    state: MarksState,
+    server: ServerClients,
+    sqlite: PlatformSet['sqlite'],
+    store: KeyValueStore,
+  ) {
     this.#state = state;
     this.#server = server;
-    this.#file = file;
     this.#store = store;
+    this.file = openMarkFile(sqlite, state.damaged);
   }
 
   /** Stores one entry; true only when the row is in the store. */
@@ -66,8 +94,8 @@ export class MarkOperations {
     // Stored, it could never be uploaded, and the server would refuse every upload with it.
     if (entry.student_id === null) return { stored: false, problem: SavingTexts.noStudentId };
     try {
-      const replaced = await this.#file.save(entry.toJson(), signedInTeacher(this.#store));
-      noteMarksStored(this.#store);
+      const replaced = await this.file.save(entry.toJson(), signedInTeacher(this.#store));
+      hintMarks(this.#store, true);
       this.#state.changes.value++;
       return { stored: true, replaced };
     } catch (error) {
@@ -119,11 +147,80 @@ export class MarkOperations {
   /** Counts the marks waiting on the device for upload into `pendingMarks`. */
   async countPendingMarks(): Promise<void> {
     try {
-      this.#state.pendingMarks.value = await this.#file.count();
+      this.#state.pendingMarks.value = await this.file.count();
     } catch (error) {
       debugLog(errorText(error), 'error');
       this.#state.pendingMarks.value = null;
     }
+  }
+
+  /** A subject's rows on the device for these students, both semesters. */
+  async subjectMarks(
+    studentIds: readonly (number | null)[],
+    subjectId: number,
+  ): Promise<EntryMarkStudent[]> {
+    const rows = await this.file.subjectMarks(studentIds, subjectId);
+    return rows.map((row) => EntryMarkStudent.fromDb(row));
+  }
+
+  /** Every stored row with whether the upload takes it; null, said, when unreadable. */
+  async listed(): Promise<readonly ListedMarkRow[] | null> {
+    this.#state.receipts.load();
+    try {
+      return await this.file.listed();
+    } catch (error) {
+      debugLog(errorText(error), 'error');
+      notify.error(errorText(error));
+      return null;
+    }
+  }
+
+  /**
+   * Deletes the row unless an upload runs: its rows are read already and on their way, so the
+   * mark would reach the server whatever the device says. Queued at once, so an upload started
+   * after this call reads the file without the row.
+   */
+  async deleteListed(row: ListedMarkRow): Promise<void> {
+    if (this.#state.isUploading.value) {
+      notify.warn(SavingTexts.notDeletedUploading);
+      return;
+    }
+    try {
+      const { deleted, left } = await this.file.deleteListed(row);
+      if (left === 0) hintMarks(this.#store, false);
+      // Gone or changed since it was listed (uploaded, corrected): nothing was deleted.
+      if (deleted) notify.done(SavingTexts.deleted);
+      else notify.warn(SavingTexts.notDeletedChanged);
+    } catch (error) {
+      notify.error(errorText(error));
+    }
+    this.#state.changes.value++;
+    await this.countPendingMarks();
+  }
+
+  /** See lookAtStart. */
+  lookAtStart(): Promise<void> {
+    return lookAtStart(this.file, this.#store, this.#state);
+  }
+
+  /** See ownerOf. */
+  owner(): Promise<string | null> {
+    return ownerOf(this.file, this.#store);
+  }
+
+  /** Deletes the file and everything in it, and what was said of it. */
+  async restart(): Promise<void> {
+    await this.file.restart();
+    hintMarks(this.#store, false);
+    this.#state.pendingMarks.value = 0;
+    this.#state.refusal.value = null;
+    this.#state.refusedRow.value = null;
+  }
+
+  /** Keeps the damaged file aside and starts an empty one. */
+  async startAfresh(): Promise<void> {
+    await this.file.setAsideDamaged();
+    hintMarks(this.#store, false);
   }
 
   #resend(receipt: Receipt, sayNothingLeft: boolean): Promise<boolean> {
@@ -153,7 +250,7 @@ export class MarkOperations {
   }
 
   async #storedKeys(): Promise<Set<string>> {
-    return new Set((await this.#file.listed()).map(rowKey));
+    return new Set((await this.file.listed()).map(rowKey));
   }
 
   /** `prepare` gives null when there is nothing to send. */
@@ -170,7 +267,7 @@ export class MarkOperations {
   }
 
   async #fromStore(): Promise<Outgoing> {
-    const file = this.#file;
+    const file = this.file;
     const batch = await file.readUploadBatch();
     return {
       rowsJson: batch.rowsJson,
@@ -230,7 +327,7 @@ export class MarkOperations {
       ),
     );
     try {
-      if ((await cleanUp) === 0) noteMarksGone(this.#store);
+      if ((await cleanUp) === 0) hintMarks(this.#store, false);
     } catch (error) {
       // The server has them; they are sent again with the next upload.
       debugLog(errorText(error), 'error');

@@ -13,7 +13,7 @@ const { server, toasts } = root;
 let marks: Marks;
 
 beforeEach(() => {
-  marks = root.app.marks();
+  marks = root.app.marks;
 });
 
 const rowA = new EntryMarkStudent({
@@ -46,7 +46,7 @@ describe('upload', () => {
     await vi.waitFor(() => expect(server.seen).toHaveLength(1));
     release?.(200, { saved: 2 });
     expect(await joined).toBe(true);
-    await markFileSettled(root.app.markFile);
+    await markFileSettled(root.app.marks);
     expect(server.seen).toHaveLength(1);
     expect(toasts.map((toast) => toast.message)).toEqual([SavingTexts.uploaded]);
     expect(await stored()).toEqual([]);
@@ -85,7 +85,7 @@ describe('upload', () => {
     ]);
     // Written to the store for the signed-in teacher, read back by a new reader.
     expect(root.app.receipts().load()).toEqual([receipt]);
-    await markFileSettled(root.app.markFile);
+    await markFileSettled(root.app.marks);
     expect(await stored()).toEqual([]);
   });
 
@@ -160,10 +160,10 @@ describe('resending the older of two receipts', () => {
     const db = async () => root.db();
     for (const row of first) await insertMark(await db(), row.toJson(), 'OR FAIL');
     await marks.upload();
-    await markFileSettled(root.app.markFile);
+    await markFileSettled(root.app.marks);
     await insertMark(await db(), newerA.toJson(), 'OR REPLACE');
     if (later === 'upload') await marks.upload();
-    await markFileSettled(root.app.markFile);
+    await markFileSettled(root.app.marks);
     const older = marks.receipts.list.value.at(-1)!;
     expect(older.rows).toBe(JSON.stringify(first.map((row) => row.toJson())));
 

@@ -1,16 +1,20 @@
-// The marks on the device as the screens see them: saving one, uploading all of them (one upload
-// at a time), the count waiting, and the receipts that let a confirmed upload be sent again. What
-// the screens show is here from the start; the work's own code loads with its first use, as no
-// first screen saves, counts or uploads before it is drawn.
+// The device's marks, the one object the screens and controllers use for them: saving, listing,
+// counting, deleting, uploading and sending again, the receipts, and the file's damage. What the
+// screens show is here from the start; the work's own code (the mark file, SQLite's side behind
+// it) loads with its first use, as no first screen needs it before it is drawn.
 import { errorText, type RefusedRow } from '../app/app_error';
+import type { ListedMarkRow, MarkFile } from '../dbhelper';
 import type { EntryMarkStudent } from '../model/entry_mark_student';
+import type { PlatformSet } from '../platform/contract';
+import { debugLog } from '../platform/log';
+import { remembered } from '../platform/remembered';
+import type { KeyValueStore } from '../platform/storage/contract';
 import type { ServerClients } from '../provider';
 import { Observable } from '../reactive/observable';
 import { notify } from '../ui/notify';
-import { remembered } from '../platform/remembered';
-import type { MarkOperations, StoreOutcome } from './mark_operations';
-import type { MarksState } from './marks_state';
-import type { MarkFilePart } from './mark_file_part';
+import type { KnownNames } from './known_names';
+import type { MarkOperations, MarksState, StoreOutcome } from './mark_operations';
+import { marksHint } from './marks_in_store';
 import { Receipts, type Receipt } from './receipts';
 
 export class Marks implements MarksState {
@@ -21,39 +25,84 @@ export class Marks implements MarksState {
   readonly refusal = new Observable<string | null>(null);
   /** The row that refusal names, when the server's answer said which. */
   readonly refusedRow = new Observable<RefusedRow | null>(null);
-  readonly receipts: Receipts;
   /** Counts every change to the stored rows made here, for screens that list them. */
   readonly changes = new Observable(0);
-  /** The device's mark file. */
-  readonly file: MarkFilePart;
-  readonly #server: ServerClients;
+  /** True once a statement found the file damaged, until it is set aside. */
+  readonly damaged = new Observable(false);
+  /** The names under which marks the storage had lost were kept aside; null when none were. */
+  readonly keptAside = new Observable<readonly string[] | null>(null);
+  readonly receipts: Receipts;
+  readonly #store: KeyValueStore;
+  #names: KnownNames | null = null;
+  #asked = false;
   // One for all calls, so that calls made in turn run in turn; a failed load (a file the offline
   // cache does not hold yet) is asked for again by the next call.
-  readonly #operations: () => Promise<MarkOperations> = remembered(async () => {
-    const [{ MarkOperations }, file] = await Promise.all([
-      import('./mark_operations'),
-      this.file.open(),
-    ]);
-    return new MarkOperations(this, this.#server, file, this.file.store);
-  });
+  readonly #load: () => Promise<MarkOperations>;
 
-  constructor(receipts: Receipts, server: ServerClients, file: MarkFilePart) {
-    this.receipts = receipts;
-    this.#server = server;
-    this.file = file;
+  constructor(sqlite: PlatformSet['sqlite'], store: KeyValueStore, server: ServerClients) {
+    this.#store = store;
+    this.receipts = new Receipts(
+      () => store,
+      Date.now,
+      () => this.#names,
+    );
+    this.#load = remembered(() =>
+      import('./mark_operations').then(
+        ({ MarkOperations }) => new MarkOperations(this, server, sqlite, store),
+      ),
+    );
   }
 
-  /** Stores one entry; true only when the row is in the store. */
+  /** The school lists whose names the receipts give their rows: those loaded last. */
+  nameRowsFrom(known: KnownNames): void {
+    this.#names = known;
+  }
+
+  /** The store's word, for the first frame only: true when marks were last seen waiting. */
+  marksHint(): boolean {
+    return marksHint(this.#store);
+  }
+
+  /** Stores one entry, telling how it went; true only when the row is in the store. */
   saveMarkStudent(entry: EntryMarkStudent): Promise<boolean> {
     return this.#with((work) => work.saveMarkStudent(entry), false);
   }
 
   /** Stores one entry as `saveMarkStudent` does, without a notification. */
   storeMark(entry: EntryMarkStudent): Promise<StoreOutcome> {
-    return this.#operations().then(
+    return this.#work().then(
       (work) => work.storeMark(entry),
       (error: unknown) => ({ stored: false, problem: errorText(error) }),
     );
+  }
+
+  /** A subject's rows on the device for these students, both semesters; fails when unreadable. */
+  async subjectMarks(
+    studentIds: readonly (number | null)[],
+    subjectId: number,
+  ): Promise<EntryMarkStudent[]> {
+    return (await this.#work()).subjectMarks(studentIds, subjectId);
+  }
+
+  /** As `subjectMarks`, null when unreadable. */
+  storedRows(
+    studentIds: readonly (number | null)[],
+    subjectId: number,
+  ): Promise<EntryMarkStudent[] | null> {
+    return this.subjectMarks(studentIds, subjectId).catch((error: unknown) => {
+      debugLog(errorText(error), 'error');
+      return null;
+    });
+  }
+
+  /** Every stored row, the receipts read again; null, said, when the file cannot be read. */
+  listed(): Promise<readonly ListedMarkRow[] | null> {
+    return this.#with((work) => work.listed(), null);
+  }
+
+  /** Deletes one listed row, unless an upload runs or the row changed since; says which. */
+  deleteListed(row: ListedMarkRow): Promise<void> {
+    return this.#with((work) => work.deleteListed(row), undefined);
   }
 
   /**
@@ -86,8 +135,50 @@ export class Marks implements MarksState {
   }
 
   /** The rows of unconfirmed receipts that nothing later replaced. */
-  unsentReceiptRows(): Promise<number> {
-    return this.#operations().then((work) => work.unsentReceiptRows());
+  async unsentReceiptRows(): Promise<number> {
+    return (await this.#work()).unsentReceiptRows();
+  }
+
+  /** The marks in the mark file; fails when it cannot be read. */
+  async count(): Promise<number> {
+    return (await this.#work()).file.count();
+  }
+
+  /** Counts the marks waiting on the device for upload into `pendingMarks`. */
+  countPendingMarks(): Promise<void> {
+    return this.#with((work) => work.countPendingMarks(), undefined);
+  }
+
+  /**
+   * Once the first screen is drawn: counts the file into `pendingMarks` and the store's hint,
+   * whatever the hint said, and reports marks the hint promised that the file lacks.
+   */
+  async lookAtStart(): Promise<void> {
+    try {
+      await (await this.#work()).lookAtStart();
+    } catch (error) {
+      debugLog(`stored marks not checked: ${errorText(error)}`, 'error');
+    }
+  }
+
+  /** The owner the file names (an older file's taken over from the store), or null. */
+  async owner(): Promise<string | null> {
+    return (await this.#work()).owner();
+  }
+
+  /** Deletes the file and everything in it. */
+  async restart(): Promise<void> {
+    await (await this.#work()).restart();
+  }
+
+  /** Keeps the damaged file aside and starts an empty one. */
+  async startAfresh(): Promise<void> {
+    await (await this.#work()).startAfresh();
+  }
+
+  /** The teacher has read where the lost marks were kept. */
+  keptAsideTold(): void {
+    this.keptAside.value = null;
   }
 
   /**
@@ -96,17 +187,26 @@ export class Marks implements MarksState {
    * first to ask for it.
    */
   preload(): void {
-    void this.#operations().catch(() => undefined);
+    void this.#work().catch(() => undefined);
   }
 
-  /** The marks in the mark file; fails when it cannot be read. */
-  async count(): Promise<number> {
-    return (await this.file.open()).count();
+  /** The mark file itself, for tests and benchmarks that read its table as stored. */
+  async file(): Promise<MarkFile> {
+    return (await this.#work()).file;
   }
 
-  /** Counts the marks waiting on the device for upload into `pendingMarks`. */
-  countPendingMarks(): Promise<void> {
-    return this.#with((work) => work.countPendingMarks(), undefined);
+  /** The file when something has asked for it, else null: nothing of it need be closed. */
+  async fileIfAsked(): Promise<MarkFile | null> {
+    if (!this.#asked) return null;
+    return this.#load().then(
+      (work) => work.file,
+      () => null,
+    );
+  }
+
+  #work(): Promise<MarkOperations> {
+    this.#asked = true;
+    return this.#load();
   }
 
   // Every call's outcome is told as the work tells its own failures: a code that cannot be
@@ -114,7 +214,7 @@ export class Marks implements MarksState {
   async #with<T>(call: (work: MarkOperations) => Promise<T>, failed: T): Promise<T> {
     let work: MarkOperations;
     try {
-      work = await this.#operations();
+      work = await this.#work();
     } catch (error) {
       notify.error(errorText(error));
       return failed;

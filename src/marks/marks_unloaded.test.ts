@@ -13,7 +13,7 @@ const { toasts } = root;
 
 describe('marks whose work cannot be loaded', () => {
   it('end every call as a failed one and say so, never with an exception', async () => {
-    const marks = root.app.marks();
+    const marks = root.app.marks;
     const entry = new EntryMarkStudent({
       student_id: 3,
       subject_id: 7,

@@ -94,12 +94,13 @@ export class Receipts {
   readonly list = new Observable<readonly Receipt[]>([]);
   readonly #store: () => KeyValueStore;
   readonly #now: () => number;
-  readonly #known: KnownNames | null;
+  readonly #known: () => KnownNames | null;
 
+  /** `known`: the names of the rows sent, as the app knows them at that moment. */
   constructor(
     store: () => KeyValueStore,
     now: () => number = Date.now,
-    known: KnownNames | null = null,
+    known: () => KnownNames | null = () => null,
   ) {
     this.#store = store;
     this.#now = now;
@@ -214,7 +215,7 @@ export class Receipts {
   }
 
   #names(rows: readonly SentRow[]): ReceiptNames {
-    const known = this.#known;
+    const known = this.#known();
     if (!known) return NO_NAMES;
     const students: Record<string, string> = {};
     const subjects: Record<string, string> = {};

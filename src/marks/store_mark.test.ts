@@ -16,7 +16,7 @@ const entry = (exam: number, student: number | null = 3) =>
 
 describe('a save that tells nothing', () => {
   it('stores a row, then replaces it, saying which, with no notification', async () => {
-    const marks = root.app.marks();
+    const marks = root.app.marks;
     expect(await marks.storeMark(entry(60))).toEqual({ stored: true, replaced: false });
     expect(await marks.storeMark(entry(61))).toEqual({ stored: true, replaced: true });
     expect(await selectAllMarks(await root.db())).toEqual([
@@ -27,7 +27,7 @@ describe('a save that tells nothing', () => {
   });
 
   it('refuses a student without an id and says why, to the caller only', async () => {
-    const outcome = await root.app.marks().storeMark(entry(60, null));
+    const outcome = await root.app.marks.storeMark(entry(60, null));
     expect(outcome.stored).toBe(false);
     expect(outcome.stored === false && outcome.problem).toMatch(/بلا رقم تعريف/);
     expect(await selectAllMarks(await root.db())).toEqual([]);

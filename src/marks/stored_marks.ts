@@ -1,14 +1,9 @@
 // The marks on the device as the teacher sees them on one screen: named from the lists the app
 // has, grouped by subject and division, with why a row will not go or was refused.
-import { errorText, type RefusedRow } from '../app/app_error';
+import type { RefusedRow } from '../app/app_error';
 import type { ListedMarkRow } from '../dbhelper';
 import type { KnownNames } from './known_names';
-import { noteMarksGone } from './mark_file_state';
-import type { Marks } from './marks';
 import { fullName, type Student } from '../model/student';
-import { notify } from '../ui/notify';
-import { debugLog } from '../platform/log';
-import { Observable } from '../reactive/observable';
 import { StoredTexts } from '../app/texts';
 
 export interface ShownMark {
@@ -113,48 +108,4 @@ function tableOrder(known: KnownNames): (a: ShownMark, b: ShownMark) => number {
     position(a) - position(b) ||
     (a.row.student_id ?? -1) - (b.row.student_id ?? -1) ||
     (b.row.is_semester_1 ?? -1) - (a.row.is_semester_1 ?? -1);
-}
-
-/** What the stored-marks screen shows and does. */
-export class StoredMarks {
-  /** The stored rows; null until read (or when the file cannot be read). */
-  readonly rows = new Observable<readonly ListedMarkRow[] | null>(null);
-  readonly #marks: Marks;
-
-  constructor(marks: Marks) {
-    this.#marks = marks;
-  }
-
-  async load(): Promise<void> {
-    this.#marks.receipts.load();
-    try {
-      this.rows.value = await (await this.#marks.file.open()).listed();
-    } catch (error) {
-      debugLog(errorText(error), 'error');
-      notify.error(errorText(error));
-    }
-  }
-
-  /**
-   * Deletes the row unless an upload runs: its rows are read already and on their way, so the
-   * mark would reach the server whatever the device says. Queued at once, so an upload started
-   * after this call reads the file without the row.
-   */
-  async delete(row: ListedMarkRow): Promise<void> {
-    if (this.#marks.isUploading.value) {
-      notify.warn(StoredTexts.notDeletedUploading);
-      return;
-    }
-    try {
-      const { deleted, left } = await (await this.#marks.file.open()).deleteListed(row);
-      if (left === 0) noteMarksGone(this.#marks.file.store);
-      // Gone or changed since it was listed (uploaded, corrected): nothing was deleted.
-      if (deleted) notify.done(StoredTexts.deleted);
-      else notify.warn(StoredTexts.notDeletedChanged);
-    } catch (error) {
-      notify.error(errorText(error));
-    }
-    this.#marks.changes.value++;
-    await this.#marks.countPendingMarks();
-  }
 }

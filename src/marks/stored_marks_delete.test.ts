@@ -3,8 +3,7 @@ import { insertMark } from '../dbhelper';
 import { EntryMarkStudent } from '../model/entry_mark_student';
 import { markFileSettled, selectAllMarks } from '../testing/marks';
 import { setUpTestRoot } from '../testing/test_root';
-import { StoredTexts } from '../app/texts';
-import { StoredMarks } from './stored_marks';
+import { SavingTexts } from '../app/texts';
 
 const root = setUpTestRoot({ signedIn: { username: 'huda', token: 'abc' } });
 const { server, toasts } = root;
@@ -30,35 +29,34 @@ describe('deleting a listed mark', () => {
     await storeBothSemesters();
     const listed = await (await root.file()).listed();
     const secondListed = listed.find((row) => row.is_semester_1 === 0)!;
-    await new StoredMarks(root.app.marks()).delete(secondListed);
+    await root.app.marks.deleteListed(secondListed);
     expect(await selectAllMarks(await root.db())).toEqual([first.toJson()]);
-    expect(messages()).toEqual([StoredTexts.deleted]);
+    expect(messages()).toEqual([SavingTexts.deleted]);
 
     // Listed before it went: deleting it again deletes nothing and says so.
-    await new StoredMarks(root.app.marks()).delete(secondListed);
-    expect(messages()).toEqual([StoredTexts.deleted, StoredTexts.notDeletedChanged]);
+    await root.app.marks.deleteListed(secondListed);
+    expect(messages()).toEqual([SavingTexts.deleted, SavingTexts.notDeletedChanged]);
   });
 
   it('deletes nothing while an upload runs, and a deletion asked first is not uploaded', async () => {
     await storeBothSemesters();
-    const marks = root.app.marks();
-    const stored = new StoredMarks(marks);
+    const marks = root.app.marks;
     const listed = await (await root.file()).listed();
     const firstListed = listed.find((row) => row.is_semester_1 === 1);
     const secondListed = listed.find((row) => row.is_semester_1 === 0);
     // Asked in the same moment as the upload, but first: the upload reads the file without it.
-    const deleted = stored.delete(firstListed!);
+    const deleted = marks.deleteListed(firstListed!);
     const [release] = server.hold(1);
     const upload = marks.upload();
     await vi.waitFor(() => expect(server.seen).toHaveLength(1));
     await deleted;
-    await stored.delete(secondListed!);
+    await marks.deleteListed(secondListed!);
     release?.(200, { saved: 1 });
     expect(await upload).toBe(true);
-    await markFileSettled(root.app.markFile);
+    await markFileSettled(root.app.marks);
 
     expect(JSON.parse(server.seen[0]!.body.toString())).toEqual({ mark: [second.toJson()] });
-    expect(messages()).toContain(StoredTexts.notDeletedUploading);
-    expect(messages()).not.toContain(StoredTexts.notDeletedChanged);
+    expect(messages()).toContain(SavingTexts.notDeletedUploading);
+    expect(messages()).not.toContain(SavingTexts.notDeletedChanged);
   });
 });

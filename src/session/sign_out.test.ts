@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MARKS_OWNER_KEY } from '../login_controller';
 import { RECEIPTS_KEY } from '../marks/receipts';
 import { navigation } from '../navigation/routes';
 import { setUpTestRoot } from '../testing/test_root';
@@ -15,8 +14,7 @@ const row = (studentId: number) =>
 describe('sign-out', () => {
   it('forgets the user, the kept lists and the confirmed receipts, and keeps the rest', async () => {
     const { store } = root;
-    await store.write(MARKS_OWNER_KEY, 'huda');
-    const receipts = root.app.receipts();
+    const { receipts } = root.app.marks;
     await receipts.add(row(1), 1, '', false);
     await receipts.add(row(2), 1, { saved: 1 }, true);
     const kept = root.app.platform.keptFiles();
@@ -27,7 +25,6 @@ describe('sign-out', () => {
     root.app.loginController().logOut();
 
     expect(store.read(USER_KEY)).toBeUndefined();
-    expect(store.read(MARKS_OWNER_KEY)).toBe('huda');
     // Still the teacher's: read before the user went.
     expect(store.read(RECEIPTS_KEY)).toEqual({
       owner: 'huda',
@@ -35,7 +32,7 @@ describe('sign-out', () => {
     });
     expect(navigation.stack.value.map((entry) => entry.route.kind)).toEqual(['Login']);
     expect(navigation.back()).toBe(false);
-    expect(root.app.markFile.asked()).toBeNull();
+    expect(await root.app.marks.fileIfAsked()).toBeNull();
     await vi.waitFor(async () => expect(await kept.read('classes')).toBeNull());
   });
 

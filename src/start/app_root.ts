@@ -4,7 +4,7 @@
 // Nothing else reads a facility or a setting from anywhere but what it was handed.
 import type { Settings } from '../app/settings';
 import { KeptLists } from '../lists/kept_lists';
-import { MarkFilePart } from '../marks/mark_file_part';
+import { Marks } from '../marks/marks';
 import type { PlatformSet } from '../platform/contract';
 import { showDebugLog } from '../platform/log';
 import type { KeyValueStore } from '../platform/storage/contract';
@@ -39,7 +39,7 @@ export function buildAppRoot(
     platform,
     store,
     server,
-    markFile: new MarkFilePart(platform.sqlite, store),
+    marks: new Marks(platform.sqlite, store, server),
     keptLists: () => new KeptLists(platform.keptFiles(), () => signedInTeacher(store)),
     build: <T>(type: BuiltByRoot<T>): T => type.fromRoot(root),
   };

@@ -6,8 +6,7 @@ import { AppShell } from './app_shell';
 import { USER_KEY } from '../session/current_user';
 import { startOfflineCache } from './offline_start';
 import { debugLog } from '../platform/log';
-import { marksMayBeStored } from '../marks/mark_file_state';
-import type { MarkFilePart } from '../marks/mark_file_part';
+import { whenIdle } from '../platform/idle';
 import { AppContext } from '../view/app_context';
 import { buildAppRoot, type AppRoot } from './app_root';
 
@@ -27,6 +26,8 @@ const HANDOVER_MS = 300;
 // A quick first answer (or the kept copy) is drawn with the screen, in one frame, instead of
 // after a spinner.
 const FIRST_ANSWER_WAIT_MS = 150;
+// At the latest this long after the first screen, the file is looked at even on a busy page.
+const MARKS_LOOK_MS = 1000;
 
 // Only shown when the app cannot start, so it may bring MUI with it. Its code may arrive after
 // the app has started after all (the other tab let go): then it must not replace the app.
@@ -39,15 +40,6 @@ function showStartMessage(
   void import('../view/startup_message').then(({ StartupMessage }) => {
     if (!appStarted()) root.render(<StartupMessage text={text} onRetry={onRetry} />);
   });
-}
-
-async function checkMarks(part: MarkFilePart): Promise<void> {
-  try {
-    const { checkLocalMarks } = await import('../marks/local_marks');
-    await checkLocalMarks(part);
-  } catch (error) {
-    debugLog(`stored marks not checked: ${String(error)}`, 'error');
-  }
 }
 
 /** Draws the first screen once the store, opened by the start-up, is open. */
@@ -113,7 +105,7 @@ export async function startApp(startUp: Promise<StartUp>): Promise<void> {
       (error: unknown) => debugLog(`store reset note not shown: ${String(error)}`, 'error'),
     );
   }
-  // After the first screen, and only when marks should be there: this loads SQLite's side, which
-  // the first paint must not wait for.
-  if (marksMayBeStored(store)) setTimeout(() => void checkMarks(app.markFile), 0);
+  // The file, not the store's hint, says whether marks wait: looked at once the first screen is
+  // drawn, as loading SQLite's side must not hold the first paint up.
+  whenIdle(() => void app.marks.lookAtStart(), MARKS_LOOK_MS);
 }

@@ -3,7 +3,6 @@
 import { OfflineDownload } from '../offline/offline_download';
 import { SchoolLists } from '../lists/school_lists';
 import { LoginController } from '../login_controller';
-import { Marks } from '../marks/marks';
 import { Receipts } from '../marks/receipts';
 import type { ServerClients } from '../provider';
 import type { AppRoot } from '../start/app_root';
@@ -16,22 +15,23 @@ export interface TestApp extends AppRoot {
   schoolLists(clients?: ServerClients): SchoolLists;
   /** `lists` names the receipts' students. */
   receipts(lists?: SchoolLists): Receipts;
-  marks(lists?: SchoolLists, clients?: ServerClients): Marks;
   selfUpdate(): SelfUpdate;
   offlineDownload(): OfflineDownload;
 }
 
 export function withBuilders(root: AppRoot): TestApp {
   const receipts = (lists?: SchoolLists) =>
-    new Receipts(() => root.store, Date.now, lists?.known ?? null);
+    new Receipts(
+      () => root.store,
+      Date.now,
+      () => lists?.known ?? null,
+    );
   const builders = {
     studentController: (clients?: ServerClients) => StudentController.fromRoot(root, clients),
     loginController: () => LoginController.fromRoot(root),
     schoolLists: (clients: ServerClients = root.server) =>
       new SchoolLists(clients, () => root.keptLists()),
     receipts,
-    marks: (lists?: SchoolLists, clients: ServerClients = root.server) =>
-      new Marks(receipts(lists), clients, root.markFile),
     selfUpdate: () => SelfUpdate.fromRoot(root),
     offlineDownload: () => OfflineDownload.fromRoot(root),
   };

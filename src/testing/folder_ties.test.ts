@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { describeTies, folderTies, sourceImports, type ImportGraph } from './folder_ties';
 
-// Quick entry still reads the controller's type; the marks part drops that import, and this entry
-// goes with it.
-const TOLERATED = new Set(['marks/quick_marks.ts -> student_controller.ts']);
-
 describe('imports between folders', () => {
   it('go one way only', async () => {
-    const ties = folderTies(await sourceImports(), TOLERATED);
+    const ties = folderTies(await sourceImports());
     expect(describeTies(ties)).toBe('');
   });
 });
@@ -51,10 +47,5 @@ describe('folderTies', () => {
     },
   ])('$case', ({ graph, ties }) => {
     expect(describeTies(folderTies(graph))).toBe(ties);
-  });
-
-  it('leaves a tolerated import out', () => {
-    const graph = { 'a/x.ts': ['b/y.ts'], 'b/y.ts': ['a/x.ts'] };
-    expect(folderTies(graph, new Set(['b/y.ts -> a/x.ts']))).toEqual([]);
   });
 });

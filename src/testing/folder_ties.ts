@@ -35,14 +35,8 @@ export function nodeOf(file: string): string {
 
 const outside = (file: string) => file.includes('.test.') || file.startsWith('testing/');
 
-/**
- * Every set of two or more nodes that depend on each other; `tolerated` names imports
- * ("from -> to") left out of the graph.
- */
-export function folderTies(
-  graph: ImportGraph,
-  tolerated: ReadonlySet<string> = new Set(),
-): FolderTie[] {
+/** Every set of two or more nodes that depend on each other. */
+export function folderTies(graph: ImportGraph): FolderTie[] {
   const edges = new Map<string, Set<string>>();
   const imports = new Map<string, string[]>();
   for (const [file, targets] of Object.entries(graph)) {
@@ -51,7 +45,7 @@ export function folderTies(
       const from = nodeOf(file);
       const to = nodeOf(target);
       const line = `${file} -> ${target}`;
-      if (from === to || tolerated.has(line)) continue;
+      if (from === to) continue;
       (edges.get(from) ?? edges.set(from, new Set()).get(from)!).add(to);
       (imports.get(`${from} ${to}`) ?? imports.set(`${from} ${to}`, []).get(`${from} ${to}`)!).push(
         line,

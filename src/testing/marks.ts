@@ -1,7 +1,7 @@
 // What tests and benchmarks read of the mark file; free of Node, so a browser page can import it.
 import { readMarkRow, type StoredMarkRow } from '../model/entry_mark_student';
 import type { SqlExecutor } from '../platform/sqlite';
-import type { MarkFilePart } from '../marks/mark_file_part';
+import type { Marks } from '../marks/marks';
 
 /** Every stored row, in storage order. */
 export async function selectAllMarks(db: SqlExecutor): Promise<StoredMarkRow[]> {
@@ -13,6 +13,6 @@ export async function selectAllMarks(db: SqlExecutor): Promise<StoredMarkRow[]> 
 }
 
 /** Resolves once everything queued on the mark file before it has ended. */
-export async function markFileSettled(part: MarkFilePart): Promise<void> {
-  await (await part.asked())?.settled();
+export async function markFileSettled(marks: Marks): Promise<void> {
+  await (await marks.fileIfAsked())?.settled();
 }

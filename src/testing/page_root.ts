@@ -35,5 +35,5 @@ export async function startPageRoot(
 
 /** The page's mark file. */
 export function pageMarkFile(): Promise<MarkFile> {
-  return pageRoot().markFile.open();
+  return pageRoot().marks.file();
 }

@@ -76,7 +76,7 @@ export function setUpTestRoot(options: TestRootOptions = {}): TestRoot {
     running = null;
     ended?.stopToasts();
     // The mark file is closed before its folder goes.
-    for (const root of ended?.roots ?? []) await (await root.markFile.asked())?.restart();
+    for (const root of ended?.roots ?? []) await (await root.marks.fileIfAsked())?.restart();
     await ended?.device.remove();
     vi.restoreAllMocks();
   });
@@ -93,8 +93,8 @@ export function setUpTestRoot(options: TestRootOptions = {}): TestRoot {
     get app() {
       return current().app;
     },
-    file: () => current().app.markFile.open(),
-    db: async () => (await current().app.markFile.open()).database(),
+    file: () => current().app.marks.file(),
+    db: async () => (await current().app.marks.file()).database(),
     async rebuild(settings) {
       const { device, store, roots } = current();
       const root = await nodeRoot(device, { baseUrl: server.url, ...settings }, store);

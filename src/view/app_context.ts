@@ -2,7 +2,7 @@
 // by a test) from the same function that builds the rest of the app.
 import { createContext, useContext, useState } from 'react';
 import type { Settings } from '../app/settings';
-import type { MarkFilePart } from '../marks/mark_file_part';
+import type { Marks } from '../marks/marks';
 import { RouteIdContext } from '../reactive/route_context';
 import { registry, type Constructor } from '../reactive/registry';
 import type { BuiltByRoot } from '../root_parts';
@@ -10,7 +10,7 @@ import type { BuiltByRoot } from '../root_parts';
 /** What the screens take from the app's root. */
 export interface ScreenRoot {
   readonly settings: Settings;
-  readonly markFile: MarkFilePart;
+  readonly marks: Marks;
   /** A new instance of `type`, built from the root's parts. */
   build<T>(type: BuiltByRoot<T>): T;
 }

@@ -15,8 +15,8 @@ import { LATO_BOLD } from '../ui/theme';
 
 /** Offered whenever the mark file is found damaged: keep it aside and start an empty one. */
 export function DamagedMarksDialog() {
-  const { markFile } = useApp();
-  const damaged = useObservable(markFile.damaged);
+  const { marks } = useApp();
+  const damaged = useObservable(marks.damaged);
   const [dismissed, setDismissed] = useState(false);
   const [busy, setBusy] = useState(false);
   if (!damaged && dismissed) setDismissed(false);
@@ -25,8 +25,8 @@ export function DamagedMarksDialog() {
   const confirm = () => {
     setBusy(true);
     // Offered once the file was found damaged, so the file's code is loaded by then.
-    import('../marks/local_marks')
-      .then(({ startAfresh }) => startAfresh(markFile))
+    marks
+      .startAfresh()
       .then(
         () => notify.done(SafetyTexts.setAside),
         (error: unknown) => notify.error(errorText(error)),
@@ -53,9 +53,9 @@ export function DamagedMarksDialog() {
 
 /** Said once when marks the storage had lost were found and kept aside at start. */
 export function KeptAsideDialog() {
-  const { markFile } = useApp();
-  const kept = useObservable(markFile.keptAside);
-  const close = () => markFile.keptAsideTold();
+  const { marks } = useApp();
+  const kept = useObservable(marks.keptAside);
+  const close = () => marks.keptAsideTold();
   useBackClose(navigation, kept !== null, close);
   return (
     <Dialog open={kept !== null} onClose={close} aria-labelledby="kept-aside-title">

@@ -66,7 +66,7 @@ afterEach(async () => {
   cleanup();
   stopToasts();
   registry.releaseOwner('test');
-  await (await app.markFile.asked())?.restart();
+  await (await app.marks.fileIfAsked())?.restart();
   await device.remove();
   vi.restoreAllMocks();
 });
@@ -94,7 +94,7 @@ function open(maxMark: number | null = null, list: readonly Student[] = students
   };
 }
 
-const stored = async () => selectAllMarks(await (await app.markFile.open()).database());
+const stored = async () => selectAllMarks(await (await app.marks.file()).database());
 const storeMarks = (student_id: number, activity_mark: number, exam_mark: number, first = true) =>
   controller.saveMarkStudent(
     new EntryMarkStudent({
@@ -383,7 +383,7 @@ describe('EnterMarkView', () => {
   });
 
   it('keeps the typed marks when the save fails', async () => {
-    const db = await (await app.markFile.open()).database();
+    const db = await (await app.marks.file()).database();
     await db.run('DROP TABLE mark');
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { exam, save, user } = open();

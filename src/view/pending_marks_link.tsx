@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { marksMayBeStored } from '../marks/mark_file_state';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../navigation/routes';
 import type { StudentController } from '../student_controller';
@@ -11,8 +10,9 @@ export function PendingMarksLink({ controller }: { controller: StudentController
   const pending = useObservable(controller.pendingMarks);
   useEffect(() => {
     const count = () => void controller.countPendingMarks();
-    // SQLite is only loaded at start when the store says marks are there.
-    if (marksMayBeStored(controller.marks.file.store)) count();
+    // Counted at once where the store's hint says marks wait; the start's own look into the file
+    // counts them anyway once the first screen is drawn.
+    if (controller.marks.marksHint()) count();
     return controller.marks.changes.subscribe(count);
   }, [controller]);
   if (pending === null || pending === 0) return null;

@@ -21,7 +21,6 @@ import { useApp, useController } from './app_context';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
 import { StudentController } from '../student_controller';
-import { storedRowsOf, storeQuietly } from '../marks/quick_marks';
 import { argbToCss } from '../ui/colors';
 import { notify } from '../ui/notify';
 import { TABLE_TEAL } from '../ui/palette';
@@ -137,43 +136,46 @@ function QuickTable({ controller, students, subjectId, subjectName, maxMark }: T
   // too, and a row deleted or uploaded since the subject marks screen's load is gone.
   useEffect(() => {
     let current = true;
-    void storedRowsOf(
-      controller.marks.file,
-      rowStudents.map((student) => student.id),
-      subjectId,
-    ).then((rows) => {
-      if (!current) return;
-      if (rows === null) {
-        setUnreadable(true);
-        return;
-      }
-      const truth = rowStarts(rowStudents, rows, firstSemester);
-      const corrected = new Set<number>();
-      const refilled = new Set<number>();
-      truth.forEach((start, index) => {
-        const was = guess[index]?.stored ?? null;
-        if (sameMarks(was, start.stored)) return;
-        // A row stored since is newer than this read.
-        if (committed.current[index] !== was) return;
-        committed.current[index] = start.stored;
-        corrected.add(index);
-        const draft = drafts.current[index];
-        // Only a row the teacher has not typed in yet shows the device's marks instead.
-        if (draft?.activity === markText(was?.activity) && draft.exam === markText(was?.exam)) {
-          draft.activity = markText(start.stored?.activity);
-          draft.exam = markText(start.stored?.exam);
-          refilled.add(index);
+    void controller.marks
+      .storedRows(
+        rowStudents.map((student) => student.id),
+        subjectId,
+      )
+      .then((rows) => {
+        if (!current) return;
+        if (rows === null) {
+          setUnreadable(true);
+          return;
         }
+        const truth = rowStarts(rowStudents, rows, firstSemester);
+        const corrected = new Set<number>();
+        const refilled = new Set<number>();
+        truth.forEach((start, index) => {
+          const was = guess[index]?.stored ?? null;
+          if (sameMarks(was, start.stored)) return;
+          // A row stored since is newer than this read.
+          if (committed.current[index] !== was) return;
+          committed.current[index] = start.stored;
+          corrected.add(index);
+          const draft = drafts.current[index];
+          // Only a row the teacher has not typed in yet shows the device's marks instead.
+          if (draft?.activity === markText(was?.activity) && draft.exam === markText(was?.exam)) {
+            draft.activity = markText(start.stored?.activity);
+            draft.exam = markText(start.stored?.exam);
+            refilled.add(index);
+          }
+        });
+        if (corrected.size === 0) return;
+        setStored((old) => old.map((marks, i) => (corrected.has(i) ? truth[i]!.stored : marks)));
+        setStarts((old) => old.map((start, i) => (refilled.has(i) ? truth[i]! : start)));
+        setRevisions((old) =>
+          old.map((revision, i) => (refilled.has(i) ? revision + 1 : revision)),
+        );
       });
-      if (corrected.size === 0) return;
-      setStored((old) => old.map((marks, i) => (corrected.has(i) ? truth[i]!.stored : marks)));
-      setStarts((old) => old.map((start, i) => (refilled.has(i) ? truth[i]! : start)));
-      setRevisions((old) => old.map((revision, i) => (refilled.has(i) ? revision + 1 : revision)));
-    });
     return () => {
       current = false;
     };
-  }, [guess, rowStudents, subjectId, firstSemester, controller.marks.file]);
+  }, [guess, rowStudents, subjectId, firstSemester, controller.marks]);
 
   const setNote = useCallback((index: number, note: RowNote) => {
     setNotes((old) => (old[index] === note ? old : old.with(index, note)));
@@ -193,7 +195,7 @@ function QuickTable({ controller, students, subjectId, subjectName, maxMark }: T
         exam_mark: exam,
         is_semester_1: firstSemester,
       });
-      const done = storeQuietly(controller, entry).then((outcome) => {
+      const done = controller.storeMark(entry).then((outcome) => {
         if (!outcome.stored) {
           if (committed.current[index] === marks) committed.current[index] = before;
           setNote(index, { kind: 'refused', text: outcome.problem });

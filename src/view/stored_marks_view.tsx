@@ -7,13 +7,13 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Student } from '../model/student';
 import { useController } from './app_context';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
 import { navigation } from '../navigation/routes';
-import { groupMarks, StoredMarks, type MarkGroup, type ShownMark } from '../marks/stored_marks';
+import { groupMarks, type MarkGroup, type ShownMark } from '../marks/stored_marks';
 import { StudentController } from '../student_controller';
 import { MarkTexts, StoredTexts } from '../app/texts';
 import { RefreshButton } from '../ui/refresh_button';
@@ -34,21 +34,26 @@ const mark = (value: number | null) => (value === null ? '' : String(value));
 /** Every mark on the device: correct or delete each, upload them, and send a receipt again. */
 export function StoredMarksView() {
   const controller = useController(StudentController);
-  const [stored] = useState(() => new StoredMarks(controller.marks));
+  const { marks } = controller;
   const scale = useScale();
-  const listed = useObservable(stored.rows);
-  const refusal = useObservable(controller.marks.refusal);
-  const refusedRow = useObservable(controller.marks.refusedRow);
+  // Null until read, and kept as it was when the file cannot be read.
+  const [listed, setListed] = useState<readonly ShownMark['row'][] | null>(null);
+  const refusal = useObservable(marks.refusal);
+  const refusedRow = useObservable(marks.refusedRow);
   // The rows an upload sends are read when it starts: none may change until it ends.
   const uploading = useObservable(controller.isUploading);
   const [asked, setAsked] = useState<ShownMark | null>(null);
   useBackClose(navigation, asked !== null, () => setAsked(null));
 
   // Read again after every save, upload and deletion, also those made on a screen above.
+  const load = useCallback(
+    () => void marks.listed().then((rows) => rows !== null && setListed(rows)),
+    [marks],
+  );
   useEffect(() => {
-    void stored.load();
-    return controller.marks.changes.subscribe(() => void stored.load());
-  }, [controller, stored]);
+    load();
+    return marks.changes.subscribe(load);
+  }, [marks, load]);
 
   const groups = useMemo(
     () => (listed === null ? [] : groupMarks(listed, controller.known, refusal, refusedRow)),
@@ -72,7 +77,7 @@ export function StoredMarksView() {
   return (
     <Screen
       title={<ScreenTitle text={StoredTexts.title} size={scale.sp(16)} />}
-      actions={<RefreshButton onClick={() => void stored.load()} />}
+      actions={<RefreshButton onClick={load} />}
       loading={listed === null}
       spinnerAt="top"
       bodyStyle={{ padding: scale.w(8) }}
@@ -129,7 +134,7 @@ export function StoredMarksView() {
             onClick={() => {
               const row = asked?.row;
               setAsked(null);
-              if (row) void stored.delete(row);
+              if (row) void marks.deleteListed(row);
             }}
           >
             {StoredTexts.deleteConfirm}

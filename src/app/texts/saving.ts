@@ -1,5 +1,6 @@
-// What saving and uploading the marks tells the teacher, loaded with that work's code: the
-// first save and upload must not need a file a late screen part may have failed to load.
+// What the work on the mark file tells the teacher (saving, uploading, deleting a row, the look
+// at start), loaded with that work's code: the first save and upload must not need a file a
+// late screen part may have failed to load.
 
 export const SavingTexts = {
   saved: 'تم حفظ الدرجات بنجاح',
@@ -19,4 +20,11 @@ export const SavingTexts = {
     `تم ترحيل الدرجات، لكن بقيت على الجهاز ${kept} ${kept === 1 ? 'درجة ناقصة' : 'درجات ناقصة'} (بلا رقم طالب أو بلا درجة) لا يقبلها السيرفر، ولم تُحذف`,
   savedMismatch: (saved: number, sent: number) =>
     `أجاب السيرفر بأنه حفظ ${saved} من ${sent} درجات، فلم تُحذف الدرجات من الجهاز`,
+  /** The stored-marks screen's deletion of one row. */
+  deleted: 'حُذفت الدرجة من الجهاز',
+  notDeletedUploading: 'لم تُحذف الدرجة: الترحيل جارٍ وهي ضمن ما يُرسل إلى السيرفر',
+  notDeletedChanged: 'لم تُحذف: هذه الدرجة لم تعد على الجهاز كما عُرضت، فقد رُحّلت أو عُدّلت',
+  /** Marks the store noted as waiting, gone from the file without an upload or a sign-in. */
+  unreadable:
+    'تعذرت قراءة الدرجات المحفوظة على هذا الجهاز: ملف الدرجات مفقود أو فارغ رغم أنها لم تُرحّل بعد',
 } as const;
