@@ -13,7 +13,7 @@ import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { accessibility } from './axe';
 import { phonePage, shot } from './browser';
 import type { DevServer } from './dev_server';
-import { countMarks, pointAppAt, saveMark } from './module_page';
+import { countMarks, openPointedApp, saveMark } from './module_page';
 import { HomePage, LoginPage, toast } from './pages';
 import { damagePoolFile, keptBytes, keptFiles, POOL_HEADER } from './pool_files';
 
@@ -51,15 +51,7 @@ beforeEach(async () => {
 });
 afterEach(() => context.close());
 
-async function openApp(): Promise<Page> {
-  const page = await context.newPage();
-  // Home asks for the classes before the test can point the app at the school server.
-  await page.route(`${dev.url}/getClassSchoolForTeacher*`, (route) => route.fulfill({ json: [] }));
-  await page.goto(dev.url);
-  await page.locator('[data-screen]').first().waitFor();
-  await pointAppAt(page, app.url);
-  return page;
-}
+const openApp = (): Promise<Page> => openPointedApp(context, dev.url, app.url);
 
 const save = saveMark;
 

@@ -8,7 +8,7 @@ import type { ScriptedProxy } from '../src/testing/loopback_server';
 import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { phonePage } from './browser';
 import type { DevServer } from './dev_server';
-import { insertRows, pointAppAt } from './module_page';
+import { insertRows, openPointedApp } from './module_page';
 import { HomePage, LoginPage } from './pages';
 
 const huda = DEMO_TEACHERS[0]!;
@@ -28,15 +28,7 @@ beforeEach(async () => {
 });
 afterEach(() => context.close());
 
-async function openApp(): Promise<Page> {
-  const page = await context.newPage();
-  // Home asks for the classes before the test can point the app at the school server.
-  await page.route(`${dev.url}/getClassSchoolForTeacher*`, (route) => route.fulfill({ json: [] }));
-  await page.goto(dev.url);
-  await page.locator('[data-screen]').first().waitFor();
-  await pointAppAt(page, app.url);
-  return page;
-}
+const openApp = (): Promise<Page> => openPointedApp(context, dev.url, app.url);
 
 it('shows the marks a file holds waiting though the store never noted them', async () => {
   const page = await openApp();

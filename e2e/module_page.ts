@@ -1,7 +1,7 @@
 // Pages of the dev server's origin in which a test calls the app's own modules (through
 // `window.pageModules`, see page_modules.ts) against the real WebAssembly store: a bare page
 // with a signed-in user in an in-memory store, or the app itself pointed at a test server.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { MarkRow } from '../src/model/entry_mark_student';
 
 /** Opens the bare page; `baseUrl` is where the app's server requests go. */
@@ -33,6 +33,21 @@ export async function pointAppAt(page: Page, baseUrl: string): Promise<void> {
   await page.evaluate(async (baseUrl) => {
     (await window.pageModules.pageRoot()).pageRoot().changeSettings({ baseUrl });
   }, baseUrl);
+}
+
+/** Opens the app of the dev server at `devUrl` in a new page and points it at `baseUrl`. */
+export async function openPointedApp(
+  context: BrowserContext,
+  devUrl: string,
+  baseUrl: string,
+): Promise<Page> {
+  const page = await context.newPage();
+  // Home asks for the classes before the test can point the app at the school server.
+  await page.route(`${devUrl}/getClassSchoolForTeacher*`, (route) => route.fulfill({ json: [] }));
+  await page.goto(devUrl);
+  await page.locator('[data-screen]').first().waitFor();
+  await pointAppAt(page, baseUrl);
+  return page;
 }
 
 /** Stores rows for students `1..count` in subject 7 straight into the mark table. */

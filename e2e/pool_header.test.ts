@@ -11,7 +11,7 @@ import { StoredTexts } from '../src/app/texts';
 import { closeProxiedApp, startProxiedApp, type ProxiedApp, type RunningApp } from './app';
 import { phonePage } from './browser';
 import type { DevServer } from './dev_server';
-import { addPageModules, pointAppAt } from './module_page';
+import { addPageModules, openPointedApp } from './module_page';
 import { HomePage, LoginPage } from './pages';
 import { keptBytes, keptFiles, POOL_HEADER, writePoolFile } from './pool_files';
 
@@ -32,15 +32,7 @@ beforeAll(async () => {
 });
 afterAll(() => closeProxiedApp(parts));
 
-async function openApp(): Promise<Page> {
-  const page = await context.newPage();
-  // Home asks for the classes before the test can point the app at the school server.
-  await page.route(`${dev.url}/getClassSchoolForTeacher*`, (route) => route.fulfill({ json: [] }));
-  await page.goto(dev.url);
-  await page.locator('[data-screen]').first().waitFor();
-  await pointAppAt(page, app.url);
-  return page;
-}
+const openApp = (): Promise<Page> => openPointedApp(context, dev.url, app.url);
 
 /** The same "random" bytes on every run: the pool reads them as the name "~", not deleted. */
 function randomHeader(): Uint8Array {
