@@ -94,8 +94,8 @@ export function ReceiptList({ controller }: { controller: StudentController }) {
   );
 }
 
-// The list is only ever filled by the receipts' own object, so it is here before any receipt is
-// listed.
+// The list is only ever filled by the receipts' own object: once a receipt is listed, it is
+// loaded, and this takes it at once.
 function useReceipts(controller: StudentController): Receipts | null {
   const [book, setBook] = useState<Receipts | null>(null);
   useEffect(() => {
