@@ -5,9 +5,16 @@ import globals from 'globals';
 
 const REACT = ['react', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'];
 const forbid = (groups, message) => ({ group: groups, message });
-// The mark file's code and SQLite's side behind it: loaded with the marks' first use, never with
-// the first screen (e2e/chunks.test.ts checks the built chunks too).
-const LAZY = ['**/dbhelper', '**/marks/mark_operations', '**/marks/local_marks'];
+// The mark file's code and SQLite's side behind it, the receipts and the sign-in's own steps:
+// loaded with their first use, never with the first screen (e2e/chunks.test.ts checks the built
+// chunks too).
+const LAZY = [
+  '**/dbhelper',
+  '**/marks/mark_operations',
+  '**/marks/local_marks',
+  '**/marks/receipts',
+  '**/session/sign_in',
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', '.data'] },
@@ -116,8 +123,7 @@ export default tseslint.config(
             {
               group: LAZY,
               allowTypeImports: true,
-              message:
-                "The mark file's code loads with its first use: import() it, or import its types only.",
+              message: 'This code loads with its first use: import() it, or import its types only.',
             },
           ],
         },

@@ -8,13 +8,16 @@ const outDir = mkdtempSync(join(tmpdir(), 'marks-chunks-'));
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 // Chromium keeps a module whose load failed as failed for the page's life, and every module that
-// imports it with it. Sign-in and the first save load this code late; each file it imports must
+// imports it with it. Sign-in, sign-out and the first save load this code late; each file it imports must
 // come with the page or be its own, never one a late screen part may have asked for first while
 // the connection was gone.
 const LATE_CRITICAL = [
   'src/dbhelper.ts',
   'src/marks/mark_operations.ts',
+  'src/marks/receipts.ts',
   'src/platform/sqlite/browser_sqlite.ts',
+  'src/session/same_name.ts',
+  'src/session/sign_in.ts',
 ];
 const APP_MODULE = 'src/start/app_start.tsx';
 
@@ -61,4 +64,9 @@ it("loads sign-in's and the first save's late code only with the page's own file
   const own = new Set(critical.map((chunk) => chunk.fileName));
   const others = [...imported(critical)].filter((file) => !withPage.has(file) && !own.has(file));
   expect(others).toEqual([]);
+  // Nor does any other late file bring one of them with it.
+  const bringing = chunks
+    .filter((chunk) => !own.has(chunk.fileName) && chunk.imports.some((file) => own.has(file)))
+    .map((chunk) => chunk.fileName);
+  expect(bringing).toEqual([]);
 });

@@ -14,6 +14,7 @@ let store: KeyValueStore;
 let restarts: number;
 // The mark file as sign-in sees it: how many marks, and the owner it names.
 let file: { count: number; owner: string | null };
+const receipts = new Receipts(() => root.store);
 const marks: LocalMarks = {
   count: async () => file.count,
   owner: async () => file.owner,
@@ -21,7 +22,7 @@ const marks: LocalMarks = {
     restarts++;
     file = { count: 0, owner: null };
   },
-  receipts: new Receipts(() => root.store),
+  receipts: async () => receipts,
 };
 
 beforeEach(() => {

@@ -1,41 +1,19 @@
-import { AppError, errorText } from './app/app_error';
+import { errorText } from './app/app_error';
 import { readStoredUser, USER_KEY } from './session/current_user';
 import { isJsonObject } from './model/json_read';
-import { JsonNumberText } from './model/json_text';
-import { User } from './model/user';
+import type { User } from './model/user';
 import { debugLog } from './platform/log';
+import { remembered } from './platform/remembered';
 import type { KeyValueStore, SealedFiles } from './platform/storage/contract';
-import { requestPersistence } from './platform/storage/persistence';
 import type { ServerClients } from './provider';
 import type { RootParts } from './root_parts';
-import type { Receipts } from './marks/receipts';
-import { sameName } from './session/same_name';
+import type { LocalMarks, MarksQuestion } from './session/sign_in';
 import { SignOut } from './session/sign_out';
 import { Observable } from './reactive/observable';
 import { notify } from './ui/notify';
-import { navigation } from './navigation/routes';
-import { ErrorTexts, LoginTexts } from './app/texts';
+import { LoginTexts } from './app/texts';
 
-/** What sign-in needs of the device's marks. */
-export interface LocalMarks {
-  /** How many marks the file holds. */
-  count(): Promise<number>;
-  /** The owner the file names, or null. */
-  owner(): Promise<string | null>;
-  /** Deletes the file and everything in it. */
-  restart(): Promise<void>;
-  /** The upload receipts, the ones the screens show. */
-  readonly receipts: Pick<Receipts, 'keepOnlyFor' | 'othersUnsent' | 'forgetConfirmed'>;
-}
-
-/** Asked before a sign-in deletes marks that are not the signing-in teacher's. */
-export interface MarksQuestion {
-  /** Another teacher's marks, or marks whose owner the device cannot name. */
-  readonly owner: 'other' | 'unknown';
-  readonly count: number;
-  /** True deletes them and signs in; false keeps them and leaves the teacher signed out. */
-  answer(deleteThem: boolean): void;
-}
+export type { LocalMarks, MarksQuestion } from './session/sign_in';
 
 /** The signed-in teacher: reading, signing in and signing out. */
 export class LoginController {
@@ -44,8 +22,9 @@ export class LoginController {
   readonly #store: KeyValueStore;
   readonly #marks: LocalMarks;
   readonly #signOut: SignOut;
-
   readonly #server: ServerClients;
+  // One load for every press; a failed one is asked for again by the next press.
+  readonly #signIn = remembered(() => import('./session/sign_in'));
 
   static fromRoot(root: RootParts): LoginController {
     return new LoginController(
@@ -64,7 +43,7 @@ export class LoginController {
   ) {
     this.#store = store;
     this.#marks = marks;
-    this.#signOut = new SignOut(store, keptLists, marks.receipts);
+    this.#signOut = new SignOut(store, keptLists, () => marks.receipts());
     this.#server = server;
   }
 
@@ -90,22 +69,19 @@ export class LoginController {
   async logIn(user: User): Promise<void> {
     this.isLoading.value = true;
     try {
-      const answer = await this.#server().login(user);
+      const [answer, { signIn }] = await Promise.all([this.#server().login(user), this.#signIn()]);
       debugLog(`login answer: ${JSON.stringify(answer.map(withoutSecrets))}`);
       if (answer.length === 0) {
         notify.error(LoginTexts.wrongCredentials, 3000);
         return;
       }
-      const signedIn = signedInUser(user, answer[0]);
-      if (!(await this.#takeOverLocalMarks(user.username))) return;
-      // Whatever lists a sign-out could not delete belong to whoever signed in before.
-      await this.#signOut.removeKeptLists();
-      // Another teacher's receipts name their students' marks: never shown to this one.
-      await this.#marks.receipts.keepOnlyFor(user.username);
-      await this.#store.write(USER_KEY, signedIn.toJson());
-      debugLog(LoginTexts.signedIn);
-      void requestPersistence('sign-in');
-      navigation.replace({ kind: 'Home' });
+      const parts = {
+        store: this.#store,
+        marks: this.#marks,
+        signOut: this.#signOut,
+        ask: (owner: MarksQuestion['owner'], count: number) => this.#ask(owner, count),
+      };
+      await signIn(parts, user, answer[0]);
     } catch (error) {
       notify.error(errorText(error), 3000);
     } finally {
@@ -113,28 +89,18 @@ export class LoginController {
     }
   }
 
+  /**
+   * Loads what a sign-in press runs ahead of the press: Chromium keeps a failed load of a module
+   * for the page's life, so a press without a connection must not be the first to ask for it.
+   */
+  preload(): void {
+    void this.#signIn().catch(() => undefined);
+    void this.#marks.receipts().catch(() => undefined);
+  }
+
   /** Signs out at once (what goes and what stays: `SignOut`); the local marks stay. */
   logOut(): void {
     this.#signOut.now();
-  }
-
-  // Marks on the device belong to one teacher; another teacher's sign-in starts a new file, but
-  // only after asking when marks would go. The file names its owner (with its first mark).
-  // Names are compared as a server may match them (case, blanks, Unicode form): deleting the
-  // marks of the same teacher typed differently would lose them. False when the teacher chose
-  // to keep the marks and stay signed out.
-  async #takeOverLocalMarks(username: string | null): Promise<boolean> {
-    const name = username ?? '';
-    const count = await this.#marks.count();
-    const owner = await this.#marks.owner();
-    const same = owner !== null && sameName(owner, name);
-    // Rows of another teacher's unconfirmed uploads are on no server for sure: asked about too.
-    const unsent = this.#marks.receipts.othersUnsent(name);
-    const asked = (same ? 0 : count) + unsent;
-    const kind = !same && count > 0 && owner === null ? 'unknown' : 'other';
-    if (asked > 0 && !(await this.#ask(kind, asked))) return false;
-    if (!same && (count > 0 || owner !== null)) await this.#marks.restart();
-    return true;
   }
 
   #ask(owner: MarksQuestion['owner'], count: number): Promise<boolean> {
@@ -149,29 +115,6 @@ export class LoginController {
       };
     });
   }
-}
-
-function signedInUser(typed: User, first: unknown): User {
-  if (!isJsonObject(first)) throw new AppError('decode', ErrorTexts.badLoginAnswer);
-  const read = User.fromJson({
-    full_name: first['full_name'],
-    token: first['token'],
-  });
-  return new User({
-    username: typed.username,
-    full_name: read.full_name,
-    token: read.token,
-    gender: asSent(first['gender']),
-    birth_date: asSent(first['birth_date']),
-    birth_place: asSent(first['birth_place']),
-    maritual_status: asSent(first['maritual_status']),
-  });
-}
-
-// A number no JavaScript number holds exactly is kept as its written text, not rounded.
-function asSent(value: unknown): unknown {
-  if (value === undefined) return null;
-  return value instanceof JsonNumberText ? value.text : value;
 }
 
 /** A copy fit for the log: token and password left out. */

@@ -11,7 +11,6 @@ import type { Subject } from './model/subject';
 import { notify } from './ui/notify';
 import { SchoolLists, type FirstClasses } from './lists/school_lists';
 import type { ServerClients } from './provider';
-import { applySavedEntry } from './marks/saved_entry';
 import { Observable, ObservableList } from './reactive/observable';
 
 function showError(error: unknown, durationMs = 5000): void {
@@ -83,7 +82,9 @@ export class StudentController {
       const load = await this.lists.getStudentDivisionForTeacher(divisionId, subjectId, mergeDone);
       if (load === null || subjectId === undefined || subjectId === null) return;
       try {
-        if (await this.#mergeStoredMarks(subjectId, load)) this.students.refresh();
+        const shown = () => this.lists.isNewest('students', load);
+        if (await this.marks.mergeStoredMarks(this.students.value, subjectId, shown))
+          this.students.refresh();
       } catch (error) {
         if (this.lists.isNewest('students', load)) showError(error);
       }
@@ -95,21 +96,21 @@ export class StudentController {
   /** Stores one entry; true only when the row is in the store. */
   async saveMarkStudent(entry: EntryMarkStudent): Promise<boolean> {
     const stored = await this.marks.saveMarkStudent(entry);
-    if (stored) this.#showSaved(entry);
+    if (stored) await this.#showSaved(entry);
     return stored;
   }
 
   /** Stores one entry as `saveMarkStudent` does, without a notification. */
   async storeMark(entry: EntryMarkStudent): Promise<StoreOutcome> {
     const outcome = await this.marks.storeMark(entry);
-    if (outcome.stored) this.#showSaved(entry);
+    if (outcome.stored) await this.#showSaved(entry);
     return outcome;
   }
 
   /** The table follows the device at once: the saved student's row, without a request. */
-  #showSaved(entry: EntryMarkStudent): void {
+  async #showSaved(entry: EntryMarkStudent): Promise<void> {
     if (entry.subject_id === null || entry.subject_id !== this.#studentsSubject) return;
-    if (applySavedEntry(this.students.value, entry)) this.students.refresh();
+    if (await this.marks.showSaved(this.students.value, entry)) this.students.refresh();
   }
 
   /** One student's rows of a subject on the device, both semesters; null when unreadable. */
@@ -125,39 +126,5 @@ export class StudentController {
   /** Counts the marks waiting on the device for upload into `pendingMarks`. */
   countPendingMarks(): Promise<void> {
     return this.marks.countPendingMarks();
-  }
-
-  /** Sets each student's mark state and takes the stored marks of those without marks on the server. */
-  async #mergeStoredMarks(subjectId: number, load: number): Promise<boolean> {
-    const subject = String(subjectId);
-    const onServer = (student: Student) =>
-      student.subjects.map((item) => String(item)).includes(subject);
-    const asked = this.students.value.filter((student) => !onServer(student));
-    // One statement for the whole list; a fresh handle, as an upload may have replaced the file.
-    const rows =
-      asked.length === 0
-        ? []
-        : await this.marks.subjectMarks(
-            asked.map((student) => student.id),
-            subjectId,
-          );
-    // A newer load has started: these students are no longer the ones on screen.
-    if (!this.lists.isNewest('students', load)) return false;
-    const stored = new Map<number | null, EntryMarkStudent[]>();
-    for (const row of rows) {
-      const list = stored.get(row.student_id);
-      if (list) list.push(row);
-      else stored.set(row.student_id, [row]);
-    }
-    for (const student of this.students.value) {
-      if (onServer(student)) {
-        student.markState = 'onServer';
-        continue;
-      }
-      const own = stored.get(student.id) ?? [];
-      student.markState = own.length > 0 ? 'onDevice' : 'none';
-      student.marks = own;
-    }
-    return true;
   }
 }

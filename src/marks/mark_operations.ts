@@ -9,7 +9,9 @@ import type { KeyValueStore } from '../platform/storage/contract';
 import type { Observable } from '../reactive/observable';
 import { hintMarks } from './marks_in_store';
 import { lookAtStart, ownerOf } from './local_marks';
+import { applySavedEntry } from './saved_entry';
 import { EntryMarkStudent } from '../model/entry_mark_student';
+import type { Student } from '../model/student';
 import { notify } from '../ui/notify';
 import { debugLog } from '../platform/log';
 import { JsonBytes } from '../model/json_bytes';
@@ -33,7 +35,6 @@ export interface MarksState {
   readonly changes: Observable<number>;
   readonly damaged: Observable<boolean>;
   readonly keptAside: Observable<readonly string[] | null>;
-  readonly receipts: Receipts;
 }
 
 /** One upload under way: `read` once its rows are read and sent, `done` with its outcome. */
@@ -59,6 +60,7 @@ export class MarkOperations {
   readonly #state: MarksState;
   readonly #server: ServerClients;
   readonly #store: KeyValueStore;
+  readonly #receipts: Receipts;
   /** The device's mark file, the one for every call. */
   readonly file: MarkFile;
   #running: Running | null = null;
@@ -68,10 +70,12 @@ export class MarkOperations {
     server: ServerClients,
     sqlite: PlatformSet['sqlite'],
     store: KeyValueStore,
+    receipts: Receipts,
   ) {
     this.#state = state;
     this.#server = server;
     this.#store = store;
+    this.#receipts = receipts;
     this.file = openMarkFile(sqlite, state.damaged);
   }
 
@@ -129,7 +133,7 @@ export class MarkOperations {
 
   /** Sends again every unconfirmed receipt's rows that are still unsent; true once all are confirmed. */
   async resendUnsent(): Promise<boolean> {
-    for (const receipt of this.#state.receipts.load()) {
+    for (const receipt of this.#receipts.load()) {
       if (!receipt.confirmed && !(await this.#resend(receipt, false))) return false;
     }
     return true;
@@ -138,7 +142,7 @@ export class MarkOperations {
   /** The rows of unconfirmed receipts that nothing later replaced: marks not surely uploaded. */
   async unsentReceiptRows(): Promise<number> {
     const stored = await this.#storedKeys();
-    const list = this.#state.receipts.load();
+    const list = this.#receipts.load();
     return list
       .filter((receipt) => !receipt.confirmed)
       .reduce((sum, receipt) => sum + unreplacedRows(receipt, list, stored).length, 0);
@@ -163,9 +167,52 @@ export class MarkOperations {
     return rows.map((row) => EntryMarkStudent.fromDb(row));
   }
 
+  /** See `Marks.mergeStoredMarks`. */
+  async mergeStoredMarks(
+    students: readonly Student[],
+    subjectId: number,
+    shown: () => boolean,
+  ): Promise<boolean> {
+    const subject = String(subjectId);
+    const onServer = (student: Student) =>
+      student.subjects.map((item) => String(item)).includes(subject);
+    const asked = students.filter((student) => !onServer(student));
+    // One statement for the whole list; a fresh handle, as an upload may have replaced the file.
+    const rows =
+      asked.length === 0
+        ? []
+        : await this.subjectMarks(
+            asked.map((student) => student.id),
+            subjectId,
+          );
+    // A newer load has started: these students are no longer the ones on screen.
+    if (!shown()) return false;
+    const stored = new Map<number | null, EntryMarkStudent[]>();
+    for (const row of rows) {
+      const list = stored.get(row.student_id);
+      if (list) list.push(row);
+      else stored.set(row.student_id, [row]);
+    }
+    for (const student of students) {
+      if (onServer(student)) {
+        student.markState = 'onServer';
+        continue;
+      }
+      const own = stored.get(student.id) ?? [];
+      student.markState = own.length > 0 ? 'onDevice' : 'none';
+      student.marks = own;
+    }
+    return true;
+  }
+
+  /** See `Marks.showSaved`. */
+  showSaved(students: readonly Student[], entry: EntryMarkStudent): boolean {
+    return applySavedEntry(students, entry);
+  }
+
   /** Every stored row with whether the upload takes it; null, said, when unreadable. */
   async listed(): Promise<readonly ListedMarkRow[] | null> {
-    this.#state.receipts.load();
+    this.#receipts.load();
     try {
       return await this.file.listed();
     } catch (error) {
@@ -236,7 +283,7 @@ export class MarkOperations {
         accepted: async (answer, confirmed) => {
           this.#finished();
           notify.done(confirmed ? SavingTexts.uploaded : SavingTexts.uploadedUnconfirmed);
-          await this.#state.receipts.answered(receipt.at, answer, confirmed).catch(logReceipt);
+          await this.#receipts.answered(receipt.at, answer, confirmed).catch(logReceipt);
         },
       };
     }).done;
@@ -245,7 +292,7 @@ export class MarkOperations {
   // Read in the upload's turn, so that what replaced the rows is what is stored now.
   async #unreplaced(receipt: Receipt): Promise<SentRow[]> {
     const stored = await this.#storedKeys();
-    const list = this.#state.receipts.load();
+    const list = this.#receipts.load();
     return unreplacedRows(list.find((r) => r.at === receipt.at) ?? receipt, list, stored);
   }
 
@@ -310,7 +357,7 @@ export class MarkOperations {
     const receipt =
       batch.sent === 0
         ? Promise.resolve()
-        : this.#state.receipts.add(
+        : this.#receipts.add(
             new TextDecoder().decode(batch.rowsJson),
             batch.sent,
             answer,

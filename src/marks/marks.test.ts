@@ -78,7 +78,7 @@ describe('upload', () => {
     await storeTwo();
     server.answer(answer.status, answer.body, answer.type);
     expect(await marks.upload()).toBe(answer.confirmed);
-    const [receipt] = marks.receipts.list.value;
+    const [receipt] = marks.receiptList.value;
     expect(receipt).toMatchObject({ count: 2, rows: SENT, confirmed: answer.confirmed });
     expect(toasts.map((toast) => toast.message)).toEqual([
       answer.confirmed ? SavingTexts.uploaded : SavingTexts.uploadedUnconfirmed,
@@ -94,7 +94,7 @@ describe('upload', () => {
     expect(await marks.upload()).toBe(true);
     expect(server.seen.map((request) => request.body.toString())).toEqual(['{"mark":[]}']);
     expect(toasts.map((toast) => toast.message)).toEqual([SavingTexts.uploaded]);
-    expect(marks.receipts.list.value).toEqual([]);
+    expect(marks.receiptList.value).toEqual([]);
     expect(root.app.receipts().load()).toEqual([]);
   });
 
@@ -103,7 +103,7 @@ describe('upload', () => {
     server.answer(200, { saved: 1 });
     expect(await marks.upload()).toBe(false);
     expect(await stored()).toHaveLength(2);
-    expect(marks.receipts.list.value).toEqual([]);
+    expect(marks.receiptList.value).toEqual([]);
     expect(toasts.map((toast) => toast.message)).toEqual([
       SavingTexts.uploadFailed + SavingTexts.savedMismatch(1, 2),
     ]);
@@ -127,7 +127,7 @@ describe('upload', () => {
     await storeTwo();
     server.answer(200, '');
     await marks.upload();
-    const [receipt] = marks.receipts.list.value;
+    const [receipt] = marks.receiptList.value;
     server.reset();
     server.answer(200, { saved: 2 });
     expect(await marks.resend(receipt!)).toBe(true);
@@ -164,7 +164,7 @@ describe('resending the older of two receipts', () => {
     await insertMark(await db(), newerA.toJson(), 'OR REPLACE');
     if (later === 'upload') await marks.upload();
     await markFileSettled(root.app.marks);
-    const older = marks.receipts.list.value.at(-1)!;
+    const older = marks.receiptList.value.at(-1)!;
     expect(older.rows).toBe(JSON.stringify(first.map((row) => row.toJson())));
 
     server.reset();

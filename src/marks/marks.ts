@@ -5,6 +5,7 @@
 import { errorText, type RefusedRow } from '../app/app_error';
 import type { ListedMarkRow, MarkFile } from '../dbhelper';
 import type { EntryMarkStudent } from '../model/entry_mark_student';
+import type { Student } from '../model/student';
 import type { PlatformSet } from '../platform/contract';
 import { debugLog } from '../platform/log';
 import { remembered } from '../platform/remembered';
@@ -15,7 +16,7 @@ import { notify } from '../ui/notify';
 import type { KnownNames } from './known_names';
 import type { MarkOperations, MarksState, StoreOutcome } from './mark_operations';
 import { marksHint } from './marks_in_store';
-import { Receipts, type Receipt } from './receipts';
+import type { Receipt, Receipts } from './receipts';
 
 export class Marks implements MarksState {
   readonly isUploading = new Observable(false);
@@ -31,7 +32,10 @@ export class Marks implements MarksState {
   readonly damaged = new Observable(false);
   /** The names under which marks the storage had lost were kept aside; null when none were. */
   readonly keptAside = new Observable<readonly string[] | null>(null);
-  readonly receipts: Receipts;
+  /** The signed-in teacher's upload receipts as last read, newest first. */
+  readonly receiptList = new Observable<readonly Receipt[]>([]);
+  /** The receipts themselves, their code loaded with the first use; the one object for all. */
+  readonly receipts: () => Promise<Receipts>;
   readonly #store: KeyValueStore;
   #names: KnownNames | null = null;
   #asked = false;
@@ -41,14 +45,21 @@ export class Marks implements MarksState {
 
   constructor(sqlite: PlatformSet['sqlite'], store: KeyValueStore, server: ServerClients) {
     this.#store = store;
-    this.receipts = new Receipts(
-      () => store,
-      Date.now,
-      () => this.#names,
+    this.receipts = remembered(() =>
+      import('./receipts').then(
+        ({ Receipts }) =>
+          new Receipts(
+            () => store,
+            Date.now,
+            () => this.#names,
+            this.receiptList,
+          ),
+      ),
     );
     this.#load = remembered(() =>
-      import('./mark_operations').then(
-        ({ MarkOperations }) => new MarkOperations(this, server, sqlite, store),
+      Promise.all([import('./mark_operations'), this.receipts()]).then(
+        ([{ MarkOperations }, receipts]) =>
+          new MarkOperations(this, server, sqlite, store, receipts),
       ),
     );
   }
@@ -82,6 +93,27 @@ export class Marks implements MarksState {
     subjectId: number,
   ): Promise<EntryMarkStudent[]> {
     return (await this.#work()).subjectMarks(studentIds, subjectId);
+  }
+
+  /**
+   * Sets each student's mark state for the subject and gives those without a mark on the server
+   * their rows on the device. False, changing nobody, once `shown` says the list is no longer
+   * the one on screen; fails when the file cannot be read.
+   */
+  async mergeStoredMarks(
+    students: readonly Student[],
+    subjectId: number,
+    shown: () => boolean,
+  ): Promise<boolean> {
+    return (await this.#work()).mergeStoredMarks(students, subjectId, shown);
+  }
+
+  /**
+   * Shows a stored entry on its student's row among `students`, as the merge would after a load;
+   * true when a student changed.
+   */
+  async showSaved(students: readonly Student[], entry: EntryMarkStudent): Promise<boolean> {
+    return (await this.#work()).showSaved(students, entry);
   }
 
   /** As `subjectMarks`, null when unreadable. */

@@ -99,7 +99,7 @@ describe("the marks' owner lives in the file", () => {
 
   it('shows another teacher none of the receipts listed before, even after a sign-out that kept them', async () => {
     await root.store.write(USER_KEY, new User({ username: 'huda', token: 't' }).toJson());
-    const { receipts } = root.app.marks;
+    const receipts = await root.app.marks.receipts();
     await receipts.add(JSON.stringify([row(1)]), 1, undefined, false);
     expect(receipts.load()).toHaveLength(1);
     const controller = LoginController.fromRoot(root.app);

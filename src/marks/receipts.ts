@@ -2,7 +2,7 @@
 // teacher who sent it. An answer that does not state how many rows were stored leaves the rows
 // here only: that receipt counts as marks not yet uploaded until it is confirmed or deleted by
 // hand, and it stays through sign-out.
-import { readStoredUser } from '../session/current_user';
+import { signedInTeacher } from '../session/current_user';
 import { isJsonObject } from '../model/json_read';
 import { debugLog } from '../platform/log';
 import type { KeyValueStore } from '../platform/storage/contract';
@@ -91,20 +91,30 @@ export function unreplacedRows(
 
 /** The receipts of the signed-in teacher, newest first. */
 export class Receipts {
-  readonly list = new Observable<readonly Receipt[]>([]);
+  readonly list: Observable<readonly Receipt[]>;
   readonly #store: () => KeyValueStore;
   readonly #now: () => number;
   readonly #known: () => KnownNames | null;
 
-  /** `known`: the names of the rows sent, as the app knows them at that moment. */
+  /**
+   * `known`: the names of the rows sent, as the app knows them at that moment; `list`: where the
+   * screens read the receipts, which may be drawn before this code is loaded.
+   */
   constructor(
     store: () => KeyValueStore,
     now: () => number = Date.now,
     known: () => KnownNames | null = () => null,
+    list = new Observable<readonly Receipt[]>([]),
   ) {
+    this.list = list;
     this.#store = store;
     this.#now = now;
     this.#known = known;
+  }
+
+  /** The rows a receipt holds, in the order they went. */
+  rowsOf(receipt: Pick<Receipt, 'rows'>): SentRow[] {
+    return sentRows(receipt);
   }
 
   /** Reads the stored receipts again (another teacher's are never shown). */
@@ -141,19 +151,23 @@ export class Receipts {
   }
 
   /**
-   * Forgets the confirmed receipts; unconfirmed ones stay for their teacher, each with only the
-   * rows no newer receipt replaced (the newer one may be forgotten now). The list shown empties.
+   * Forgets the confirmed receipts of `owner` (the signed-in teacher unless said); unconfirmed
+   * ones stay for their teacher, each with only the rows no newer receipt replaced (the newer one
+   * may be forgotten now). The list shown empties.
    */
-  async forgetConfirmed(): Promise<void> {
-    const list = this.#read();
+  async forgetConfirmed(owner = this.#owner()): Promise<void> {
+    // A sign-out's call may come after another teacher has signed in and sent: theirs stay.
+    const other = this.#stored()?.owner;
+    if (typeof other === 'string' && other !== owner) return;
+    this.list.value = [];
+    const list = this.#read(owner);
     const kept = list.flatMap((receipt) => {
       if (receipt.confirmed) return [];
       const rows = unreplacedRows(receipt, list);
       if (rows.length === 0) return [];
       return [{ ...receipt, rows: JSON.stringify(rows), count: rows.length }];
     });
-    this.list.value = [];
-    if (kept.length > 0) await this.#write(kept, false);
+    if (kept.length > 0) await this.#write(kept, false, owner);
     else if (this.#store().read(RECEIPTS_KEY) !== undefined)
       await this.#store().remove(RECEIPTS_KEY);
   }
@@ -180,14 +194,14 @@ export class Receipts {
     }
   }
 
-  async #write(list: readonly Receipt[], show = true): Promise<void> {
-    await this.#store().write(RECEIPTS_KEY, { owner: this.#owner(), list });
+  async #write(list: readonly Receipt[], show = true, owner = this.#owner()): Promise<void> {
+    await this.#store().write(RECEIPTS_KEY, { owner, list });
     if (show) this.list.value = list;
   }
 
-  #read(): Receipt[] {
+  #read(owner = this.#owner()): Receipt[] {
     const stored = this.#stored();
-    if (stored === null || stored.owner !== this.#owner()) return [];
+    if (stored === null || stored.owner !== owner) return [];
     const since = this.#now() - KEPT_MS;
     // Only confirmed ones age out: the others still hold marks the server may not have.
     return stored.list.filter((receipt) => !receipt.confirmed || receipt.at >= since);
@@ -207,11 +221,7 @@ export class Receipts {
   }
 
   #owner(): string | null {
-    try {
-      return readStoredUser(this.#store())?.username ?? null;
-    } catch {
-      return null;
-    }
+    return signedInTeacher(this.#store());
   }
 
   #names(rows: readonly SentRow[]): ReceiptNames {

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RECEIPTS_KEY } from '../marks/receipts';
+import { RECEIPTS_KEY, type Receipts } from '../marks/receipts';
+import { User } from '../model/user';
 import { navigation } from '../navigation/routes';
 import { setUpTestRoot } from '../testing/test_root';
 import { USER_KEY } from './current_user';
+import { SignOut } from './sign_out';
 
 const root = setUpTestRoot({ signedIn: { username: 'huda', token: 't' } });
 // As a receipt keeps a row: every column, in the order sent.
@@ -14,7 +16,7 @@ const row = (studentId: number) =>
 describe('sign-out', () => {
   it('forgets the user, the kept lists and the confirmed receipts, and keeps the rest', async () => {
     const { store } = root;
-    const { receipts } = root.app.marks;
+    const receipts = await root.app.marks.receipts();
     await receipts.add(row(1), 1, '', false);
     await receipts.add(row(2), 1, { saved: 1 }, true);
     const kept = root.app.platform.keptFiles();
@@ -25,11 +27,13 @@ describe('sign-out', () => {
     root.app.loginController().logOut();
 
     expect(store.read(USER_KEY)).toBeUndefined();
-    // Still the teacher's: read before the user went.
-    expect(store.read(RECEIPTS_KEY)).toEqual({
-      owner: 'huda',
-      list: [expect.objectContaining({ rows: row(1), confirmed: false })],
-    });
+    // Still the teacher's, though the receipts' code is only reached after the user went.
+    await vi.waitFor(() =>
+      expect(store.read(RECEIPTS_KEY)).toEqual({
+        owner: 'huda',
+        list: [expect.objectContaining({ rows: row(1), confirmed: false })],
+      }),
+    );
     expect(navigation.stack.value.map((entry) => entry.route.kind)).toEqual(['Login']);
     expect(navigation.back()).toBe(false);
     expect(await root.app.marks.fileIfAsked()).toBeNull();
@@ -45,5 +49,32 @@ describe('sign-out', () => {
     expect(root.store.read(USER_KEY)).toBeUndefined();
     expect(navigation.top?.route.kind).toBe('Login');
     await vi.waitFor(() => expect(keptFiles).toHaveBeenCalled());
+  });
+
+  it("leaves the receipts of a teacher who signed in before the last sign-out's receipts loaded", async () => {
+    const { store } = root;
+    const receipts = await root.app.marks.receipts();
+    await receipts.add(row(1), 1, { saved: 1 }, true);
+    const forgot = vi.spyOn(receipts, 'forgetConfirmed');
+    let arrive!: () => void;
+    const loaded = new Promise<Receipts>((resolve) => (arrive = () => resolve(receipts)));
+    new SignOut(
+      store,
+      () => root.app.platform.keptFiles(),
+      () => loaded,
+    ).now();
+    // Meanwhile another teacher signs in and uploads.
+    await store.write(USER_KEY, new User({ username: 'yousif', token: 't' }).toJson());
+    await receipts.keepOnlyFor('yousif');
+    await receipts.add(row(2), 1, { saved: 1 }, true);
+
+    arrive();
+    await vi.waitFor(() => expect(forgot).toHaveBeenCalledWith('huda'));
+    await forgot.mock.results[0]!.value;
+    expect(store.read(RECEIPTS_KEY)).toEqual({
+      owner: 'yousif',
+      list: [expect.objectContaining({ rows: row(2) })],
+    });
+    expect(receipts.list.value).toHaveLength(1);
   });
 });

@@ -3,7 +3,8 @@
 //
 // What goes, in this order:
 // 1. The upload receipts, but for those of uploads the server did not confirm. They name the
-//    teacher's students and marks. First, while the stored user still says whose they are.
+//    teacher's students and marks. Their owner is read first, while the stored user still says
+//    who it is; their code may still be on its way, so they may go after the user.
 // 2. The stored user: gone from memory at once; the store's rewrite is not waited for.
 // 3. The school lists kept on the device. After the user, so that an answer still on its way
 //    finds nobody signed in and is not kept.
@@ -15,21 +16,28 @@ import { errorText } from '../app/app_error';
 import { navigation } from '../navigation/routes';
 import { debugLog } from '../platform/log';
 import type { KeyValueStore, SealedFiles } from '../platform/storage/contract';
-import { USER_KEY } from './current_user';
+import { signedInTeacher, USER_KEY } from './current_user';
 
 /** What sign-out changes of the upload receipts. */
 export interface SignOutReceipts {
-  /** Forgets the confirmed receipts, and in the others the rows that a newer one replaced. */
-  forgetConfirmed(): Promise<void>;
+  /**
+   * Forgets `owner`'s confirmed receipts, and in the others the rows that a newer one replaced.
+   */
+  forgetConfirmed(owner: string | null): Promise<void>;
 }
 
 /** The removals of a sign-out, in their order; every step is tried whatever an earlier did. */
 export class SignOut {
   readonly #store: KeyValueStore;
   readonly #keptLists: () => SealedFiles;
-  readonly #receipts: SignOutReceipts;
+  readonly #receipts: () => Promise<SignOutReceipts>;
 
-  constructor(store: KeyValueStore, keptLists: () => SealedFiles, receipts: SignOutReceipts) {
+  /** `receipts`: their code may still be loading when the teacher signs out. */
+  constructor(
+    store: KeyValueStore,
+    keptLists: () => SealedFiles,
+    receipts: () => Promise<SignOutReceipts>,
+  ) {
     this.#store = store;
     this.#keptLists = keptLists;
     this.#receipts = receipts;
@@ -37,9 +45,13 @@ export class SignOut {
 
   /** Signs out at once; the files are rewritten behind it. */
   now(): void {
-    this.#receipts.forgetConfirmed().catch((error: unknown) => {
-      debugLog(`receipts not deleted: ${errorText(error)}`, 'error');
-    });
+    // Whose they are is read now, before the user goes; the receipts may follow later.
+    const owner = signedInTeacher(this.#store);
+    this.#receipts()
+      .then((receipts) => receipts.forgetConfirmed(owner))
+      .catch((error: unknown) => {
+        debugLog(`receipts not deleted: ${errorText(error)}`, 'error');
+      });
     this.#store.remove(USER_KEY).catch((error: unknown) => {
       debugLog(`sign-out not written: ${errorText(error)}`, 'error');
     });

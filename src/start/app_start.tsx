@@ -28,6 +28,10 @@ const HANDOVER_MS = 300;
 const FIRST_ANSWER_WAIT_MS = 150;
 // At the latest this long after the first screen, the file is looked at even on a busy page.
 const MARKS_LOOK_MS = 1000;
+// Nor does the look wait longer than this for Home's first class list.
+const MARKS_LOOK_WAIT_MS = 2000;
+// A hidden tab draws no frames: the look starts after this instead.
+const FRAME_WAIT_MS = 200;
 
 // Only shown when the app cannot start, so it may bring MUI with it. Its code may arrive after
 // the app has started after all (the other tab let go): then it must not replace the app.
@@ -40,6 +44,18 @@ function showStartMessage(
   void import('../view/startup_message').then(({ StartupMessage }) => {
     if (!appStarted()) root.render(<StartupMessage text={text} onRetry={onRetry} />);
   });
+}
+
+/** Runs `work` once the next frame has been drawn. */
+function afterNextFrame(work: () => void): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(start, 0));
+  setTimeout(start, FRAME_WAIT_MS);
 }
 
 /** Draws the first screen once the store, opened by the start-up, is open. */
@@ -106,6 +122,8 @@ export async function startApp(startUp: Promise<StartUp>): Promise<void> {
     );
   }
   // The file, not the store's hint, says whether marks wait: looked at once the first screen is
-  // drawn, as loading SQLite's side must not hold the first paint up.
-  whenIdle(() => void app.marks.lookAtStart(), MARKS_LOOK_MS);
+  // drawn, on Home with its first class list, as loading SQLite's side must hold neither up.
+  void firstClassesDrawable(firstClasses, MARKS_LOOK_WAIT_MS).then(() =>
+    afterNextFrame(() => whenIdle(() => void app.marks.lookAtStart(), MARKS_LOOK_MS)),
+  );
 }

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import emblem from '../images/logob.webp';
 import { LoginController } from '../login_controller';
 import { User } from '../model/user';
+import { whenIdle } from '../platform/idle';
 import { useApp, useController } from './app_context';
 import { useObservable } from '../reactive/use_observable';
 import { LoginTexts } from '../app/texts';
@@ -25,6 +26,8 @@ export function Login() {
   const [form] = useState(() => new FormState());
   const [username] = useState(() => new TextHolder());
   const [password] = useState(() => new TextHolder());
+  // The press's own code arrives while the teacher types.
+  useEffect(() => whenIdle(() => controller.preload(), 2000), [controller]);
 
   return (
     <div style={{ position: 'absolute', inset: 0, background: DARK_TEAL, overflow: 'hidden' }}>

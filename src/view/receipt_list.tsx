@@ -3,12 +3,12 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { errorText } from '../app/app_error';
 import { navigation } from '../navigation/routes';
 import { MarkTexts, ReceiptTexts, StoredTexts } from '../app/texts';
 import { fullName } from '../model/student';
-import { sentRows, type Receipt, type SentRow } from '../marks/receipts';
+import type { Receipt, Receipts, SentRow } from '../marks/receipts';
 import { useBackClose } from '../reactive/use_back_close';
 import { useObservable } from '../reactive/use_observable';
 import type { StudentController } from '../student_controller';
@@ -32,7 +32,8 @@ const semester = (value: number | null) =>
 /** The last uploads: each opens to its rows and the server's answer; unconfirmed ones resend. */
 export function ReceiptList({ controller }: { controller: StudentController }) {
   const scale = useScale();
-  const receipts = useObservable(controller.marks.receipts.list);
+  const receipts = useObservable(controller.marks.receiptList);
+  const book = useReceipts(controller);
   const uploading = useObservable(controller.isUploading);
   const [openAt, setOpenAt] = useState<number | null>(null);
   const open = receipts.find((receipt) => receipt.at === openAt) ?? null;
@@ -82,7 +83,8 @@ export function ReceiptList({ controller }: { controller: StudentController }) {
         ))}
       </ul>
       <ReceiptDialog
-        receipt={open}
+        receipt={book && open}
+        book={book}
         controller={controller}
         uploading={uploading}
         onResend={resend}
@@ -92,14 +94,33 @@ export function ReceiptList({ controller }: { controller: StudentController }) {
   );
 }
 
+// The list is only ever filled by the receipts' own object: once a receipt is listed, it is
+// loaded, and this takes it at once.
+function useReceipts(controller: StudentController): Receipts | null {
+  const [book, setBook] = useState<Receipts | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void controller.marks.receipts().then(
+      (loaded) => shown && setBook(loaded),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [controller]);
+  return book;
+}
+
 function ReceiptDialog({
   receipt,
+  book,
   controller,
   uploading,
   onResend,
   onClose,
 }: {
   receipt: Receipt | null;
+  book: Receipts | null;
   controller: StudentController;
   uploading: boolean;
   onResend: (receipt: Receipt) => void;
@@ -114,7 +135,7 @@ function ReceiptDialog({
   const remove = async (at: number) => {
     close();
     try {
-      await controller.marks.receipts.remove(at);
+      await book?.remove(at);
       notify.done(ReceiptTexts.deleted);
     } catch (error) {
       notify.error(errorText(error));
@@ -129,7 +150,7 @@ function ReceiptDialog({
       {receipt !== null && !asking && (
         <DialogContent sx={{ px: 1 }}>
           <RuledTable columns={ReceiptTexts.columns} label={ReceiptTexts.title(when)}>
-            {sentRows(receipt).map((row, index) => (
+            {book?.rowsOf(receipt).map((row, index) => (
               <ReceiptRow key={index} row={row} receipt={receipt} controller={controller} />
             ))}
           </RuledTable>
