@@ -9,19 +9,11 @@ import type { ScriptedProxy } from '../src/testing/loopback_server';
 import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { accessibility } from './axe';
 import { phonePage, shot } from './browser';
-import { HomePage, ListScreen, LoginPage, toast, topScreen } from './pages';
+import { HomePage, ListScreen, LoginPage, toast, topScreen, type ServerStudent } from './pages';
 
 const huda = DEMO_TEACHERS[0]!;
 const REQUIRED = 'هذا الحقل مطلوب*';
 const DIGITS_ONLY = 'أرقام صحيحة فقط';
-
-interface ServerStudent {
-  id: number;
-  first_name: string;
-  father_name: string;
-  last_name: string;
-  mother_name: string;
-}
 
 interface SentRow {
   student_id: number;

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { DEMO_TEACHERS } from '../server/demo';
 import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { atRest, phonePage, shot } from './browser';
-import { HomePage, ListScreen, LoginPage, toast, topScreen } from './pages';
+import { HomePage, ListScreen, LoginPage, toast, topScreen, type ServerStudent } from './pages';
 import type { ScriptedProxy } from '../src/testing/loopback_server';
 
 const huda = DEMO_TEACHERS[0]!;
@@ -14,16 +14,6 @@ const AMBER = 'rgb(255, 236, 179)';
 const WHITE = 'rgb(255, 255, 255)';
 // 0xD9 alpha over nothing: the browser keeps it in 8 bits.
 const GREY_TEAL = /^rgba\(225, 239, 239, 0\.85\d*\)$/;
-
-interface ServerStudent {
-  id: number;
-  first_name: string;
-  father_name: string;
-  last_name: string;
-  mother_name: string;
-  subjects: unknown[];
-  mark: Array<{ activity_mark: number; exam_mark: number; is_semester_1: boolean }>;
-}
 
 let app: RunningApp;
 let proxy: ScriptedProxy;

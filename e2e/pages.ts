@@ -116,3 +116,15 @@ export class ListScreen {
     );
   }
 }
+
+/** A student as the reference server lists a division's students. */
+export interface ServerStudent {
+  id: number;
+  first_name: string;
+  father_name: string;
+  last_name: string;
+  mother_name: string;
+  subjects: unknown[];
+  /** The marks the server holds for the subject asked about. */
+  mark: Array<{ activity_mark: number; exam_mark: number; is_semester_1: boolean }>;
+}

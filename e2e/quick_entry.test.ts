@@ -7,7 +7,7 @@ import { DEMO_TEACHERS } from '../server/demo';
 import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { accessibility } from './axe';
 import { phonePage, setOffline, shot } from './browser';
-import { HomePage, ListScreen, LoginPage, toast, topScreen } from './pages';
+import { HomePage, ListScreen, LoginPage, toast, topScreen, type ServerStudent } from './pages';
 import type { ScriptedProxy } from '../src/testing/loopback_server';
 
 const huda = DEMO_TEACHERS[0]!;
@@ -18,14 +18,6 @@ const MATHS = 1;
 const WHITE = 'rgb(255, 255, 255)';
 const STORED = 'rgba(225, 239, 239, 0.85)';
 const REFUSED = 'rgb(253, 231, 231)';
-
-interface ServerStudent {
-  id: number;
-  first_name: string;
-  father_name: string;
-  last_name: string;
-  subjects: unknown[];
-}
 
 let app: RunningApp;
 let proxy: ScriptedProxy;

@@ -10,18 +10,10 @@ import type { ScriptedProxy } from '../src/testing/loopback_server';
 import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { accessibility } from './axe';
 import { phonePage, shot } from './browser';
-import { HomePage, ListScreen, LoginPage, toast, topScreen } from './pages';
+import { HomePage, ListScreen, LoginPage, toast, topScreen, type ServerStudent } from './pages';
 
 const huda = DEMO_TEACHERS[0]!;
 const MATHS = 1;
-
-interface ServerStudent {
-  id: number;
-  first_name: string;
-  father_name: string;
-  last_name: string;
-  subjects: unknown[];
-}
 
 let app: RunningApp;
 let proxy: ScriptedProxy;
