@@ -9,7 +9,15 @@ import type { ScriptedProxy } from '../src/testing/loopback_server';
 import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { accessibility } from './axe';
 import { phonePage, shot } from './browser';
-import { HomePage, ListScreen, LoginPage, toast, topScreen, type ServerStudent } from './pages';
+import {
+  ListScreen,
+  LoginPage,
+  toast,
+  topScreen,
+  type ServerStudent,
+  openFirstDivisionSubjects,
+  openSubjectMarks,
+} from './pages';
 
 const huda = DEMO_TEACHERS[0]!;
 const REQUIRED = 'هذا الحقل مطلوب*';
@@ -91,19 +99,8 @@ async function expectToast(message: string): Promise<void> {
 /** Signs in and walks Home → the first class's first division → mathematics. */
 async function openMathematics(): Promise<void> {
   await new LoginPage(page).signIn(huda.username, huda.password);
-  await new HomePage(page).cards.first().getByRole('button', { name: 'عرض الشعب' }).click();
-  await new ListScreen(page, 'DivisionView').cards
-    .first()
-    .getByRole('button', { name: 'عرض المواد' })
-    .click();
-  const answer = page
-    .waitForResponse((r) => new URL(r.url()).pathname === '/getStudentDivisionForTeacher')
-    .then((r) => r.json() as Promise<ServerStudent[]>);
-  await new ListScreen(page, 'SubjectView').table
-    .getByRole('row', { name: /الرياضيات/ })
-    .getByRole('button', { name: 'إدخال الدرجات' })
-    .click();
-  sent = await answer;
+  await openFirstDivisionSubjects(page);
+  sent = await openSubjectMarks(page);
   await marksTable()
     .table.locator('tbody tr')
     .nth(sent.length - 1)

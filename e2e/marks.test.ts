@@ -6,7 +6,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { DEMO_TEACHERS } from '../server/demo';
 import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { atRest, phonePage, shot } from './browser';
-import { HomePage, ListScreen, LoginPage, toast, topScreen, type ServerStudent } from './pages';
+import {
+  HomePage,
+  ListScreen,
+  LoginPage,
+  toast,
+  topScreen,
+  type ServerStudent,
+  openFirstDivisionSubjects,
+  openSubjectMarks,
+} from './pages';
 import type { ScriptedProxy } from '../src/testing/loopback_server';
 
 const huda = DEMO_TEACHERS[0]!;
@@ -56,17 +65,8 @@ function studentsAnswer(): Promise<ServerStudent[]> {
 /** Signs in and walks Home → a class → its first division → subjects → mathematics. */
 async function openMathematics(): Promise<void> {
   await new LoginPage(page).signIn(huda.username, huda.password);
-  const home = new HomePage(page);
-  await home.cards.first().getByRole('button', { name: 'عرض الشعب' }).click();
-  const divisions = new ListScreen(page, 'DivisionView');
-  await divisions.cards.first().getByRole('button', { name: 'عرض المواد' }).click();
-  const subjects = new ListScreen(page, 'SubjectView');
-  const answer = studentsAnswer();
-  await subjects.table
-    .getByRole('row', { name: /الرياضيات/ })
-    .getByRole('button', { name: 'إدخال الدرجات' })
-    .click();
-  sent = await answer;
+  await openFirstDivisionSubjects(page);
+  sent = await openSubjectMarks(page);
   await coloured();
 }
 

@@ -128,3 +128,32 @@ export interface ServerStudent {
   /** The marks the server holds for the subject asked about. */
   mark: Array<{ activity_mark: number; exam_mark: number; is_semester_1: boolean }>;
 }
+
+/** From Home: the first class's first division, to its list of subjects. */
+export async function openFirstDivisionSubjects(page: Page): Promise<void> {
+  await new HomePage(page).cards.first().getByRole('button', { name: 'عرض الشعب' }).click();
+  await new ListScreen(page, 'DivisionView').cards
+    .first()
+    .getByRole('button', { name: 'عرض المواد' })
+    .click();
+}
+
+/**
+ * From the list of subjects: the marks of the subject whose row matches `subject`, once its first
+ * row is drawn; gives the students the server sent.
+ */
+export async function openSubjectMarks(
+  page: Page,
+  subject: RegExp = /الرياضيات/,
+): Promise<ServerStudent[]> {
+  const answer = page
+    .waitForResponse((r) => new URL(r.url()).pathname === '/getStudentDivisionForTeacher')
+    .then((r) => r.json() as Promise<ServerStudent[]>);
+  await new ListScreen(page, 'SubjectView').table
+    .getByRole('row', { name: subject })
+    .getByRole('button', { name: 'إدخال الدرجات' })
+    .click();
+  const students = await answer;
+  await new ListScreen(page, 'EnterMarkForStudentView').table.locator('tbody tr').first().waitFor();
+  return students;
+}

@@ -7,7 +7,16 @@ import { DEMO_TEACHERS } from '../server/demo';
 import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { accessibility } from './axe';
 import { phonePage, setOffline, shot } from './browser';
-import { HomePage, ListScreen, LoginPage, toast, topScreen, type ServerStudent } from './pages';
+import {
+  HomePage,
+  ListScreen,
+  LoginPage,
+  toast,
+  topScreen,
+  type ServerStudent,
+  openFirstDivisionSubjects,
+  openSubjectMarks,
+} from './pages';
 import type { ScriptedProxy } from '../src/testing/loopback_server';
 
 const huda = DEMO_TEACHERS[0]!;
@@ -65,22 +74,8 @@ async function expectToast(message: string): Promise<void> {
 /** Signs in, opens mathematics of the first division; gives the students the server sent. */
 async function openMaths(): Promise<ServerStudent[]> {
   await new LoginPage(page).signIn(huda.username, huda.password);
-  const home = new HomePage(page);
-  await home.cards.first().getByRole('button', { name: 'عرض الشعب' }).click();
-  await new ListScreen(page, 'DivisionView').cards
-    .first()
-    .getByRole('button', { name: 'عرض المواد' })
-    .click();
-  const answer = page
-    .waitForResponse((r) => new URL(r.url()).pathname === '/getStudentDivisionForTeacher')
-    .then((r) => r.json() as Promise<ServerStudent[]>);
-  await new ListScreen(page, 'SubjectView').table
-    .getByRole('row', { name: /الرياضيات/ })
-    .getByRole('button', { name: 'إدخال الدرجات' })
-    .click();
-  const students = await answer;
-  await marksScreen().table.locator('tbody tr').first().waitFor();
-  return students;
+  await openFirstDivisionSubjects(page);
+  return openSubjectMarks(page);
 }
 
 async function openQuick(): Promise<void> {

@@ -10,7 +10,16 @@ import type { ScriptedProxy } from '../src/testing/loopback_server';
 import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { accessibility } from './axe';
 import { phonePage, shot } from './browser';
-import { HomePage, ListScreen, LoginPage, toast, topScreen, type ServerStudent } from './pages';
+import {
+  HomePage,
+  ListScreen,
+  LoginPage,
+  toast,
+  topScreen,
+  type ServerStudent,
+  openFirstDivisionSubjects,
+  openSubjectMarks,
+} from './pages';
 
 const huda = DEMO_TEACHERS[0]!;
 const MATHS = 1;
@@ -70,20 +79,8 @@ async function signIn(): Promise<void> {
 
 /** Home → first class → its first division → mathematics; gives the students without marks there. */
 async function openMaths(): Promise<ServerStudent[]> {
-  await home().cards.first().getByRole('button', { name: 'عرض الشعب' }).click();
-  await new ListScreen(page, 'DivisionView').cards
-    .first()
-    .getByRole('button', { name: 'عرض المواد' })
-    .click();
-  const answer = page
-    .waitForResponse((r) => new URL(r.url()).pathname === '/getStudentDivisionForTeacher')
-    .then((r) => r.json() as Promise<ServerStudent[]>);
-  await new ListScreen(page, 'SubjectView').table
-    .getByRole('row', { name: /الرياضيات/ })
-    .getByRole('button', { name: 'إدخال الدرجات' })
-    .click();
-  const students = await answer;
-  await subjectMarks().table.locator('tbody tr').first().waitFor();
+  await openFirstDivisionSubjects(page);
+  const students = await openSubjectMarks(page);
   return students.filter((s) => !s.subjects.map(String).includes(String(MATHS)));
 }
 

@@ -18,7 +18,16 @@ import { SavingTexts, StoredTexts } from '../src/app/texts';
 import { closeProxiedApp, startProxiedApp, type RunningApp } from './app';
 import { accessibility } from './axe';
 import { phonePage, shot } from './browser';
-import { HomePage, ListScreen, LoginPage, toast, topScreen, type ServerStudent } from './pages';
+import {
+  HomePage,
+  ListScreen,
+  LoginPage,
+  toast,
+  topScreen,
+  type ServerStudent,
+  openFirstDivisionSubjects,
+  openSubjectMarks,
+} from './pages';
 import type { ScriptedProxy } from '../src/testing/loopback_server';
 
 const huda = DEMO_TEACHERS[0]!;
@@ -76,24 +85,8 @@ async function signIn(): Promise<void> {
 
 /** From Home: the first class's first division, then `subject`; gives the students sent. */
 async function openSubject(subject: string): Promise<ServerStudent[]> {
-  const home = new HomePage(page);
-  if (await home.screen.isVisible()) {
-    await home.cards.first().getByRole('button', { name: 'عرض الشعب' }).click();
-    await new ListScreen(page, 'DivisionView').cards
-      .first()
-      .getByRole('button', { name: 'عرض المواد' })
-      .click();
-  }
-  const answer = page
-    .waitForResponse((r) => new URL(r.url()).pathname === '/getStudentDivisionForTeacher')
-    .then((r) => r.json() as Promise<ServerStudent[]>);
-  await new ListScreen(page, 'SubjectView').table
-    .getByRole('row', { name: new RegExp(subject) })
-    .getByRole('button', { name: 'إدخال الدرجات' })
-    .click();
-  const students = await answer;
-  await subjectMarks().table.locator('tbody tr').first().waitFor();
-  return students;
+  if (await new HomePage(page).screen.isVisible()) await openFirstDivisionSubjects(page);
+  return openSubjectMarks(page, new RegExp(subject));
 }
 
 /** Enters marks for the student in row `index` of the subject marks screen and comes back. */

@@ -5,15 +5,18 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO_TEACHERS } from '../server/demo';
 import { StoredTexts } from '../src/app/texts';
-import { HomePage, ListScreen, LoginPage, toast, topScreen } from './pages';
+import {
+  HomePage,
+  ListScreen,
+  LoginPage,
+  toast,
+  topScreen,
+  openFirstDivisionSubjects,
+  openSubjectMarks,
+  type ServerStudent,
+} from './pages';
 
-export interface ServerStudent {
-  id: number;
-  first_name: string;
-  father_name: string;
-  last_name: string;
-  subjects: unknown[];
-}
+export type { ServerStudent };
 
 export const studentName = (s: ServerStudent) => `${s.first_name} ${s.father_name} ${s.last_name}`;
 
@@ -49,21 +52,8 @@ export class StoredWalk {
   async openMathematics(): Promise<ServerStudent[]> {
     const huda = DEMO_TEACHERS[0]!;
     await new LoginPage(this.page).signIn(huda.username, huda.password);
-    const home = new HomePage(this.page);
-    await home.cards.first().getByRole('button', { name: 'عرض الشعب' }).click();
-    await new ListScreen(this.page, 'DivisionView').cards
-      .first()
-      .getByRole('button', { name: 'عرض المواد' })
-      .click();
-    const answer = this.page
-      .waitForResponse((r) => new URL(r.url()).pathname === '/getStudentDivisionForTeacher')
-      .then((r) => r.json() as Promise<ServerStudent[]>);
-    await new ListScreen(this.page, 'SubjectView').table
-      .getByRole('button', { name: 'إدخال الدرجات في مادة الرياضيات' })
-      .click();
-    const students = await answer;
-    await this.subjectMarks.table.locator('tbody tr').first().waitFor();
-    return students;
+    await openFirstDivisionSubjects(this.page);
+    return openSubjectMarks(this.page);
   }
 
   /** Types marks for the student in row `index` of the subject marks screen and comes back. */
